@@ -1,0 +1,13 @@
+/// <reference types="vite/client" />
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}
+interface ImportMetaEnv {
+  readonly VITE_SERVER_ROOT?: string
+  readonly VITE_FORWARD_KEY?: string
+  readonly VITE_CITY_NAME?: string
+  readonly VITE_APP_VERSION?: string
+  readonly VITE_DISTRICT_TITLES?: string
+}

@@ -1,0 +1,45 @@
+// Screen scaling: 20 px of root font for every 320 px of width, so 16 rem is always the
+// full width. A probe 100 ms later takes back any enlargement the web view applies to
+// font sizes (the system font scale), so that 16 rem fits the screen again.
+
+export const REFERENCE_WIDTH = 320
+export const REFERENCE_FONT = 20
+export const PROBE_DELAY = 100
+
+export function baseSize(width: number): number {
+  return (REFERENCE_FONT * width) / REFERENCE_WIDTH
+}
+
+/** The corrected size when the probe measures `probe` px on a `width` px screen, or null to keep the base. */
+export function correctedSize(base: number, probe: number, width: number): number | null {
+  if (!(probe > width)) return null
+  return Math.round((base / (probe / width)) * 10000) / 10000
+}
+
+export function scaleScreen(doc: Document = document, win: Window = window): void {
+  const root = doc.documentElement
+  const width = root.clientWidth
+  if (!width) return
+  const base = baseSize(width)
+  root.style.fontSize = `${base}px`
+  const probe = doc.createElement('div')
+  probe.style.width = '16rem'
+  probe.style.position = 'absolute'
+  probe.style.visibility = 'hidden'
+  doc.body.appendChild(probe)
+  win.setTimeout(() => {
+    const measured = parseFloat(win.getComputedStyle(probe).width)
+    const corrected = correctedSize(base, measured, width)
+    if (corrected !== null) root.style.fontSize = `${corrected}px`
+    probe.remove()
+  }, PROBE_DELAY)
+}
+
+/** Binds the scaling to document-ready and to orientation changes (resizes where there are none). */
+export function bindScaling(doc: Document = document, win: Window = window): void {
+  if (!doc.addEventListener) return
+  const run = () => scaleScreen(doc, win)
+  const event = 'onorientationchange' in win ? 'orientationchange' : 'resize'
+  win.addEventListener(event, run, false)
+  doc.addEventListener('DOMContentLoaded', run, false)
+}

@@ -1,0 +1,157 @@
+import type { Component } from 'vue'
+import type { RouteRecordRaw } from 'vue-router'
+import RootLayout from '@/page/RootLayout.vue'
+
+// Every screen file under src/page, loaded on first use. Screen-private pieces live in
+// a `parts/` folder and are not screens.
+const screenFiles = import.meta.glob<{ default: Component }>(['../page/**/*.vue', '!../page/**/parts/**', '!../page/RootLayout.vue'])
+
+type Loader = () => Promise<{ default: Component }>
+
+/** The screens that are not built yet, by name; each shows the shared placeholder. */
+export const placeholders: string[] = []
+
+const notReady: Loader = () => import('@/components/common/notReady.vue')
+
+/** The loader of a screen by its file under src/page, or the shared placeholder. */
+function screen(name: string, file = `${name}/${name}.vue`): Loader {
+  const loader = screenFiles[`../page/${file}`] as Loader | undefined
+  if (loader) return loader
+  placeholders.push(name)
+  return notReady
+}
+
+const child = (parent: string, name: string, path = name): RouteRecordRaw => ({
+  path,
+  name,
+  component: screen(name, `${parent}/children/${name}.vue`),
+})
+
+const top = (path: string, name: string, extra: Partial<RouteRecordRaw> = {}): RouteRecordRaw =>
+  ({ path, name, component: screen(name), ...extra }) as RouteRecordRaw
+
+const discovery = (name: string): RouteRecordRaw => ({
+  path: `/discovery/${name}`,
+  name,
+  component: screen(name, `discovery/${name}/${name}.vue`),
+})
+
+export const routes: RouteRecordRaw[] = [
+  {
+    path: '/',
+    component: RootLayout,
+    children: [
+      { path: '', redirect: '/msitea' },
+
+      // Home and outlet lists
+      top('/msitea', 'msitea'),
+      { path: '/msitea', component: screen('msitea') },
+      top('/msitea_copy', 'msitea_copy'),
+      top('/msite', 'msite'),
+      top('/msitegc', 'msitegc'),
+      top('/msitelc', 'msitelc'),
+      top('/msitezd', 'msitezd'),
+      top('/msitegx', 'msitegx'),
+      top('/life', 'life', {
+        redirect: '/life/synthesizeorder',
+        children: [child('life', 'synthesizeorder'), child('life', 'praiseorder'), child('life', 'distanceorder')],
+      }),
+      top('/search', 'search', {
+        redirect: '/search/shistory',
+        children: [child('search', 'sresult'), child('search', 'shistory')],
+      }),
+      top('/mycollection', 'mycollection'),
+      top('/advertisement', 'advertisement'),
+      top('/msitePng', 'msitePng'),
+
+      // Sign-in and account
+      top('/login', 'login'),
+      top('/profile', 'profile', {
+        children: [
+          child('profile', 'setusername'),
+          child('profile', 'setnum'),
+          child('profile', 'setloginpsw'),
+          child('profile', 'setpassword'),
+          { path: 'pleasewait', name: 'profilePleasewait', component: screen('pleasewait') },
+        ],
+      }),
+      top('/info', 'info'),
+      top('/identity', 'identity'),
+      top('/gmspending', 'gmspending'),
+      top('/download', 'download'),
+      top('/pleasewait', 'pleasewait'),
+      top('/register', 'register'),
+      top('/uerProtocol', 'uerProtocol'),
+      top('/resetPassword', 'resetPassword'),
+      top('/survival', 'survival'),
+
+      // Addresses and map picking
+      top('/addchack', 'addchack'),
+      top('/mapPicker', 'mapPicker'),
+      top('/addrcon', 'addrcon', { children: [child('addrcon', 'addrinfo')] }),
+      top('/changeaddr', 'changeaddr'),
+
+      // Outlet shop, cart and checkout
+      top('/shop', 'shop'),
+      top('/shangjia', 'shangjia'),
+      top('/cart', 'cart'),
+      top('/checkOrder', 'checkOrder'),
+      top('/detail', 'detail'),
+
+      // Orders and after-sales
+      top('/order', 'order', {
+        redirect: '/order/allOrder',
+        children: [
+          child('order', 'allorder', 'allOrder'),
+          child('order', 'waitorder', 'waitOrder'),
+          child('order', 'dealorder', 'dealOrder'),
+          child('order', 'serorder', 'serOrder'),
+          child('order', 'evaluateorder'),
+        ],
+      }),
+      top('/orderInfo', 'orderInfo'),
+      top('/chargeback', 'chargeback'),
+      top('/evaluate', 'evaluate'),
+      top('/haveevaluate', 'haveevaluate'),
+      top('/fwfk', 'fwfk'),
+      top('/fwfkview', 'fwfkview'),
+
+      // Subsidy account and member benefits
+      top('/balance', 'balance', { children: [child('balance', 'balanceDetail', 'detail')] }),
+      top('/benefit', 'benefit', {
+        children: [
+          child('benefit', 'coupon'),
+          child('benefit', 'hbDescription'),
+          child('benefit', 'hbHistory'),
+          child('benefit', 'exchange'),
+          child('benefit', 'commend'),
+        ],
+      }),
+      top('/points', 'points', { children: [child('points', 'pointsDetail', 'detail')] }),
+      top('/vipcard', 'vipcard', {
+        children: [child('vipcard', 'invoiceRecord'), child('vipcard', 'useCart'), child('vipcard', 'vipDescription')],
+      }),
+
+      // Discovery and information pages (the /discovery/… paths are screens of their own)
+      top('/discovery', 'discovery'),
+      discovery('server'),
+      discovery('news'),
+      discovery('newsdetail'),
+      discovery('notice'),
+      discovery('noticedetail'),
+      discovery('facility'),
+      discovery('daycare'),
+      discovery('daycare1'),
+      discovery('daycare2'),
+      top('/service', 'service', { children: [child('service', 'questionDetail')] }),
+      top('/volunteer', 'volunteer'),
+
+      // Developer trial pages
+      top('/demo', 'demo'),
+      top('/demo2', 'demo2'),
+      top('/demo3', 'demo3'),
+      top('/dialogdemo', 'dialogdemo'),
+      top('/test3', 'test3'),
+    ],
+  },
+]
