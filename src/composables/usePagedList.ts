@@ -1,0 +1,164 @@
+import { getCurrentScope, onScopeDispose, reactive, ref, shallowRef, type Ref } from 'vue'
+
+// The one paging engine behind every list: ten rows a page, pull-down reloads page 1,
+// reaching the bottom asks for the next page, and a lock keeps scroll reports from
+// starting another load until a while after each answer.
+
+export interface PagedMarks {
+  /** Top spinner ("刷新中"). */
+  refreshing: boolean
+  /** Bottom spinner ("正在加载"). */
+  loading: boolean
+  /** "加载失败". */
+  failed: boolean
+  /** The empty notice ("暂无数据", "没有订单呦!"). */
+  nothing: boolean
+  /** "到底了". */
+  end: boolean
+}
+
+export interface PagedListOptions<A, T> {
+  /** Asks the server for one page (from 1). */
+  fetch: (page: number) => Promise<A>
+  /** The rows of an answer; by default the answer itself when it is an array. */
+  rowsOf?: (answer: A) => T[]
+  /** Whether the answer holds the last page; by default from the rows' `count`. */
+  isEnd?: (answer: A, page: number, rows: T[]) => boolean
+  pageSize?: number
+  /** How long after an answer the lock stays on. */
+  lockMs?: number
+  onError?: (error: unknown) => void
+}
+
+export interface PagedList<T> {
+  rows: Ref<T[]>
+  page: Ref<number>
+  total: Ref<number>
+  marks: PagedMarks
+  locked: Ref<boolean>
+  /** Loads the current page without touching the lock (a screen's first load). */
+  load: () => Promise<void>
+  /** The scroll area reached its bottom. */
+  reachBottom: () => Promise<void>
+  /** The list was pulled down past its top. */
+  pullDown: () => Promise<void>
+  /** Starts over from page 1 with no rows (a new filter); answers still on their way are dropped. */
+  reset: () => void
+}
+
+export const PAGE_SIZE = 10
+export const LOCK_MS = 2000
+
+/** Default end test: every row carries `count`, the total; the list ends once the pages cover it. */
+export function countEnd(rows: { count?: unknown }[], page: number, pageSize = PAGE_SIZE): boolean {
+  const total = Number(rows[0]?.count ?? 0)
+  return total <= pageSize * page
+}
+
+export function usePagedList<A, T = A extends (infer R)[] ? R : never>(options: PagedListOptions<A, T>): PagedList<T> {
+  const pageSize = options.pageSize ?? PAGE_SIZE
+  const lockMs = options.lockMs ?? LOCK_MS
+  const rowsOf = options.rowsOf ?? ((answer: A) => (Array.isArray(answer) ? (answer as T[]) : []))
+  const isEnd = options.isEnd ?? ((_a: A, page: number, rows: T[]) => countEnd(rows as { count?: unknown }[], page, pageSize))
+  const onError = options.onError ?? ((error: unknown) => console.error(error))
+
+  const rows = shallowRef<T[]>([])
+  const page = ref(1)
+  const total = ref(0)
+  const locked = ref(false)
+  const marks = reactive<PagedMarks>({ refreshing: false, loading: false, failed: false, nothing: false, end: false })
+
+  // Each reset starts a new generation; an answer from an older one is dropped.
+  let generation = 0
+  let unlockTimer: ReturnType<typeof setTimeout> | undefined
+
+  function releaseLockLater() {
+    if (unlockTimer) clearTimeout(unlockTimer)
+    unlockTimer = setTimeout(() => {
+      locked.value = false
+      unlockTimer = undefined
+    }, lockMs)
+  }
+
+  async function request(advanced: boolean): Promise<void> {
+    const asked = page.value
+    const mine = generation
+    marks.nothing = false
+    marks.failed = false
+    try {
+      const answer = await options.fetch(asked)
+      if (mine !== generation) return
+      const got = rowsOf(answer)
+      if (got.length === 0) {
+        if (asked === 1) {
+          // An empty first page means there is nothing now: old rows would contradict the notice.
+          rows.value = []
+          marks.nothing = true
+          marks.end = false
+        } else {
+          marks.end = true
+        }
+      } else {
+        total.value = Number((got[0] as { count?: unknown })?.count ?? got.length)
+        rows.value = asked === 1 ? got : [...rows.value, ...got]
+        marks.end = isEnd(answer, asked, got)
+      }
+    } catch (error) {
+      if (mine !== generation) return
+      onError(error)
+      marks.failed = true
+      // The failed page is asked again by the next bottom reach instead of being skipped.
+      if (advanced && page.value === asked) page.value = asked - 1
+    } finally {
+      if (mine === generation) {
+        marks.loading = false
+        marks.refreshing = false
+        releaseLockLater()
+      }
+    }
+  }
+
+  function load(): Promise<void> {
+    return request(false)
+  }
+
+  function reachBottom(): Promise<void> {
+    if (locked.value) return Promise.resolve()
+    locked.value = true
+    marks.end = false
+    marks.loading = true
+    const advanced = rows.value.length > 0
+    if (advanced) page.value += 1
+    return request(advanced)
+  }
+
+  function pullDown(): Promise<void> {
+    if (locked.value) return Promise.resolve()
+    locked.value = true
+    marks.refreshing = true
+    marks.end = false
+    page.value = 1
+    generation += 1
+    return request(false)
+  }
+
+  function reset(): void {
+    generation += 1
+    if (unlockTimer) clearTimeout(unlockTimer)
+    unlockTimer = undefined
+    locked.value = false
+    rows.value = []
+    page.value = 1
+    total.value = 0
+    Object.assign(marks, { refreshing: false, loading: false, failed: false, nothing: false, end: false })
+  }
+
+  if (getCurrentScope()) {
+    onScopeDispose(() => {
+      generation += 1
+      if (unlockTimer) clearTimeout(unlockTimer)
+    })
+  }
+
+  return { rows, page, total, marks, locked, load, reachBottom, pullDown, reset }
+}
