@@ -1,0 +1,61 @@
+// What every outlet list shares for as long as the app runs, and the list's height rule.
+
+export type Coordinate = number | string
+
+export interface PositionPair {
+  first: Coordinate
+  second: Coordinate
+}
+
+// One pair for every list instance: a list created later starts from the position the
+// last complete `initData` left, until its own screen gives a new one.
+let remembered: PositionPair | null = null
+
+export function rememberedPair(): PositionPair | null {
+  return remembered
+}
+
+export function rememberPair(first: Coordinate, second: Coordinate): void {
+  remembered = { first, second }
+}
+
+/** For tests: the state of a fresh app run. */
+export function forgetPair(): void {
+  remembered = null
+}
+
+export function isGiven(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== ''
+}
+
+/** The query of one page, with whatever position is remembered (none: no position fields). */
+export function outletQuery(page: number, pageSize = 10) {
+  const pair = remembered
+  return {
+    ...(pair && isGiven(pair.first) ? { agvx0406: pair.first } : {}),
+    ...(pair && isGiven(pair.second) ? { agvx0407: pair.second } : {}),
+    pageno: page,
+    pagesize: pageSize,
+  }
+}
+
+function heightOf(id: string, doc: Document): number | null {
+  const el = doc.getElementById(id)
+  return el ? el.clientHeight : null
+}
+
+/**
+ * Height of the list's scroll area in px: the viewport less the home screen's top bar,
+ * footer, list title and half the banner; on other screens less the header and footer.
+ */
+export function listHeight(doc: Document = document): number {
+  const view = doc.documentElement.clientHeight
+  const top = heightOf('serachclass', doc)
+  const foot = heightOf('foot_guide', doc)
+  const like = heightOf('like', doc)
+  const banner = heightOf('zfgl', doc)
+  if (top !== null && foot !== null && like !== null && banner !== null) {
+    return view - top - foot - like - banner / 2
+  }
+  return view - (heightOf('head_detail', doc) ?? 0) - (foot ?? 0)
+}
