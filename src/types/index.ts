@@ -1,3 +1,4 @@
 export * from './records'
 export * from './home'
 export * from './shop'
+export * from './checkout'
