@@ -1,0 +1,100 @@
+import fs from 'node:fs'
+import http from 'node:http'
+import os from 'node:os'
+import path from 'node:path'
+import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import cookie from '@fastify/cookie'
+import formbody from '@fastify/formbody'
+import multipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import './context.ts'
+import { readSettings, type ServerSettings } from './settings.ts'
+import { databaseFile, openDatabase } from './db/index.ts'
+import type { DataArea } from './db/types.ts'
+import { registerRoutes } from './routes/index.ts'
+import { registerRequestLog } from './http/logging.ts'
+import { MAX_UPLOAD_BYTES } from './routes/pictures.ts'
+
+export interface BuildOptions {
+  /** SQLite file; ':memory:' for tests. Default: tavendi.db in the data folder. */
+  dbFile?: string
+  /** Data folder. Default: TAVENDI_DATA, or a fresh temporary folder with ':memory:'. */
+  dataDir?: string
+  /** Built app to serve at "/"; nothing is served there when the folder is missing. */
+  distDir?: string
+  settings?: Partial<ServerSettings>
+  /** Replaces the area list (tests of one area). */
+  areas?: DataArea[]
+  /** Pino logger options or false. Default: no log. */
+  logger?: FastifyServerOptions['logger']
+  clock?: () => number
+}
+
+/** Request lines carry whole cart groups as JSON text, well past Node's 16 KB. */
+export const MAX_HEADER_BYTES = 64 * 1024
+
+export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance> {
+  const base = readSettings()
+  const memory = opts.dbFile === ':memory:'
+  const dataDir = path.resolve(
+    opts.dataDir ?? (memory ? fs.mkdtempSync(path.join(os.tmpdir(), 'tavendi-test-')) : opts.settings?.dataDir ?? base.dataDir),
+  )
+  const ownTempDir = memory && !opts.dataDir
+  const settings: ServerSettings = { ...base, ...opts.settings, dataDir }
+  const pictureDir = path.join(dataDir, 'pictures')
+  fs.mkdirSync(pictureDir, { recursive: true })
+
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    // Our own request log replaces Fastify's, which would write whole query strings.
+    logController: new LogController({ disableRequestLogging: true }),
+    serverFactory: (handler) => http.createServer({ maxHeaderSize: MAX_HEADER_BYTES }, handler),
+    ajv: { customOptions: { coerceTypes: 'array', removeAdditional: false, allErrors: false } },
+  })
+
+  const db = openDatabase({ file: opts.dbFile ?? databaseFile(dataDir), settings, pictureDir, areas: opts.areas })
+  app.decorate('db', db)
+  app.decorate('settings', settings)
+  app.decorate('dataDir', dataDir)
+  app.decorate('pictureDir', pictureDir)
+  app.decorate('clock', opts.clock ?? (() => Date.now()))
+  app.addHook('onClose', async () => {
+    db.close()
+    if (ownTempDir) fs.rmSync(dataDir, { recursive: true, force: true })
+  })
+
+  registerRequestLog(app)
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    const status = err.validation ? 400 : (err.statusCode ?? 500)
+    if (status >= 500) {
+      req.log.error({ err }, 'request failed')
+      return reply.code(500).send({ flag: 'error', msg: '服务器内部错误' })
+    }
+    return reply.code(status).send({ flag: 'error', msg: err.validation ? `参数错误：${err.message}` : err.message })
+  })
+  app.setNotFoundHandler((req, reply) => reply.code(404).send({ flag: 'error', msg: '没有这个地址' }))
+
+  await app.register(cookie)
+  await app.register(formbody, { bodyLimit: 256 * 1024 })
+  await app.register(multipart, {
+    limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, fieldSize: 1024, parts: 12 },
+  })
+  await registerRoutes(app)
+
+  if (opts.distDir && fs.existsSync(path.join(opts.distDir, 'index.html'))) {
+    await app.register(fastifyStatic, {
+      root: path.resolve(opts.distDir),
+      prefix: '/',
+      wildcard: true,
+      // Hashed bundle files may be cached for good; the start page must be asked again.
+      cacheControl: false,
+      setHeaders(res: unknown, file: string) {
+        const value = file.endsWith('.html') ? 'no-cache' : 'public, max-age=31536000, immutable'
+        const target = res as { header?: (k: string, v: string) => void; setHeader?: (k: string, v: string) => void }
+        if (target.header) target.header('Cache-Control', value)
+        else target.setHeader?.('Cache-Control', value)
+      },
+    })
+  }
+  return app
+}

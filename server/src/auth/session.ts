@@ -1,0 +1,76 @@
+import { createHash, randomBytes } from 'node:crypto'
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { UserRow } from '../context.ts'
+
+// Sign-in sessions: an opaque random cookie, kept in the database as its hash, valid
+// for 30 days from its last use. The app keeps its user record in local storage for
+// much longer, so every use slides the expiry forward.
+
+export const SESSION_COOKIE = 'tavendi_sid'
+export const SESSION_DAYS = 30
+const SESSION_MS = SESSION_DAYS * 86_400_000
+/** Don't rewrite the row and cookie on every request: once a minute is enough. */
+const TOUCH_AFTER_MS = 60_000
+
+function hashToken(token: string): string {
+  return createHash('sha256').update(token).digest('hex')
+}
+
+function setCookie(req: FastifyRequest, reply: FastifyReply, token: string): void {
+  reply.setCookie(SESSION_COOKIE, token, {
+    path: '/',
+    httpOnly: true,
+    sameSite: 'strict',
+    secure: req.protocol === 'https',
+    maxAge: SESSION_DAYS * 86_400,
+  })
+}
+
+/** Signs `agvx3100` in on this browser: a new session and its cookie. */
+export function startSession(req: FastifyRequest, reply: FastifyReply, agvx3100: string): void {
+  const { db, clock } = req.server
+  const token = randomBytes(32).toString('base64url')
+  const now = clock()
+  db.prepare('INSERT INTO sessions (token_hash, agvx3100, created, last_used) VALUES (?, ?, ?, ?)').run(
+    hashToken(token),
+    agvx3100,
+    now,
+    now,
+  )
+  req.sessionUserCache = undefined
+  setCookie(req, reply, token)
+}
+
+/** Ends this browser's session, if any. */
+export function endSession(req: FastifyRequest, reply: FastifyReply): void {
+  const token = req.cookies[SESSION_COOKIE]
+  if (token) req.server.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hashToken(token))
+  reply.clearCookie(SESSION_COOKIE, { path: '/' })
+  req.sessionUserCache = null
+}
+
+/** The signed-in user of this request, or null. */
+export function sessionUser(req: FastifyRequest, reply?: FastifyReply): UserRow | null {
+  if (req.sessionUserCache !== undefined) return req.sessionUserCache
+  const token = req.cookies[SESSION_COOKIE]
+  let user: UserRow | null = null
+  if (token && token.length <= 100) {
+    const { db, clock } = req.server
+    const hash = hashToken(token)
+    const row = db.prepare('SELECT agvx3100, last_used FROM sessions WHERE token_hash = ?').get(hash) as
+      | { agvx3100: string; last_used: number }
+      | undefined
+    const now = clock()
+    if (row && now - row.last_used > SESSION_MS) {
+      db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hash)
+    } else if (row) {
+      user = (db.prepare('SELECT * FROM users WHERE agvx3100 = ?').get(row.agvx3100) as UserRow | undefined) ?? null
+      if (user && now - row.last_used > TOUCH_AFTER_MS) {
+        db.prepare('UPDATE sessions SET last_used = ? WHERE token_hash = ?').run(now, hash)
+        if (reply) setCookie(req, reply, token)
+      }
+    }
+  }
+  req.sessionUserCache = user
+  return user
+}

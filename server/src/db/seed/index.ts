@@ -1,0 +1,23 @@
+import type { DataArea } from '../types.ts'
+import { baseArea } from './base.ts'
+import { homeArea } from './home.ts'
+import { accountArea } from './account.ts'
+import { shopArea } from './shop.ts'
+import { checkoutArea } from './checkout.ts'
+import { ordersArea } from './orders.ts'
+import { evaluateArea } from './evaluate.ts'
+import { subsidyArea } from './subsidy.ts'
+
+// Every area's tables and demo data. All schemas run first, then the seeds in this
+// order, so a later area may read what an earlier one seeded (orders read addresses,
+// evaluations and subsidy transactions read orders).
+export const dataAreas: DataArea[] = [
+  baseArea,
+  homeArea,
+  accountArea,
+  shopArea,
+  checkoutArea,
+  ordersArea,
+  evaluateArea,
+  subsidyArea,
+]

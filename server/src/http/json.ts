@@ -1,0 +1,11 @@
+import { Refusal } from './errors.ts'
+
+/** Reads a parameter that carries a record as JSON text; a 400 when it is not JSON. */
+export function parseJsonParam<T = unknown>(value: unknown, name: string): T {
+  if (typeof value !== 'string') throw new Refusal(400, `${name} 缺失`)
+  try {
+    return JSON.parse(value) as T
+  } catch {
+    throw new Refusal(400, `${name} 不是有效的 JSON`)
+  }
+}

@@ -1,0 +1,21 @@
+import type { FastifyInstance } from 'fastify'
+import { homeRoutes } from './home.ts'
+import { accountRoutes } from './account.ts'
+import { shopRoutes } from './shop.ts'
+import { checkoutRoutes } from './checkout.ts'
+import { ordersRoutes } from './orders.ts'
+import { evaluateRoutes } from './evaluate.ts'
+import { subsidyRoutes } from './subsidy.ts'
+import { mapRoutes } from './map.ts'
+import { pictureRoutes } from './pictures.ts'
+
+export const API_BASE = '/ec/biz/ne/tesq'
+
+// One file per area. Area files register their paths without the API base: the base
+// is their prefix here, so `app.get('/a/b/queryShop', …)` answers /ec/biz/ne/tesq/a/b/queryShop.
+export async function registerRoutes(app: FastifyInstance) {
+  const api = [homeRoutes, accountRoutes, shopRoutes, checkoutRoutes, ordersRoutes, evaluateRoutes, subsidyRoutes]
+  for (const area of api) await app.register(area, { prefix: API_BASE })
+  await app.register(mapRoutes)
+  await app.register(pictureRoutes)
+}

@@ -1,0 +1,78 @@
+import type { FastifyInstance } from 'fastify'
+import { forwardGeocode, localSearch, reverseGeocode } from '../map/gazetteer.ts'
+import { latitude, longitude, params, text } from '../http/schemas.ts'
+
+// The map service's HTTP side: the forward geocoder the app calls directly, and the
+// reverse geocoder and local search behind the app's map layer. Status codes travel
+// as text: "0" found, "1" nothing found, "2" bad request, "101" wrong access key.
+
+interface GeocoderQuery {
+  address?: string
+  output?: string
+  ak?: string
+}
+
+export async function mapRoutes(app: FastifyInstance) {
+  const mapKey = process.env.VITE_FORWARD_KEY || 'tavendi-dev-key'
+
+  app.get<{ Querystring: GeocoderQuery }>(
+    '/geocoder/v2/',
+    { schema: { querystring: params({ address: text(300), output: text(10), ak: text(100) }) } },
+    async (req) => {
+      const { address, ak } = req.query
+      if (ak !== mapKey) return { status: '101', msg: 'AK参数不存在或有误' }
+      if (address === undefined) return { status: '2', msg: '缺少address参数' }
+      const found = forwardGeocode(req.server.db, req.server.settings.cityName, address)
+      if (!found) return { status: '1', msg: '无相关结果' }
+      return {
+        status: '0',
+        result: {
+          location: { lng: found.lng, lat: found.lat },
+          precise: found.level === 'number' ? 1 : 0,
+          level: found.level,
+        },
+      }
+    },
+  )
+
+  app.get<{ Querystring: { lng: number; lat: number } }>(
+    '/mapservice/reverse',
+    { schema: { querystring: params({ lng: longitude, lat: latitude }, ['lng', 'lat']) } },
+    async (req) => {
+      const found = reverseGeocode(req.server.db, req.server.settings.cityName, req.query.lng, req.query.lat)
+      if (!found) return { status: '1', msg: '无相关结果' }
+      return { status: '0', result: found }
+    },
+  )
+
+  app.get<{ Querystring: { q: string; lng?: number; lat?: number; limit?: number } }>(
+    '/mapservice/search',
+    {
+      schema: {
+        querystring: params(
+          { q: { type: 'string', minLength: 1, maxLength: 50 }, lng: longitude, lat: latitude, limit: { type: 'integer', minimum: 1, maximum: 50 } },
+          ['q'],
+        ),
+      },
+    },
+    async (req) => {
+      const { q, lng, lat, limit = 10 } = req.query
+      const around: [number, number] | undefined = lng !== undefined && lat !== undefined ? [lng, lat] : undefined
+      return { status: '0', results: localSearch(req.server.db, q.trim(), limit, around) }
+    },
+  )
+
+  /** The city's outline for the map component: districts and streets. */
+  app.get('/mapservice/city', async (req) => {
+    const { db, settings } = req.server
+    return {
+      status: '0',
+      result: {
+        name: settings.cityName,
+        center: { lng: settings.cityCenter[0], lat: settings.cityCenter[1] },
+        districts: db.prepare('SELECT code, name, min_lng, min_lat, max_lng, max_lat FROM districts').all(),
+        streets: db.prepare('SELECT name, axis, lng1, lat1, lng2, lat2 FROM streets ORDER BY id').all(),
+      },
+    }
+  })
+}

@@ -1,0 +1,114 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import { randomBytes } from 'node:crypto'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { requireUser } from '../auth/guards.ts'
+import { badRequest, notFound, refuse } from '../http/errors.ts'
+import { level2Path } from '../db/pictures.ts'
+
+// Pictures under the picture base, and the two upload paths. Uploads are taken only
+// when their bytes are a GIF, JPEG, PNG or BMP picture (the app always declares
+// "image/jepg", so the declared type means nothing), at most 5 MiB, from the signed-in
+// user they name.
+
+export const PICTURE_BASE = '/ec/mz/upload/pub/load/mzpic_view/'
+export const MAX_UPLOAD_BYTES = 5_242_880
+
+const TYPES: Record<string, string> = {
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.bmp': 'image/bmp',
+}
+
+/** The picture kind by its first bytes, or null when it is none we take. */
+export function sniffPicture(bytes: Buffer): '.gif' | '.jpg' | '.png' | '.bmp' | null {
+  if (bytes.length >= 6 && /^GIF8[79]a$/.test(bytes.subarray(0, 6).toString('latin1'))) return '.gif'
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return '.jpg'
+  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return '.png'
+  // "BM" then a header of at least 26 bytes; the size field must fit the file.
+  if (bytes.length >= 26 && bytes[0] === 0x42 && bytes[1] === 0x4d && bytes.readUInt32LE(2) <= bytes.length) return '.bmp'
+  return null
+}
+
+/** The file of a picture path, or null when the path could leave the picture folder. */
+export function pictureFile(pictureDir: string, relPath: string): string | null {
+  if (!/^[A-Za-z0-9][A-Za-z0-9._\-/]*$/.test(relPath) || relPath.split('/').some((s) => s === '..' || s === '.' || s === '')) {
+    return null
+  }
+  const file = path.resolve(pictureDir, relPath)
+  return file.startsWith(path.resolve(pictureDir) + path.sep) ? file : null
+}
+
+async function sendPicture(req: FastifyRequest<{ Params: { '*': string }; Querystring: { level?: string } }>, reply: FastifyReply) {
+  const file = pictureFile(req.server.pictureDir, req.params['*'])
+  const type = file && TYPES[path.extname(file).toLowerCase()]
+  if (!file || !type) return notFound(reply, '图片不存在')
+  let chosen = file
+  if (req.query.level === '2' && fs.existsSync(level2Path(file))) chosen = level2Path(file)
+  let stat: fs.Stats
+  try {
+    stat = fs.statSync(chosen)
+  } catch {
+    return notFound(reply, '图片不存在')
+  }
+  if (!stat.isFile()) return notFound(reply, '图片不存在')
+  reply
+    .type(type)
+    .header('Content-Length', stat.size)
+    .header('Cache-Control', 'public, max-age=86400')
+    .header('X-Content-Type-Options', 'nosniff')
+    // Seeded pictures are SVG: they may draw, never run anything.
+    .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
+  return reply.send(fs.createReadStream(chosen))
+}
+
+interface Upload {
+  bytes: Buffer
+  fields: Record<string, string>
+}
+
+async function readUpload(req: FastifyRequest): Promise<Upload | null> {
+  let bytes: Buffer | null = null
+  const fields: Record<string, string> = {}
+  for await (const part of req.parts()) {
+    if (part.type === 'file') {
+      // toBuffer() throws a 413 once the part passes the size limit.
+      const data = await part.toBuffer()
+      if (part.fieldname === 'file' && !bytes) bytes = data
+    } else if (typeof part.value === 'string') {
+      fields[part.fieldname] = part.value
+    }
+  }
+  return bytes ? { bytes, fields } : null
+}
+
+function storeUpload(pictureDir: string, folder: string, bytes: Buffer, ext: string, now: number): string {
+  const d = new Date(now)
+  const month = `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}`
+  const rel = `upload/${folder}/${month}/${randomBytes(12).toString('hex')}${ext}`
+  const file = path.join(pictureDir, rel)
+  fs.mkdirSync(path.dirname(file), { recursive: true })
+  fs.writeFileSync(file, bytes)
+  return rel
+}
+
+async function handleUpload(req: FastifyRequest, reply: FastifyReply, folder: 'avatar' | 'evaluation') {
+  if (!req.isMultipart()) return refuse(reply, 415, '请以 multipart/form-data 上传')
+  const upload = await readUpload(req)
+  if (!upload) return badRequest(reply, '缺少图片')
+  const user = requireUser(req, reply, upload.fields.agvx3100)
+  if (!user) return reply
+  const ext = sniffPicture(upload.bytes)
+  if (!ext) return refuse(reply, 415, '只能上传 gif、jpeg、png 或 bmp 图片')
+  const rel = storeUpload(req.server.pictureDir, folder, upload.bytes, ext, req.server.clock())
+  if (folder === 'avatar') req.server.db.prepare('UPDATE users SET agvx3111 = ? WHERE agvx3100 = ?').run(rel, user.agvx3100)
+  return { resouceID: rel }
+}
+
+export async function pictureRoutes(app: FastifyInstance) {
+  app.get(`${PICTURE_BASE}*`, sendPicture)
+  app.post('/ec/biz/ne/tesq/a/e/uploadphoto', (req, reply) => handleUpload(req, reply, 'avatar'))
+  app.post('/ec/biz/ne/tesq/c/b/uploadphoto', (req, reply) => handleUpload(req, reply, 'evaluation'))
+}

@@ -1,0 +1,51 @@
+import path from 'node:path'
+
+// Server settings, read once from the environment. Every value has a default that
+// serves the demo city on one machine.
+
+export interface ServerSettings {
+  /** Folder for the database, uploads, generated pictures and the SMS outbox. */
+  dataDir: string
+  /** [longitude, latitude] of the demo city's centre. */
+  cityCenter: [number, number]
+  /** Name put before typed addresses by the app's forward geocoding. */
+  cityName: string
+  /** The four district names, in the order gc, lc, zd, gx. */
+  districtTitles: string[]
+  /** Password of the seeded demo accounts. */
+  demoPassword: string
+  /** Number of outlets the seed lays out (raise it for benchmarks). */
+  seedOutlets: number
+}
+
+export const DEFAULT_CITY_CENTER = '120.3100,31.4900'
+export const DEFAULT_DISTRICT_TITLES = '港城区,临川区,中渡区,高新区'
+
+function parseCenter(text: string | undefined): [number, number] {
+  const parts = (text || DEFAULT_CITY_CENTER).split(',').map((p) => Number(p.trim()))
+  const [lng, lat] = parts
+  if (parts.length !== 2 || !Number.isFinite(lng) || !Number.isFinite(lat) || Math.abs(lng) > 180 || Math.abs(lat) > 85) {
+    throw new Error(`TAVENDI_CITY_CENTER must be "longitude,latitude", got "${text}"`)
+  }
+  return [lng, lat]
+}
+
+function parseCount(text: string | undefined, fallback: number): number {
+  if (!text) return fallback
+  const n = Number(text)
+  if (!Number.isInteger(n) || n < 1 || n > 1_000_000) throw new Error(`TAVENDI_SEED_OUTLETS must be a whole number 1..1000000, got "${text}"`)
+  return n
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
+  const titles = (env.VITE_DISTRICT_TITLES || DEFAULT_DISTRICT_TITLES).split(',').map((t) => t.trim())
+  if (titles.length !== 4 || titles.some((t) => !t)) throw new Error('VITE_DISTRICT_TITLES must name four districts')
+  return {
+    dataDir: path.resolve(env.TAVENDI_DATA || '.data'),
+    cityCenter: parseCenter(env.TAVENDI_CITY_CENTER),
+    cityName: env.VITE_CITY_NAME || '澜江市',
+    districtTitles: titles,
+    demoPassword: env.TAVENDI_DEMO_PASSWORD || 'Tavendi2027',
+    seedOutlets: parseCount(env.TAVENDI_SEED_OUTLETS, 40),
+  }
+}
