@@ -1,8 +1,86 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { requireUser } from '../auth/guards.ts'
+import { forbidden, notFound } from '../http/errors.ts'
+import { idText, pageNo, pageSize, params } from '../http/schemas.ts'
+import { findOrder, orderDetailOf, orderRowOf, pageOfOrders, type StatusFilter } from '../db/orders.ts'
 
 // Requests of the orders area: order lists, order detail and refunds.
 // Paths are relative to the API base /ec/biz/ne/tesq (see server/README.md).
 
+/** Each list path and the statuses it shows. */
+export const ORDER_LISTS: Record<string, StatusFilter> = {
+  '/c/a/allOrder': null,
+  '/c/a/waitOrder': ['10'],
+  '/c/a/serOrder': ['30'],
+  '/c/a/dealOrder': ['20'],
+  // Finished orders, evaluated or not; the app's path is spelled this way.
+  '/c/a/evaluaterder': ['50', '90'],
+}
+
+export const REFUND_REASON_MAX = 200
+
+type ListQuery = { agvx3100: string; pageno?: number; pagesize?: number }
+
+const listSchema = {
+  querystring: params({ agvx3100: idText, pageno: pageNo, pagesize: pageSize }, ['agvx3100']),
+}
+
 export async function ordersRoutes(app: FastifyInstance) {
-  void app
+  for (const [path, statuses] of Object.entries(ORDER_LISTS)) {
+    app.get(path, { schema: listSchema }, async (req: FastifyRequest<{ Querystring: ListQuery }>, reply: FastifyReply) => {
+      const user = requireUser(req, reply, req.query.agvx3100)
+      if (!user) return reply
+      const pageno = req.query.pageno ?? 1
+      const pagesize = req.query.pagesize ?? 10
+      const { count, rows } = pageOfOrders(app.db, user.agvx3100, statuses, pageno, pagesize)
+      return rows.map((row) => orderRowOf(row, count))
+    })
+  }
+
+  // The order under lower-case codes, as a one-element list; only the owner may read it.
+  app.get(
+    '/c/b/getAgv52',
+    { schema: { querystring: params({ agvx5200: idText }, ['agvx5200']) } },
+    async (req: FastifyRequest<{ Querystring: { agvx5200: string } }>, reply: FastifyReply) => {
+      const user = requireUser(req, reply)
+      if (!user) return reply
+      const order = findOrder(app.db, req.query.agvx5200)
+      if (!order) return notFound(reply, '订单不存在')
+      if (order.agvx3100 !== user.agvx3100) return forbidden(reply)
+      return [orderDetailOf(order)]
+    },
+  )
+
+  // A refund of the user's own order while it waits to be accepted. The answer is a bare
+  // outcome: "1" done (the order is now "60"), "-1" the order is past "10", "0" we failed.
+  app.get(
+    '/c/e/chargeback',
+    {
+      schema: {
+        querystring: params(
+          { agvx5200: idText, chargereason: { type: 'string', minLength: 1, maxLength: REFUND_REASON_MAX } },
+          ['agvx5200', 'chargereason'],
+        ),
+      },
+    },
+    async (req: FastifyRequest<{ Querystring: { agvx5200: string; chargereason: string } }>, reply: FastifyReply) => {
+      const user = requireUser(req, reply)
+      if (!user) return reply
+      const order = findOrder(app.db, req.query.agvx5200)
+      if (!order) return notFound(reply, '订单不存在')
+      if (order.agvx3100 !== user.agvx3100) return forbidden(reply)
+      let outcome: '1' | '0' | '-1'
+      try {
+        // The status test sits in the update itself, so a concurrent change cannot slip between.
+        const done = app.db
+          .prepare("UPDATE orders SET agvx5299 = '60', reason = ? WHERE agvx5200 = ? AND agvx3100 = ? AND agvx5299 = '10'")
+          .run(req.query.chargereason, order.agvx5200, user.agvx3100)
+        outcome = done.changes === 1 ? '1' : '-1'
+      } catch (err) {
+        req.log.error({ err }, 'refund failed')
+        outcome = '0'
+      }
+      return reply.type('text/plain; charset=utf-8').send(outcome)
+    },
+  )
 }
