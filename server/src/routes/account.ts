@@ -1,8 +1,230 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyReply } from 'fastify'
+import type { loginAnswer, bindAnswer } from '../../../src/types/account.ts'
+import type { subsidyAccountRow } from '../../../src/types/subsidy.ts'
+import type { userinfo } from '../../../src/types/records.ts'
+import { requirePerson, requireUser } from '../auth/guards.ts'
+import { hashPassword, verifyPassword } from '../auth/password.ts'
+import { startSession } from '../auth/session.ts'
+import { isLiveSmsCode, issueSmsCode, takeSmsCode } from '../auth/smsCodes.ts'
+import { SignInThrottle } from '../auth/throttle.ts'
+import { findUser, findUserByAccount, findUserByPhone, publicUser } from '../auth/users.ts'
+import { idText, mobile, oneOf, params, text } from '../http/schemas.ts'
+import { appendOutbox } from '../sms.ts'
 
-// Requests of the account area: sign-in, SMS codes, the user record and binding.
+// Requests of the account area: sign-in, SMS codes, the user record, binding an elderly
+// person's record and that person's balance.
 // Paths are relative to the API base /ec/biz/ne/tesq (see server/README.md).
 
-export async function accountRoutes(app: FastifyInstance) {
-  void app
+/** Outcome bodies the app compares as text. */
+const SMS_SENT = '2'
+const SMS_NOT_SENT = '0'
+const CODE_VALID = '1'
+const CODE_INVALID = '0'
+
+/**
+ * Settings read from the environment when the routes are registered:
+ * TAVENDI_SMS_FAIL=1 makes every SMS request answer "not sent" (to try the failure path);
+ * TAVENDI_SIGNIN_DELAY_MS is the unit of the wait after repeated failed sign-ins.
+ */
+function accountSettings(env: NodeJS.ProcessEnv = process.env) {
+  const unit = Number(env.TAVENDI_SIGNIN_DELAY_MS)
+  return {
+    smsFails: env.TAVENDI_SMS_FAIL === '1',
+    delayUnitMs: Number.isFinite(unit) && unit >= 0 ? unit : 1000,
+  }
 }
+
+const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/
+
+/** The text the app encoded as Base64 over UTF-8, or null when it is not Base64. */
+function fromBase64(value: string | undefined): string | null {
+  if (!value || !BASE64.test(value)) return null
+  return Buffer.from(value, 'base64').toString('utf8')
+}
+
+/** A bare outcome body, sent as JSON so the app reads it the same as any other answer. */
+function outcome(reply: FastifyReply, body: string): FastifyReply {
+  return reply.type('application/json; charset=utf-8').send(JSON.stringify(body))
+}
+
+// Every sign-in field is optional text: the way not in use arrives empty.
+const loginBodySchema = params(
+  {
+    phoneNumber: text(200),
+    mobileCode: text(20),
+    userAccount: text(200),
+    passWord: text(200),
+    codeNumber: text(20),
+    flag: oneOf('0', '1'),
+    phoneNumber1: text(20),
+    userAccount1: text(100),
+    passWord1: text(100),
+  },
+  ['flag'],
+)
+
+interface LoginBody {
+  phoneNumber?: string
+  mobileCode?: string
+  userAccount?: string
+  passWord?: string
+  flag: '0' | '1'
+}
+
+/** 15 digits, or 17 digits and a check digit or X. */
+const idCardNumber = { type: 'string', pattern: '^(\\d{15}|\\d{17}[\\dXx])$' } as const
+
+interface PersonRow {
+  agax0700: string
+  azcp0003: string
+  azcp0002: string
+  state: string
+  bound_user: string
+}
+
+export async function accountRoutes(app: FastifyInstance) {
+  const { db, clock } = app
+  const settings = accountSettings()
+  const throttle = new SignInThrottle(db, clock, settings.delayUnitMs)
+  // Unknown accounts cost as much time as known ones, so timing tells nothing.
+  const dummyHash = hashPassword('no such account')
+
+  app.post<{ Body: { phoneNumber: string; message?: string; type: string } }>(
+    '/a/b/sendMessage',
+    { schema: { body: params({ phoneNumber: mobile, message: text(200), type: oneOf('1', '2', '3') }, ['phoneNumber', 'type']) } },
+    async (req, reply) => {
+      if (settings.smsFails) return outcome(reply, SMS_NOT_SENT)
+      const { phoneNumber, type } = req.body
+      const now = clock()
+      const code = issueSmsCode(db, phoneNumber, type, now)
+      appendOutbox(app.dataDir, { phone: phoneNumber, code, type, time: now })
+      return outcome(reply, SMS_SENT)
+    },
+  )
+
+  app.get<{ Querystring: { phoneNumber: string; code: string } }>(
+    '/a/b/checkCode',
+    { schema: { querystring: params({ phoneNumber: mobile, code: text(20) }, ['phoneNumber', 'code']) } },
+    async (req, reply) => {
+      const { phoneNumber, code } = req.query
+      // Wrong guesses at a number's code slow down further ones, as sign-ins do.
+      const valid = await throttle.run(`phone:${phoneNumber}`, () => {
+        const ok = isLiveSmsCode(db, phoneNumber, code.trim(), clock())
+        return { ok, value: ok }
+      })
+      return outcome(reply, valid ? CODE_VALID : CODE_INVALID)
+    },
+  )
+
+  app.post<{ Body: LoginBody }>('/a/a/loginUser', { schema: { body: loginBodySchema } }, async (req, reply) => {
+    const body = req.body
+    let answer: loginAnswer
+    // The picture code (`codeNumber`) is the app's own check and proves nothing here:
+    // the SMS code or the password is checked again, whatever the app said before.
+    if (body.flag === '1') {
+      const phone = fromBase64(body.phoneNumber)
+      if (!phone || !/^1\d{10}$/.test(phone)) return reply.send({ msg: 'wrongaccount' } satisfies loginAnswer)
+      answer = await throttle.run<loginAnswer>(`phone:${phone}`, () => {
+        const now = clock()
+        const user = findUserByPhone(db, phone)
+        if (!user) return { ok: false, value: { msg: 'wrongaccount' } }
+        if (!takeSmsCode(db, phone, (body.mobileCode ?? '').trim(), now)) return { ok: false, value: { msg: 'wrongpass' } }
+        return { ok: true, value: { msg: 'success', user: publicUser(user) } }
+      })
+    } else {
+      const account = fromBase64(body.userAccount)
+      const password = fromBase64(body.passWord)
+      if (!account || password === null) return reply.send({ msg: 'wrongaccount' } satisfies loginAnswer)
+      answer = await throttle.run<loginAnswer>(`account:${account}`, () => {
+        const user = findUserByAccount(db, account)
+        if (!user) {
+          verifyPassword(password, dummyHash)
+          return { ok: false, value: { msg: 'wrongaccount' } }
+        }
+        if (!user.password_hash || !verifyPassword(password, user.password_hash)) return { ok: false, value: { msg: 'wrongpass' } }
+        return { ok: true, value: { msg: 'success', user: publicUser(user) } }
+      })
+    }
+    if (answer.msg === 'success' && answer.user) startSession(req, reply, answer.user.agvx3100)
+    return reply.send(answer)
+  })
+
+  app.get<{ Querystring: { agvx3100: string } }>(
+    '/a/e/baseInfo',
+    { schema: { querystring: params({ agvx3100: idText }, ['agvx3100']) } },
+    async (req, reply) => {
+      const user = requireUser(req, reply, req.query.agvx3100)
+      if (!user) return reply
+      return reply.send([publicUser(user)] satisfies userinfo[])
+    },
+  )
+
+  app.get<{ Querystring: { agax0700: string } }>(
+    '/a/h/queryaga07',
+    { schema: { querystring: params({ agax0700: idText }, ['agax0700']) } },
+    async (req, reply) => {
+      const user = requirePerson(req, reply, req.query.agax0700)
+      if (!user) return reply
+      const row = db.prepare('SELECT agax0776 FROM subsidy_balances WHERE agax0700 = ?').get(user.agax0700) as
+        | { agax0776: number }
+        | undefined
+      // A bound person without an account yet has no balance to show: "" reads as 0.
+      return reply.send([{ agax0776: row ? row.agax0776 : '' }] satisfies subsidyAccountRow[])
+    },
+  )
+
+  app.post<{ Body: { azcp0003: string; azcp0002: string; agvx3100: string } }>(
+    '/a/g/checkInfo',
+    {
+      schema: {
+        body: params({ azcp0003: { type: 'string', minLength: 1, maxLength: 20 }, azcp0002: idCardNumber, agvx3100: idText }, [
+          'azcp0003',
+          'azcp0002',
+          'agvx3100',
+        ]),
+      },
+    },
+    async (req, reply) => {
+      const user = requireUser(req, reply, req.body.agvx3100)
+      if (!user) return reply
+      const name = req.body.azcp0003.trim()
+      const idNumber = req.body.azcp0002.toUpperCase()
+      const person = db
+        .prepare('SELECT agax0700, azcp0003, azcp0002, state, bound_user FROM gm_persons WHERE upper(azcp0002) = ? AND azcp0003 = ?')
+        .get(idNumber, name) as PersonRow | undefined
+
+      const answer = (flag: string): bindAnswer => ({ flag })
+      if (!person) return reply.send(answer('1'))
+      // Asked again for the person already bound to this user: the binding stands.
+      if (user.agax0700 && user.agax0700 === person.agax0700) return reply.send({ flag: '0', userinfo: publicUser(user) } satisfies bindAnswer)
+      if (person.state === '2') return reply.send(answer('-1'))
+      if (person.bound_user) return reply.send(answer('-2'))
+      // A user binds one person, for good.
+      if (user.agax0700) return reply.send(answer('2'))
+
+      const bound = db.transaction(() => {
+        // Both updates are guarded, so of two users binding one person at once only one wins.
+        const took = db.prepare("UPDATE gm_persons SET bound_user = ? WHERE agax0700 = ? AND bound_user = ''").run(user.agvx3100, person.agax0700)
+        if (took.changes !== 1) return '-2'
+        const set = db
+          .prepare("UPDATE users SET agax0700 = ?, azcp0003 = ?, azcp0002 = ? WHERE agvx3100 = ? AND agax0700 = ''")
+          .run(person.agax0700, person.azcp0003, person.azcp0002, user.agvx3100)
+        if (set.changes !== 1) throw new BindAborted()
+        return '0'
+      })
+      let flag: string
+      try {
+        flag = bound()
+      } catch (err) {
+        if (!(err instanceof BindAborted)) throw err
+        flag = '2'
+      }
+      if (flag !== '0') return reply.send(answer(flag))
+      const after = findUser(db, user.agvx3100)
+      return reply.send({ flag: '0', userinfo: after ? publicUser(after) : undefined } satisfies bindAnswer)
+    },
+  )
+}
+
+/** Rolls the binding back when the user turned out to be bound meanwhile. */
+class BindAborted extends Error {}

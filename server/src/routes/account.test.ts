@@ -1,0 +1,335 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import type { bindAnswer, loginAnswer } from '../../../src/types/account.ts'
+import type { userinfo } from '../../../src/types/records.ts'
+import { buildApp } from '../app.ts'
+import { DEMO_USERS, GM_PERSONS } from '../db/seed/ids.ts'
+import { SESSION_COOKIE } from '../auth/session.ts'
+import { delayUnits } from '../auth/throttle.ts'
+import { readOutbox } from '../sms.ts'
+
+const BASE = '/ec/biz/ne/tesq'
+const PASSWORD = 'Tavendi2027'
+const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64')
+// Long beside a password check (tens of ms), short enough for a test run.
+const DELAY_UNIT_MS = 250
+
+let app: FastifyInstance
+
+async function build(env: Record<string, string> = {}) {
+  const saved = { ...process.env }
+  Object.assign(process.env, { TAVENDI_SIGNIN_DELAY_MS: String(DELAY_UNIT_MS) }, env)
+  try {
+    return await buildApp({ dbFile: ':memory:', settings: { demoPassword: PASSWORD } })
+  } finally {
+    process.env = saved
+  }
+}
+
+async function post<T>(path: string, body: Record<string, string>, cookie?: string) {
+  const res = await app.inject({
+    method: 'POST',
+    url: BASE + path,
+    payload: new URLSearchParams(body).toString(),
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(cookie ? { cookie } : {}) },
+  })
+  const set = res.cookies.find((c) => c.name === SESSION_COOKIE)
+  return { status: res.statusCode, body: res.json() as T, cookie: set ? `${SESSION_COOKIE}=${set.value}` : undefined, raw: res }
+}
+
+async function get<T>(path: string, query: Record<string, string>, cookie?: string) {
+  const res = await app.inject({ method: 'GET', url: BASE + path, query, headers: cookie ? { cookie } : {} })
+  return { status: res.statusCode, body: res.json() as T }
+}
+
+/** The nine-key body the app sends, in its order. */
+function phoneBody(phone: string, code: string) {
+  return { phoneNumber: b64(phone), mobileCode: code, userAccount: '', passWord: '', codeNumber: '', flag: '1', phoneNumber1: phone, userAccount1: '', passWord1: '' }
+}
+function accountBody(account: string, password: string, codeNumber = '1234') {
+  return { phoneNumber: '', mobileCode: '', userAccount: b64(account), passWord: b64(password), codeNumber, flag: '0', phoneNumber1: '', userAccount1: account, passWord1: password }
+}
+
+async function smsCode(phone: string): Promise<string> {
+  const sent = await post<string>('/a/b/sendMessage', { phoneNumber: phone, message: '', type: '2' })
+  expect(sent.body).toBe('2')
+  const mine = readOutbox(app.dataDir).filter((e) => e.phone === phone)
+  return mine[mine.length - 1].code
+}
+
+async function signIn(account: string) {
+  const res = await post<loginAnswer>('/a/a/loginUser', accountBody(account, PASSWORD))
+  expect(res.body.msg).toBe('success')
+  return res.cookie as string
+}
+
+const demo01 = DEMO_USERS.demo01
+const demo02 = DEMO_USERS.demo02
+const demo03 = DEMO_USERS.demo03
+
+describe('SMS codes', () => {
+  beforeAll(async () => (app = await build()))
+  afterAll(async () => app.close())
+
+  it('writes a six-digit code to the outbox and checks it for its own number only', async () => {
+    const code = await smsCode(demo03.phone)
+    expect(code).toMatch(/^\d{6}$/)
+    const entry = readOutbox(app.dataDir).at(-1)
+    expect(entry).toMatchObject({ phone: demo03.phone, type: '2', code })
+    expect((await get('/a/b/checkCode', { phoneNumber: demo03.phone, code })).body).toBe('1')
+    expect((await get('/a/b/checkCode', { phoneNumber: demo02.phone, code })).body).toBe('0')
+    const wrong = code === '000000' ? '000001' : '000000'
+    expect((await get('/a/b/checkCode', { phoneNumber: demo03.phone, code: wrong })).body).toBe('0')
+  })
+
+  it('keeps only the last code of a number valid', async () => {
+    const first = await smsCode(demo02.phone)
+    const second = await smsCode(demo02.phone)
+    if (first !== second) expect((await get('/a/b/checkCode', { phoneNumber: demo02.phone, code: first })).body).toBe('0')
+    expect((await get('/a/b/checkCode', { phoneNumber: demo02.phone, code: second })).body).toBe('1')
+  })
+
+  it('stores no code in the clear', async () => {
+    const code = await smsCode(demo01.phone)
+    const rows = app.db.prepare('SELECT * FROM sms_codes').all()
+    expect(JSON.stringify(rows)).not.toContain(`"${code}"`)
+  })
+
+  it.each([
+    ['a number that is not a mobile number', { phoneNumber: '2380000000', message: '', type: '2' }],
+    ['an unknown kind', { phoneNumber: demo03.phone, message: '', type: '9' }],
+    ['no number', { message: '', type: '2' }],
+  ])('refuses %s with a 400', async (_, body) => {
+    expect((await post('/a/b/sendMessage', body as Record<string, string>)).status).toBe(400)
+  })
+
+  it('answers "not sent" when the SMS setting says so, writing nothing', async () => {
+    const failing = await build({ TAVENDI_SMS_FAIL: '1' })
+    const res = await failing.inject({
+      method: 'POST',
+      url: BASE + '/a/b/sendMessage',
+      payload: `phoneNumber=${demo03.phone}&message=&type=2`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    })
+    expect(res.json()).toBe('0')
+    expect(readOutbox(failing.dataDir)).toEqual([])
+    await failing.close()
+  })
+})
+
+describe('signing in', () => {
+  beforeEach(async () => (app = await build()))
+  afterEach(async () => app.close())
+
+  it('signs in by SMS code, sets an HttpOnly strict cookie and sends no password', async () => {
+    const code = await smsCode(demo01.phone)
+    const res = await post<loginAnswer>('/a/a/loginUser', phoneBody(demo01.phone, code))
+    expect(res.body.msg).toBe('success')
+    expect(res.body.user).toMatchObject({ agvx3100: demo01.agvx3100, useraccount: 'demo01', userpassword: '1' })
+    expect(JSON.stringify(res.body)).not.toMatch(/scrypt|password_hash|Tavendi2027/)
+    const set = res.raw.cookies.find((c) => c.name === SESSION_COOKIE)
+    expect(set).toMatchObject({ httpOnly: true, sameSite: 'Strict' })
+    expect((await get<userinfo[]>('/a/e/baseInfo', { agvx3100: demo01.agvx3100 }, res.cookie)).status).toBe(200)
+  })
+
+  it('spends the SMS code: the same code signs in once', async () => {
+    const code = await smsCode(demo01.phone)
+    expect((await post<loginAnswer>('/a/a/loginUser', phoneBody(demo01.phone, code))).body.msg).toBe('success')
+    const again = await post<loginAnswer>('/a/a/loginUser', phoneBody(demo01.phone, code))
+    expect(again.body).toEqual({ msg: 'wrongpass' })
+    expect(again.cookie).toBeUndefined()
+    expect((await get('/a/b/checkCode', { phoneNumber: demo01.phone, code })).body).toBe('0')
+  })
+
+  it.each([
+    ['a wrong code', demo01.phone, (code: string) => (code === '999999' ? '999998' : '999999'), 'wrongpass'],
+    ['a code sent to another phone', demo02.phone, (code: string) => code, 'wrongpass'],
+    ['an unknown phone', '13999999999', (code: string) => code, 'wrongaccount'],
+  ])('refuses %s', async (_, phone, codeFor, msg) => {
+    const code = await smsCode(demo01.phone)
+    const res = await post<loginAnswer>('/a/a/loginUser', phoneBody(phone, codeFor(code)))
+    expect(res.body).toEqual({ msg })
+    expect(res.cookie).toBeUndefined()
+  })
+
+  it('checks the SMS code itself, whatever the app checked before', async () => {
+    const res = await post<loginAnswer>('/a/a/loginUser', phoneBody(demo01.phone, ''))
+    expect(res.body).toEqual({ msg: 'wrongpass' })
+  })
+
+  it.each([
+    ['the right password', 'demo01', PASSWORD, 'success'],
+    ['a wrong password', 'demo01', 'Tavendi2028', 'wrongpass'],
+    ['an unknown account', 'nobody99', PASSWORD, 'wrongaccount'],
+    ['an account name in another case', 'DEMO01', PASSWORD, 'wrongaccount'],
+  ])('by account with %s answers %s', async (_, account, password, msg) => {
+    const res = await post<loginAnswer>('/a/a/loginUser', accountBody(account, password))
+    expect(res.body.msg).toBe(msg)
+    expect(res.cookie !== undefined).toBe(msg === 'success')
+  })
+
+  it('does not take the picture code as proof of anything', async () => {
+    const res = await post<loginAnswer>('/a/a/loginUser', accountBody('demo01', 'wrong-password', ''))
+    expect(res.body.msg).toBe('wrongpass')
+    expect((await post<loginAnswer>('/a/a/loginUser', accountBody('demo01', PASSWORD, ''))).body.msg).toBe('success')
+  })
+
+  it('refuses a body that is not Base64 as an unknown account', async () => {
+    const res = await post<loginAnswer>('/a/a/loginUser', { ...accountBody('demo01', PASSWORD), userAccount: 'demo01!' })
+    expect(res.body).toEqual({ msg: 'wrongaccount' })
+  })
+
+  it('slows down repeated wrong passwords for one account, and only for that one', async () => {
+    const timed = async (account: string, password: string) => {
+      const start = Date.now()
+      const res = await post<loginAnswer>('/a/a/loginUser', accountBody(account, password))
+      return { msg: res.body.msg, ms: Date.now() - start }
+    }
+    for (let i = 0; i < 3; i++) await timed('demo02', 'wrong-password')
+    // The fourth failure is charged one unit, the fifth two.
+    const fourth = await timed('demo02', 'wrong-password')
+    expect(fourth.msg).toBe('wrongpass')
+    expect(fourth.ms).toBeGreaterThanOrEqual(DELAY_UNIT_MS - 5)
+    const fifth = await timed('demo02', PASSWORD)
+    expect(fifth.msg).toBe('success')
+    expect(fifth.ms).toBeGreaterThanOrEqual(2 * DELAY_UNIT_MS - 5)
+    // A success wipes the slate; another account was never slowed.
+    expect((await timed('demo02', PASSWORD)).ms).toBeLessThan(DELAY_UNIT_MS)
+    expect((await timed('demo03', PASSWORD)).ms).toBeLessThan(DELAY_UNIT_MS)
+  })
+
+  it('lets no burst of parallel guesses past the wait', async () => {
+    for (let i = 0; i < 3; i++) await post('/a/a/loginUser', accountBody('demo03', 'wrong-password'))
+    const start = Date.now()
+    await Promise.all([1, 2, 3].map(() => post('/a/a/loginUser', accountBody('demo03', 'wrong-password'))))
+    // One, two and four units, one after another.
+    expect(Date.now() - start).toBeGreaterThanOrEqual(7 * DELAY_UNIT_MS - 10)
+  })
+
+  it('slows down guessing at a number\'s SMS code', async () => {
+    await smsCode(demo01.phone)
+    for (let i = 0; i < 4; i++) await get('/a/b/checkCode', { phoneNumber: demo01.phone, code: '000000' })
+    const start = Date.now()
+    await get('/a/b/checkCode', { phoneNumber: demo01.phone, code: '000000' })
+    expect(Date.now() - start).toBeGreaterThanOrEqual(2 * DELAY_UNIT_MS - 5)
+  })
+
+  it.each([
+    [2, 0],
+    [3, 1],
+    [4, 2],
+    [7, 16],
+    [20, 32],
+  ])('after %i failures the next attempt waits %i units', (failures, units) => {
+    expect(delayUnits(failures)).toBe(units)
+  })
+})
+
+describe('the user record and the balance', () => {
+  let cookie01: string
+  let cookie03: string
+  beforeAll(async () => {
+    app = await build()
+    cookie01 = await signIn('demo01')
+    cookie03 = await signIn('demo03')
+  })
+  afterAll(async () => app.close())
+
+  it('gives the signed-in user their own record, without the password', async () => {
+    const res = await get<userinfo[]>('/a/e/baseInfo', { agvx3100: demo01.agvx3100 }, cookie01)
+    expect(res.body).toHaveLength(1)
+    expect(res.body[0]).toMatchObject({ agvx3100: demo01.agvx3100, agax0700: GM_PERSONS.bound1.agax0700, userpassword: '1' })
+    expect(Object.keys(res.body[0])).not.toContain('password_hash')
+  })
+
+  it.each([
+    ['no session', '/a/e/baseInfo', { agvx3100: demo01.agvx3100 }, undefined],
+    ["another user's id", '/a/e/baseInfo', { agvx3100: demo01.agvx3100 }, 'demo03'],
+    ['no session', '/a/h/queryaga07', { agax0700: GM_PERSONS.bound1.agax0700 }, undefined],
+    ["another user's person", '/a/h/queryaga07', { agax0700: GM_PERSONS.bound1.agax0700 }, 'demo03'],
+  ])('refuses %s on %s with a 403', async (_, path, query, who) => {
+    expect((await get(path, query, who ? cookie03 : undefined)).status).toBe(403)
+  })
+
+  it('gives the bound person\'s balance as the first row', async () => {
+    const res = await get<{ agax0776: number | string }[]>('/a/h/queryaga07', { agax0700: GM_PERSONS.bound1.agax0700 }, cookie01)
+    expect(res.status).toBe(200)
+    expect(res.body).toHaveLength(1)
+    const expected = app.db.prepare('SELECT agax0776 FROM subsidy_balances WHERE agax0700 = ?').get(GM_PERSONS.bound1.agax0700) as
+      | { agax0776: number }
+      | undefined
+    expect(res.body[0].agax0776).toBe(expected ? expected.agax0776 : '')
+  })
+})
+
+describe('binding an elderly person', () => {
+  let cookie03: string
+  beforeEach(async () => {
+    app = await build()
+    cookie03 = await signIn('demo03')
+  })
+  afterEach(async () => app.close())
+
+  const bind = (person: { azcp0003: string; azcp0002: string }, cookie: string | null = cookie03, agvx3100: string = demo03.agvx3100) =>
+    post<bindAnswer>('/a/g/checkInfo', { azcp0003: person.azcp0003, azcp0002: person.azcp0002, agvx3100 }, cookie ?? undefined)
+
+  it.each([
+    ['no record of that name and number', { azcp0003: '无此人', azcp0002: '320201190001010000' }, '1'],
+    ['a name that does not go with the number', { azcp0003: '李建国', azcp0002: GM_PERSONS.free.azcp0002 }, '1'],
+    ['a person being transferred between districts', GM_PERSONS.moving, '-1'],
+    ['a person already bound to someone else', GM_PERSONS.bound1, '-2'],
+  ])('refuses %s', async (_, person, flag) => {
+    const res = await bind(person)
+    expect(res.body).toEqual({ flag })
+    const user = app.db.prepare('SELECT agax0700 FROM users WHERE agvx3100 = ?').get(demo03.agvx3100) as { agax0700: string }
+    expect(user.agax0700).toBe('')
+  })
+
+  it('binds a free person for good and answers the user record after binding', async () => {
+    const res = await bind(GM_PERSONS.free)
+    expect(res.body.flag).toBe('0')
+    expect(res.body.userinfo).toMatchObject({
+      agvx3100: demo03.agvx3100,
+      agax0700: GM_PERSONS.free.agax0700,
+      azcp0003: GM_PERSONS.free.azcp0003,
+      azcp0002: GM_PERSONS.free.azcp0002,
+      userpassword: '1',
+    })
+    const person = app.db.prepare('SELECT bound_user FROM gm_persons WHERE agax0700 = ?').get(GM_PERSONS.free.agax0700) as { bound_user: string }
+    expect(person.bound_user).toBe(demo03.agvx3100)
+    // Asking again for the same person keeps the binding; another person is refused.
+    expect((await bind(GM_PERSONS.free)).body.flag).toBe('0')
+    expect((await bind(GM_PERSONS.free2)).body).toEqual({ flag: '2' })
+  })
+
+  it('matches a final x of the ID-card number in either case', async () => {
+    app.db.prepare("UPDATE gm_persons SET azcp0002 = '32020319500228004X' WHERE agax0700 = ?").run(GM_PERSONS.free.agax0700)
+    const res = await bind({ azcp0003: GM_PERSONS.free.azcp0003, azcp0002: '32020319500228004x' })
+    expect(res.body.flag).toBe('0')
+  })
+
+  it('lets only one of two users bind the same person', async () => {
+    const cookie02 = await signIn('demo02')
+    app.db.prepare("UPDATE users SET agax0700 = '' WHERE agvx3100 = ?").run(demo02.agvx3100)
+    const [a, b] = await Promise.all([bind(GM_PERSONS.free2), bind(GM_PERSONS.free2, cookie02, demo02.agvx3100)])
+    expect([a.body.flag, b.body.flag].sort()).toEqual(['-2', '0'])
+  })
+
+  it.each([
+    ['no session', undefined, demo03.agvx3100, 403],
+    ["another user's id", 'mine', demo01.agvx3100, 403],
+  ])('refuses %s', async (_, who, agvx3100, status) => {
+    const res = await bind(GM_PERSONS.free, who ? cookie03 : null, agvx3100)
+    expect(res.status).toBe(status)
+  })
+
+  it.each([
+    ['a 16-digit number', { azcp0003: '王秀英', azcp0002: '3202031950022800' }],
+    ['17 digits and a letter other than X', { azcp0003: '王秀英', azcp0002: '32020319500228004A' }],
+    ['an empty name', { azcp0003: '', azcp0002: GM_PERSONS.free.azcp0002 }],
+  ])('answers %s with a 400 and binds nothing', async (_, person) => {
+    expect((await bind(person)).status).toBe(400)
+    const row = app.db.prepare('SELECT bound_user FROM gm_persons WHERE agax0700 = ?').get(GM_PERSONS.free.agax0700) as { bound_user: string }
+    expect(row.bound_user).toBe('')
+  })
+})
