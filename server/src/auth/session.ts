@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { UserRow } from '../context.ts'
+import type { DB } from '../db/types.ts'
 
 // Sign-in sessions: an opaque random cookie, kept in the database as its hash, valid
 // for 30 days from its last use. The app keeps its user record in local storage for
@@ -26,17 +27,21 @@ function setCookie(req: FastifyRequest, reply: FastifyReply, token: string): voi
   })
 }
 
-/** Signs `agvx3100` in on this browser: a new session and its cookie. */
-export function startSession(req: FastifyRequest, reply: FastifyReply, agvx3100: string): void {
-  const { db, clock } = req.server
+/** A new session row for `agvx3100`; returns the cookie value. */
+export function createSession(db: DB, agvx3100: string, now: number): string {
   const token = randomBytes(32).toString('base64url')
-  const now = clock()
   db.prepare('INSERT INTO sessions (token_hash, agvx3100, created, last_used) VALUES (?, ?, ?, ?)').run(
     hashToken(token),
     agvx3100,
     now,
     now,
   )
+  return token
+}
+
+/** Signs `agvx3100` in on this browser: a new session and its cookie. */
+export function startSession(req: FastifyRequest, reply: FastifyReply, agvx3100: string): void {
+  const token = createSession(req.server.db, agvx3100, req.server.clock())
   req.sessionUserCache = undefined
   setCookie(req, reply, token)
 }

@@ -123,13 +123,22 @@ export function nearestStreet(streets: Street[], lng: number, lat: number): Stre
   return best
 }
 
-/** The point of a house number on a street (on the street's centre line). */
+/** Metres from a street's centre line to its house fronts. */
+const FRONT_OFFSET_M = 8
+
+/** The point of a house number: on its side of the street, in the middle of its block. */
 export function pointOfNumber(street: Street, number: number): [number, number] {
   const [mx, my] = metresPerDegree(street.lat1)
-  const len = Math.hypot((street.lng2 - street.lng1) * mx, (street.lat2 - street.lat1) * my)
+  const dx = (street.lng2 - street.lng1) * mx
+  const dy = (street.lat2 - street.lat1) * my
+  const len = Math.hypot(dx, dy)
   const along = Math.min(len, Math.max(0, (Math.floor((number - 1) / 2) * 2 + 1) * METRES_PER_NUMBER))
   const t = along / len
-  return [street.lng1 + t * (street.lng2 - street.lng1), street.lat1 + t * (street.lat2 - street.lat1)]
+  // Odd numbers lie left of the direction of travel, even ones right.
+  const side = number % 2 === 1 ? 1 : -1
+  const ox = ((-dy / len) * FRONT_OFFSET_M * side) / mx
+  const oy = ((dx / len) * FRONT_OFFSET_M * side) / my
+  return [street.lng1 + t * (street.lng2 - street.lng1) + ox, street.lat1 + t * (street.lat2 - street.lat1) + oy]
 }
 
 /** Highest house number a street carries. */

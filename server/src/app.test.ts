@@ -1,0 +1,305 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { buildApp } from './app.ts'
+import { requireUser, requirePerson } from './auth/guards.ts'
+import { SESSION_COOKIE } from './auth/session.ts'
+import { findUser, publicUser } from './auth/users.ts'
+import { verifyPassword } from './auth/password.ts'
+import { loggableUrl } from './http/logging.ts'
+import { params, idText } from './http/schemas.ts'
+import { parseJsonParam } from './http/json.ts'
+import { DEMO_USERS, GM_PERSONS } from './db/seed/ids.ts'
+import { MAX_UPLOAD_BYTES, PICTURE_BASE } from './routes/pictures.ts'
+import { multipartBody, sessionCookie } from './testing.ts'
+import { encodeForm, encodeQuery } from '@/service/http'
+
+const u1 = DEMO_USERS.demo01.agvx3100
+const u3 = DEMO_USERS.demo03.agvx3100
+const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 7)])
+
+let app: FastifyInstance
+let now: number
+
+beforeEach(async () => {
+  now = Date.UTC(2027, 0, 10, 2, 0, 0)
+  app = await buildApp({ dbFile: ':memory:', clock: () => now })
+  // Probe routes of the kind the areas write, on the same helpers.
+  app.get<{ Querystring: Record<string, string> }>('/probe/echo', async (req) => ({ query: req.query }))
+  app.post<{ Body: Record<string, string> }>('/probe/echo', async (req) => ({ body: req.body }))
+  app.get<{ Querystring: { agvx3100: string } }>(
+    '/probe/mine',
+    { schema: { querystring: params({ agvx3100: idText }, ['agvx3100']) } },
+    async (req, reply) => {
+      const user = requireUser(req, reply, req.query.agvx3100)
+      if (!user) return reply
+      return { agvx3100: user.agvx3100 }
+    },
+  )
+  app.get<{ Querystring: { agax0700?: string } }>('/probe/person', async (req, reply) => {
+    const user = requirePerson(req, reply, req.query.agax0700)
+    if (!user) return reply
+    return { ok: '1' }
+  })
+  app.get<{ Querystring: { cart?: string } }>('/probe/json', async (req) => ({ cart: parseJsonParam(req.query.cart, 'cart') }))
+})
+
+afterEach(async () => {
+  await app.close()
+})
+
+function uploadedFiles(): string[] {
+  const dir = path.join(app.pictureDir, 'upload')
+  if (!fs.existsSync(dir)) return []
+  return fs.readdirSync(dir, { recursive: true, withFileTypes: true }).filter((e) => e.isFile()).map((e) => e.name)
+}
+
+describe('parameters as the app encodes them', () => {
+  const cartGroup = {
+    seller: { agvx0400: 'shop001', agvx0401: '人民居家养老服务站', dis: 0.25 },
+    selectFood: [{ agvx0200: 'shop001-110101', agvx0201: '助浴服务 & 理发?', agvx0203: 50.2, count: 1 }],
+  }
+
+  it('reads back a GET query: Chinese text, reserved characters and a record as JSON text; null left out', async () => {
+    const query = encodeQuery({ name: '张 三&=?', pageno: 1, none: null, cart: cartGroup })
+    const res = await app.inject({ method: 'GET', url: `/probe/echo?${query}` })
+    expect(res.statusCode).toBe(200)
+    const back = res.json().query
+    expect(back).toEqual({ name: '张 三&=?', pageno: '1', cart: JSON.stringify(cartGroup) })
+    expect(JSON.parse(back.cart)).toEqual(cartGroup)
+  })
+
+  it('reads back a form body: null as an empty value, spaces sent as "+", order kept', async () => {
+    const res = await app.inject({
+      method: 'POST',
+      url: '/probe/echo',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: encodeForm({ passWord: null, msg: 'a b+c', who: '李四', skipped: undefined }),
+    })
+    expect(res.statusCode).toBe(200)
+    expect(res.json().body).toEqual({ passWord: '', msg: 'a b+c', who: '李四' })
+    expect(Object.keys(res.json().body)).toEqual(['passWord', 'msg', 'who'])
+  })
+
+  it('takes a request line far above Node’s default header limit (a large cart group in the query)', async () => {
+    const big = { ...cartGroup, selectFood: Array.from({ length: 120 }, () => cartGroup.selectFood[0]) }
+    const url = `/probe/echo?${encodeQuery({ cart: big })}`
+    expect(url.length).toBeGreaterThan(16 * 1024)
+    await app.listen({ port: 0, host: '127.0.0.1' })
+    const port = (app.server.address() as { port: number }).port
+    const res = await fetch(`http://127.0.0.1:${port}${url}`)
+    expect(res.status).toBe(200)
+    expect(JSON.parse((await res.json()).query.cart)).toEqual(big)
+  })
+
+  it.each([
+    ['missing', '/probe/mine'],
+    ['empty', '/probe/mine?agvx3100='],
+    ['too long', `/probe/mine?agvx3100=${'x'.repeat(65)}`],
+    ['not JSON', '/probe/json?cart=%7Bnope'],
+  ])('answers a %s parameter with a 400 and a short message', async (_case, url) => {
+    const res = await app.inject({ method: 'GET', url, headers: { cookie: sessionCookie(app, u1) } })
+    expect(res.statusCode).toBe(400)
+    expect(res.json()).toMatchObject({ flag: 'error', msg: expect.any(String) })
+  })
+
+  it('answers unknown paths with a JSON 404', async () => {
+    const res = await app.inject({ method: 'GET', url: '/ec/biz/ne/tesq/no/such/thing' })
+    expect(res.statusCode).toBe(404)
+    expect(res.json().flag).toBe('error')
+  })
+})
+
+describe('user-scoped requests', () => {
+  it('answers the session user’s own id', async () => {
+    const res = await app.inject({ method: 'GET', url: `/probe/mine?agvx3100=${u1}`, headers: { cookie: sessionCookie(app, u1) } })
+    expect(res.statusCode).toBe(200)
+    expect(res.json()).toEqual({ agvx3100: u1 })
+  })
+
+  it.each([
+    ['someone else’s id', `/probe/mine?agvx3100=${u3}`, true],
+    ['no session', `/probe/mine?agvx3100=${u1}`, false],
+    ['a forged cookie', `/probe/mine?agvx3100=${u1}`, 'forged'],
+    ['someone else’s bound person', `/probe/person?agax0700=${GM_PERSONS.bound2.agax0700}`, true],
+    ['an empty bound person', `/probe/person?agax0700=`, true],
+  ] as const)('refuses %s with 403', async (_case, url, signedIn) => {
+    const cookie = signedIn === 'forged' ? `${SESSION_COOKIE}=abc` : signedIn ? sessionCookie(app, u1) : undefined
+    const res = await app.inject({ method: 'GET', url, headers: cookie ? { cookie } : {} })
+    expect(res.statusCode).toBe(403)
+    expect(res.json().flag).toBe('error')
+  })
+
+  it('accepts the bound person of the session user', async () => {
+    const res = await app.inject({
+      method: 'GET',
+      url: `/probe/person?agax0700=${GM_PERSONS.bound1.agax0700}`,
+      headers: { cookie: sessionCookie(app, u1) },
+    })
+    expect(res.statusCode).toBe(200)
+  })
+
+  it('keeps a session 30 days from its last use, then drops it', async () => {
+    const cookie = sessionCookie(app, u1)
+    const ask = () => app.inject({ method: 'GET', url: `/probe/mine?agvx3100=${u1}`, headers: { cookie } })
+    now += 29 * 86_400_000
+    expect((await ask()).statusCode).toBe(200)
+    // The use above moved the expiry: 29 more days are still within it.
+    now += 29 * 86_400_000
+    const res = await ask()
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['set-cookie']).toMatch(/HttpOnly/i)
+    expect(res.headers['set-cookie']).toMatch(/SameSite=Strict/i)
+    now += 31 * 86_400_000
+    expect((await ask()).statusCode).toBe(403)
+    expect(app.db.prepare('SELECT count(*) AS n FROM sessions').get()).toEqual({ n: 0 })
+  })
+
+  it('keeps the demo password as a scrypt hash and hands the app only a marker', () => {
+    const row = findUser(app.db, u1)!
+    expect(row.password_hash).toMatch(/^scrypt\$/)
+    expect(verifyPassword(app.settings.demoPassword, row.password_hash)).toBe(true)
+    expect(verifyPassword('wrong', row.password_hash)).toBe(false)
+    const record = publicUser(row)
+    expect(record.userpassword).toBe('1')
+    expect(JSON.stringify(record)).not.toContain(row.password_hash.split('$')[5])
+    expect(publicUser({ ...row, password_hash: '' }).userpassword).toBe('')
+  })
+})
+
+describe('uploads', () => {
+  const avatar = () => findUser(app.db, u1)!.agvx3111
+
+  it('stores a picture sent as "image/jepg", serves it under the picture base and sets the avatar', async () => {
+    const { payload, headers } = multipartBody({ file: PNG, type: 'tavendi', agvx3100: u1 })
+    const res = await app.inject({
+      method: 'POST',
+      url: '/ec/biz/ne/tesq/a/e/uploadphoto',
+      payload,
+      headers: { ...headers, cookie: sessionCookie(app, u1) },
+    })
+    expect(res.statusCode).toBe(200)
+    const id = res.json().resouceID as string
+    expect(id).toMatch(/^upload\/avatar\/\d{6}\/[0-9a-f]+\.png$/)
+    expect(avatar()).toBe(id)
+    const pic = await app.inject({ method: 'GET', url: `${PICTURE_BASE}${id}?level=2` })
+    expect(pic.statusCode).toBe(200)
+    expect(pic.headers['content-type']).toBe('image/png')
+    expect(pic.rawPayload.equals(PNG)).toBe(true)
+  })
+
+  it.each([
+    ['a picture over 5 MiB', Buffer.concat([PNG, Buffer.alloc(MAX_UPLOAD_BYTES)]), u1, 413],
+    ['an SVG (not a taken type)', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'), u1, 415],
+    ['text declared as a picture', Buffer.from('hello, not a picture'), u1, 415],
+    ['an empty file', Buffer.alloc(0), u1, 415],
+    ['someone else’s id', PNG, u3, 403],
+    ['no user id', PNG, undefined, 403],
+  ])('refuses %s and stores nothing', async (_case, file, who, status) => {
+    const before = avatar()
+    const { payload, headers } = multipartBody({ file, type: 'tavendi', agvx3100: who })
+    const res = await app.inject({
+      method: 'POST',
+      url: '/ec/biz/ne/tesq/a/e/uploadphoto',
+      payload,
+      headers: { ...headers, cookie: sessionCookie(app, u1) },
+    })
+    expect(res.statusCode).toBe(status)
+    expect(res.json().flag).toBe('error')
+    expect(uploadedFiles()).toEqual([])
+    expect(avatar()).toBe(before)
+  })
+
+  it('takes exactly 5242880 bytes on the evaluation path, without touching the avatar', async () => {
+    const before = avatar()
+    const file = Buffer.concat([PNG, Buffer.alloc(MAX_UPLOAD_BYTES - PNG.length)])
+    const { payload, headers } = multipartBody({ file, type: 'tavendi', agvx3100: u1 })
+    const res = await app.inject({
+      method: 'POST',
+      url: '/ec/biz/ne/tesq/c/b/uploadphoto',
+      payload,
+      headers: { ...headers, cookie: sessionCookie(app, u1) },
+    })
+    expect(res.statusCode).toBe(200)
+    expect(res.json().resouceID).toMatch(/^upload\/evaluation\//)
+    expect(avatar()).toBe(before)
+  })
+
+  it.each([
+    ['GIF', Buffer.from('GIF89a......')],
+    ['JPEG', Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16])],
+    ['BMP', Buffer.concat([Buffer.from('BM'), Buffer.from([30, 0, 0, 0]), Buffer.alloc(24)])],
+  ])('takes a %s by its content', async (_kind, file) => {
+    const { payload, headers } = multipartBody({ file, type: 'tavendi', agvx3100: u1 })
+    const res = await app.inject({
+      method: 'POST',
+      url: '/ec/biz/ne/tesq/c/b/uploadphoto',
+      payload,
+      headers: { ...headers, cookie: sessionCookie(app, u1) },
+    })
+    expect(res.statusCode).toBe(200)
+  })
+
+  it('refuses a body that is not multipart', async () => {
+    const res = await app.inject({
+      method: 'POST',
+      url: '/ec/biz/ne/tesq/c/b/uploadphoto',
+      payload: 'agvx3100=u0001',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', cookie: sessionCookie(app, u1) },
+    })
+    expect(res.statusCode).toBe(415)
+  })
+})
+
+describe('pictures', () => {
+  it('serves a seeded picture and its smaller copy', async () => {
+    const big = await app.inject({ method: 'GET', url: `${PICTURE_BASE}seed/logo/01.svg` })
+    const small = await app.inject({ method: 'GET', url: `${PICTURE_BASE}seed/logo/01.svg?level=2` })
+    expect(big.statusCode).toBe(200)
+    expect(big.headers['content-type']).toBe('image/svg+xml')
+    expect(big.body).toContain('width="200"')
+    expect(small.body).toContain('width="100"')
+  })
+
+  it.each(['../tavendi.db', 'seed/../../tavendi.db', '%2e%2e/tavendi.db', 'seed/logo/missing.svg', 'seed', '/etc/passwd'])(
+    'answers 404 for %s',
+    async (p) => {
+      const res = await app.inject({ method: 'GET', url: `${PICTURE_BASE}${p}` })
+      expect(res.statusCode).toBe(404)
+    },
+  )
+})
+
+describe('the request log', () => {
+  it.each([
+    ['/ec/biz/ne/tesq/a/b/checkCode?phoneNumber=13800000001&code=123456', '/ec/biz/ne/tesq/a/b/checkCode?[redacted]'],
+    ['/x?passWord=abc', '/x?[redacted]'],
+    ['/x?pass%57ord=abc', '/x?[redacted]'],
+    ['/ec/biz/ne/tesq/a/b/queryShop?agvx0406=120.3&pageno=1', '/ec/biz/ne/tesq/a/b/queryShop?agvx0406=120.3&pageno=1'],
+    ['/ec/biz/ne/tesq/a/a/loginUser', '/ec/biz/ne/tesq/a/a/loginUser'],
+  ])('logs %s as %s', (url, logged) => {
+    expect(loggableUrl(url)).toBe(logged)
+  })
+
+  it('writes no body and no secret query into the log', async () => {
+    const lines: string[] = []
+    const logged = await buildApp({
+      dbFile: ':memory:',
+      logger: { level: 'info', stream: { write: (l: string) => void lines.push(l) } },
+    })
+    logged.post('/probe/form', async () => 'ok')
+    await logged.inject({ method: 'GET', url: '/probe/none?code=987654&phoneNumber=13800000001' })
+    await logged.inject({
+      method: 'POST',
+      url: '/probe/form',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: 'passWord1=Secret-Pass-42&userAccount1=demo01',
+    })
+    await logged.close()
+    const text = lines.join('\n')
+    expect(lines.length).toBeGreaterThanOrEqual(2)
+    expect(text).not.toContain('987654')
+    expect(text).not.toContain('Secret-Pass-42')
+  })
+})
