@@ -1,8 +1,331 @@
+import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
+import type { UserRow } from '../context.ts'
+import type { DB } from '../db/types.ts'
+import { requireUser } from '../auth/guards.ts'
+import { Refusal, forbidden } from '../http/errors.ts'
+import { parseJsonParam } from '../http/json.ts'
+import { dayText, idText, jsonText, oneOf, params, text } from '../http/schemas.ts'
 
 // Requests of the checkout area: service addresses, appointment checks and saving orders.
 // Paths are relative to the API base /ec/biz/ne/tesq (see server/README.md).
 
+// ---- dates --------------------------------------------------------------------------
+// Appointments are calendar days on the server's local clock, stored as local midnight.
+
+const pad2 = (n: number) => String(n).padStart(2, '0')
+
+export function dayOf(ms: number): string {
+  const d = new Date(ms)
+  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`
+}
+
+/** Local midnight of a "YYYY-MM-DD" day, or null for text that is no calendar day. */
+export function midnightOf(day: string): number | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day)
+  if (!m) return null
+  const ms = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])).getTime()
+  return dayOf(ms) === day ? ms : null
+}
+
+/** The half-year that holds local midnight `ms`: [its first midnight, the next half's first midnight). */
+export function halfYearOf(ms: number): [number, number] {
+  const d = new Date(ms)
+  const year = d.getFullYear()
+  return d.getMonth() < 6
+    ? [new Date(year, 0, 1).getTime(), new Date(year, 6, 1).getTime()]
+    : [new Date(year, 6, 1).getTime(), new Date(year + 1, 0, 1).getTime()]
+}
+
+/** Whether `day` lies between today and the last day of today's half-year, both included. */
+export function bookable(day: string, now: number): boolean {
+  const at = midnightOf(day)
+  if (at === null) return false
+  const today = midnightOf(dayOf(now)) as number
+  return at >= today && at < halfYearOf(today)[1]
+}
+
+// ---- the period rule ----------------------------------------------------------------
+
+// Orders that ended without being served do not hold a place in the period.
+const ENDED_UNSERVED = ['0', '11', '51', '54', '60']
+const QUOTA_SERVICE = '110104'
+const QUOTA = 15
+
+/** Same decision as the app's date check: service 110104 is refused at exactly its quota. */
+export function periodRefuses(serviceCode: string, orders: number): boolean {
+  return serviceCode === QUOTA_SERVICE ? orders === QUOTA : orders >= 1
+}
+
+interface PeriodOrder {
+  AGVX5200: string
+  AGVX5109: string
+  AGVX0201: string
+  AGVX1100: string
+  AGVX5299: string
+  AGVX5203: { time: number }
+}
+
+function ordersInPeriod(db: DB, agvx3100: string, serviceCode: string, dayMs: number): PeriodOrder[] {
+  const [from, to] = halfYearOf(dayMs)
+  const rows = db
+    .prepare(
+      `SELECT agvx5200, COALESCE(agvx5109, '') AS agvx5109, COALESCE(agvx0201, '') AS agvx0201, agvx1100,
+              COALESCE(agvx5299, '') AS agvx5299, agvx5203
+         FROM orders
+        WHERE agvx3100 = ? AND agvx1100 = ? AND agvx5203 >= ? AND agvx5203 < ?
+          AND COALESCE(agvx5299, '') NOT IN (${ENDED_UNSERVED.map(() => '?').join(', ')})
+        ORDER BY agvx5203`,
+    )
+    .all(agvx3100, serviceCode, from, to, ...ENDED_UNSERVED) as {
+    agvx5200: string
+    agvx5109: string
+    agvx0201: string
+    agvx1100: string
+    agvx5299: string
+    agvx5203: number
+  }[]
+  return rows.map((r) => ({
+    AGVX5200: r.agvx5200,
+    AGVX5109: r.agvx5109,
+    AGVX0201: r.agvx0201,
+    AGVX1100: r.agvx1100,
+    AGVX5299: r.agvx5299,
+    AGVX5203: { time: r.agvx5203 },
+  }))
+}
+
+// ---- addresses ----------------------------------------------------------------------
+
+interface AddressRow {
+  agvx3200: string
+  agvx3100: string
+  agvx3201: string
+  agvx3202: string
+  azzx0011: string
+  azzx0010: string
+  azzx0007: string
+  azcp0003: string
+  azzx0003: string
+}
+
+const ADDRESS_FIELDS = 'agvx3200, agvx3100, agvx3201, agvx3202, azzx0011, azzx0010, azzx0007, azcp0003, azzx0003'
+
+function addressesOf(db: DB, agvx3100: string, defaultFirst: boolean): AddressRow[] {
+  const order = defaultFirst ? "(agvx3201 = '1') DESC, sort" : 'sort'
+  return db.prepare(`SELECT ${ADDRESS_FIELDS} FROM addresses WHERE agvx3100 = ? ORDER BY ${order}`).all(agvx3100) as AddressRow[]
+}
+
+// ---- the order ----------------------------------------------------------------------
+
+export const GOVERNMENT_ADDRESS_TITLE = '订单包含政府购买服务，请选择政府购买地址'
+const GOVERNMENT_KINDS = ['11', '12']
+const MAX_ITEMS = 50
+
+interface OutletRow {
+  agvx0400: string
+  agvx0401: string
+  agvx0101: string
+  agvx0115: string
+}
+
+interface MenuRow {
+  agvx0200: string
+  agvx0201: string
+  agvx0203: number
+  agvx0210: string
+  agvx1100: string
+  agvx1108: string
+  azzx0016: number
+}
+
+interface OrderBody {
+  agv31?: string
+  agvx3200: string
+  seller: string
+  list: string
+}
+
+/** A business refusal the app shows as it is: answered 200 with flag "0". */
+class OrderRefused extends Error {}
+
+const fen = (yuan: unknown) => {
+  const n = typeof yuan === 'number' ? yuan : Number(String(yuan ?? '').trim() || NaN)
+  return Number.isFinite(n) ? Math.round(n * 100) : NaN
+}
+
+function orderNumber(now: number): string {
+  const d = new Date(now)
+  const stamp = `${d.getFullYear()}${pad2(d.getMonth() + 1)}${pad2(d.getDate())}${pad2(d.getHours())}${pad2(d.getMinutes())}${pad2(d.getSeconds())}`
+  return stamp + String(randomBytes(3).readUIntBE(0, 3) % 10000).padStart(4, '0')
+}
+
+/** Checks the order against the server's own records and stores one row per service. */
+export function placeOrder(db: DB, user: UserRow, body: OrderBody, now: number): string[] {
+  if (!user.agax0700) throw new OrderRefused('未绑定政府购买老人，无法下单，请先进行身份认证')
+  if (!user.agax0200) throw new OrderRefused('账号尚未认证，暂不能下单')
+
+  const sent = parseJsonParam<{ agvx0400?: unknown } | null>(body.seller, 'seller')
+  const outletId = sent && typeof sent === 'object' ? String(sent.agvx0400 ?? '') : ''
+  const outlet = db
+    .prepare('SELECT agvx0400, agvx0401, agvx0101, agvx0115 FROM outlets WHERE agvx0400 = ?')
+    .get(outletId) as OutletRow | undefined
+  if (!outlet) throw new Refusal(404, '没有这个网点')
+  if (outlet.agvx0115 === '2') throw new OrderRefused('该网点已暂停服务，请选择其他网点')
+
+  const list = parseJsonParam<unknown>(body.list, 'list')
+  if (!Array.isArray(list) || list.length === 0) throw new Refusal(400, '订单中没有服务')
+  if (list.length > MAX_ITEMS) throw new Refusal(400, '订单中的服务过多')
+
+  const menuItem = db.prepare(
+    'SELECT agvx0200, agvx0201, agvx0203, agvx0210, agvx1100, agvx1108, azzx0016 FROM menu_items WHERE agvx0200 = ? AND agvx0400 = ?',
+  )
+  const seen = new Set<string>()
+  const items = list.map((raw) => {
+    const item = (raw && typeof raw === 'object' ? raw : {}) as Record<string, unknown>
+    const id = String(item.agvx0200 ?? '')
+    if (!id || seen.has(id)) throw new Refusal(400, '订单中的服务有误')
+    seen.add(id)
+    if (Number(item.count) !== 1) throw new Refusal(400, '每项服务只能预约一次')
+    const menu = menuItem.get(id, outlet.agvx0400) as MenuRow | undefined
+    const name = String(item.agvx0201 ?? '')
+    if (!menu) throw new OrderRefused(`服务「${name || id}」已不在该网点的服务项目中，请返回重新选择`)
+    if (fen(item.agvx0203) !== fen(menu.agvx0203)) {
+      throw new OrderRefused(`服务「${menu.agvx0201}」的价格已调整，请返回网点重新选择`)
+    }
+    const day = String(item.agvx5203 ?? '')
+    if (!bookable(day, now)) throw new OrderRefused(`服务「${menu.agvx0201}」的预约时间不在可预约的范围内，请重新选择`)
+    return { menu, at: midnightOf(day) as number }
+  })
+
+  const address = db
+    .prepare(`SELECT ${ADDRESS_FIELDS} FROM addresses WHERE agvx3200 = ? AND agvx3100 = ?`)
+    .get(body.agvx3200, user.agvx3100) as AddressRow | undefined
+  // An id of someone else's address is answered like an unknown one.
+  if (!address) throw new Refusal(403, '该服务地址不属于当前用户')
+  if (GOVERNMENT_KINDS.includes(items[0].menu.agvx1108) && address.agvx3202 === '0') {
+    throw new OrderRefused(GOVERNMENT_ADDRESS_TITLE)
+  }
+
+  for (const { menu, at } of items) {
+    if (periodRefuses(menu.agvx1100, ordersInPeriod(db, user.agvx3100, menu.agvx1100, at).length)) {
+      throw new OrderRefused(`在规定周期之内存在此类服务的订单：${menu.agvx0201}`)
+    }
+  }
+
+  const insert = db.prepare(`INSERT INTO orders
+    (agvx5200, agvx5109, agvx3100, agax0700, agvx0400, agvx0401, agvx0101, agvx0200, agvx0201, agvx0203, agvx0210,
+     agvx1100, agvx1108, azzx0016, agvx5299, agvx5212, agvx5203, agvx5205, agvx5228, agvx3200, azzx0007, azzx0011,
+     azcp0003, azzx0003)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '10', ?, ?, NULL, '', ?, ?, ?, ?, ?)`)
+  const number = orderNumber(now)
+  const ids = items.map(({ menu, at }, i) => {
+    const id = `o${now.toString(36)}${randomBytes(4).toString('hex')}`
+    insert.run(
+      id,
+      items.length > 1 ? `${number}-${i + 1}` : number,
+      user.agvx3100,
+      user.agax0700,
+      outlet.agvx0400,
+      outlet.agvx0401,
+      outlet.agvx0101,
+      menu.agvx0200,
+      menu.agvx0201,
+      menu.agvx0203,
+      menu.agvx0210,
+      menu.agvx1100,
+      menu.agvx1108,
+      menu.azzx0016,
+      now,
+      at,
+      address.agvx3200,
+      address.azzx0007,
+      address.azzx0011,
+      address.azcp0003,
+      address.azzx0003,
+    )
+    return id
+  })
+  // The ordered choice must not come back from the cart page.
+  db.prepare('DELETE FROM cart_copies WHERE agvx3100 = ?').run(user.agvx3100)
+  return ids
+}
+
 export async function checkoutRoutes(app: FastifyInstance) {
-  void app
+  app.get<{ Querystring: { agvx3100: string; catags?: string; change?: string } }>(
+    '/d/e/getAddr',
+    {
+      schema: {
+        querystring: params({ agvx3100: idText, catags: text(16), change: oneOf('y', 'Y', 'n', 'N') }, ['agvx3100']),
+      },
+    },
+    async (req, reply) => {
+      const user = requireUser(req, reply, req.query.agvx3100)
+      if (!user) return reply
+      // Checkout ("N") takes the first row, so the default comes first there.
+      const rows = addressesOf(app.db, user.agvx3100, req.query.change?.toUpperCase() !== 'Y')
+      const offersChange = rows.length > 1 ? '1' : ''
+      return rows.map(({ agvx3100: _owner, ...row }) => ({ ...row, azzx0017: offersChange }))
+    },
+  )
+
+  app.get<{ Querystring: { agvx3100: string; status: string; etime: string } }>(
+    '/d/f/getOrderTime',
+    {
+      schema: {
+        querystring: params(
+          { agvx3100: idText, status: { type: 'string', pattern: '^\\d{6}$' }, etime: dayText },
+          ['agvx3100', 'status', 'etime'],
+        ),
+      },
+    },
+    async (req, reply) => {
+      const user = requireUser(req, reply, req.query.agvx3100)
+      if (!user) return reply
+      const at = midnightOf(req.query.etime)
+      if (at === null) throw new Refusal(400, 'etime 不是有效的日期')
+      return ordersInPeriod(app.db, user.agvx3100, req.query.status, at)
+    },
+  )
+
+  app.post<{ Body: OrderBody }>(
+    '/d/f/saveOrder',
+    {
+      schema: {
+        body: params(
+          {
+            agv31: text(20000),
+            agvx3200: idText,
+            agvx5104: text(64),
+            agvx5105: text(200),
+            azzx0007: text(400),
+            azcp0003: text(100),
+            azzx0003: text(40),
+            seller: jsonText(20000),
+            list: jsonText(),
+            selectFood: { type: 'string', maxLength: 60000 },
+          },
+          ['agvx3200', 'seller', 'list'],
+        ),
+      },
+    },
+    async (req, reply) => {
+      const user = requireUser(req, reply)
+      if (!user) return reply
+      // The user record the app sends must be the session's own, if it names one.
+      if (req.body.agv31) {
+        const named = parseJsonParam<{ agvx3100?: unknown } | null>(req.body.agv31, 'agv31')
+        if (named && typeof named === 'object' && named.agvx3100 !== undefined && String(named.agvx3100) !== user.agvx3100) {
+          return forbidden(reply)
+        }
+      }
+      try {
+        const orders = app.db.transaction(() => placeOrder(app.db, user, req.body, app.clock()))()
+        return { flag: '1', orders }
+      } catch (error) {
+        if (error instanceof OrderRefused) return { flag: '0', msg: error.message }
+        throw error
+      }
+    },
+  )
 }
