@@ -112,3 +112,79 @@ describe('usePagedList', () => {
     expect(list.rows.value).toEqual([])
   })
 })
+
+describe('usePagedList with its own end flag, no lock delay and a hold on notices', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  type Page = { list: Row[]; lastPage: boolean }
+  const answerOf = (total: number, page: number): Page => ({ list: pageOf(total, page), lastPage: total <= page * 10 })
+
+  function flagged(total: number) {
+    const fetch = vi.fn(async (page: number) => answerOf(total, page))
+    const list = usePagedList<Page, Row>({
+      fetch,
+      rowsOf: (a) => a.list,
+      isEnd: (a) => a.lastPage,
+      lockMs: 0,
+      holdOnNotice: true,
+      endFlashMs: 1000,
+      onError: () => {},
+    })
+    return { list, fetch }
+  }
+
+  it('takes the next bottom reach as soon as the answer is in', async () => {
+    const { list, fetch } = flagged(35)
+    await list.load()
+    await list.reachBottom()
+    await list.reachBottom()
+    expect(fetch.mock.calls.map((c) => c[0])).toEqual([1, 2, 3])
+    expect(list.rows.value).toHaveLength(30)
+  })
+
+  it('flashes the end mark for 1000 ms on a reach past the last page and sends nothing', async () => {
+    const { list, fetch } = flagged(15)
+    await list.load()
+    await list.reachBottom()
+    expect(list.marks.end).toBe(false)
+    await list.reachBottom()
+    expect(fetch).toHaveBeenCalledTimes(2)
+    expect(list.marks.end).toBe(true)
+    await vi.advanceTimersByTimeAsync(999)
+    expect(list.marks.end).toBe(true)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(list.marks.end).toBe(false)
+  })
+
+  it.each([
+    ['an empty first page', (f: ReturnType<typeof vi.fn>) => f.mockResolvedValueOnce({ list: [], lastPage: true })],
+    ['a failed first page', (f: ReturnType<typeof vi.fn>) => f.mockRejectedValueOnce(new Error('500'))],
+  ])('after %s bottom reaches send nothing until a pull-down', async (_name, prime) => {
+    const { list, fetch } = flagged(25)
+    prime(fetch)
+    await list.load()
+    await list.reachBottom()
+    expect(fetch).toHaveBeenCalledTimes(1)
+    await list.pullDown()
+    expect(fetch.mock.calls.map((c) => c[0])).toEqual([1, 1])
+    expect(list.rows.value).toHaveLength(10)
+    await list.reachBottom()
+    expect(fetch.mock.calls.map((c) => c[0])).toEqual([1, 1, 2])
+  })
+
+  it('appends only pages of the current filter, in page order, when a reset overtakes a bottom reach', async () => {
+    const { list, fetch } = flagged(40)
+    await list.load()
+    let release: (a: Page) => void = () => {}
+    fetch.mockImplementationOnce(() => new Promise<Page>((r) => (release = r)))
+    const slow = list.reachBottom()
+    list.reset()
+    const fresh = list.load()
+    release(answerOf(40, 2))
+    await Promise.all([slow, fresh])
+    expect(list.rows.value.map((r) => r.id)).toEqual(pageOf(40, 1).map((r) => r.id))
+    await list.reachBottom()
+    expect(list.rows.value.map((r) => r.id)).toEqual([...pageOf(40, 1), ...pageOf(40, 2)].map((r) => r.id))
+  })
+})

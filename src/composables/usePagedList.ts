@@ -25,8 +25,15 @@ export interface PagedListOptions<A, T> {
   /** Whether the answer holds the last page; by default from the rows' `count`. */
   isEnd?: (answer: A, page: number, rows: T[]) => boolean
   pageSize?: number
-  /** How long after an answer the lock stays on. */
+  /** How long after an answer the lock stays on; 0 releases it with the answer. */
   lockMs?: number
+  /** Bottom reaches do nothing while the empty or failure notice shows; a pull-down or reset asks again. */
+  holdOnNotice?: boolean
+  /**
+   * When set, the end mark does not come with the last page: a bottom reach past the last
+   * page shows it for this many ms and sends nothing.
+   */
+  endFlashMs?: number
   onError?: (error: unknown) => void
 }
 
@@ -71,9 +78,26 @@ export function usePagedList<A, T = A extends (infer R)[] ? R : never>(options: 
   // Each reset starts a new generation; an answer from an older one is dropped.
   let generation = 0
   let unlockTimer: ReturnType<typeof setTimeout> | undefined
+  // With endFlashMs: whether the last answer was the last page, and the timer of the flash.
+  let lastReached = false
+  let flashTimer: ReturnType<typeof setTimeout> | undefined
+
+  function flashEnd() {
+    marks.end = true
+    if (flashTimer) clearTimeout(flashTimer)
+    flashTimer = setTimeout(() => {
+      marks.end = false
+      flashTimer = undefined
+    }, options.endFlashMs)
+  }
 
   function releaseLockLater() {
     if (unlockTimer) clearTimeout(unlockTimer)
+    if (lockMs <= 0) {
+      unlockTimer = undefined
+      locked.value = false
+      return
+    }
     unlockTimer = setTimeout(() => {
       locked.value = false
       unlockTimer = undefined
@@ -103,6 +127,11 @@ export function usePagedList<A, T = A extends (infer R)[] ? R : never>(options: 
         rows.value = asked === 1 ? got : [...rows.value, ...got]
         marks.end = isEnd(answer, asked, got)
       }
+      if (options.endFlashMs !== undefined) {
+        // The answer's own end flag decides; the mark waits for a reach past it.
+        lastReached = isEnd(answer, asked, got)
+        marks.end = false
+      }
     } catch (error) {
       if (mine !== generation) return
       onError(error)
@@ -124,6 +153,11 @@ export function usePagedList<A, T = A extends (infer R)[] ? R : never>(options: 
 
   function reachBottom(): Promise<void> {
     if (locked.value) return Promise.resolve()
+    if (options.holdOnNotice && (marks.nothing || marks.failed)) return Promise.resolve()
+    if (options.endFlashMs !== undefined && lastReached) {
+      flashEnd()
+      return Promise.resolve()
+    }
     locked.value = true
     marks.end = false
     marks.loading = true
@@ -146,6 +180,9 @@ export function usePagedList<A, T = A extends (infer R)[] ? R : never>(options: 
     generation += 1
     if (unlockTimer) clearTimeout(unlockTimer)
     unlockTimer = undefined
+    if (flashTimer) clearTimeout(flashTimer)
+    flashTimer = undefined
+    lastReached = false
     locked.value = false
     rows.value = []
     page.value = 1
@@ -157,6 +194,7 @@ export function usePagedList<A, T = A extends (infer R)[] ? R : never>(options: 
     onScopeDispose(() => {
       generation += 1
       if (unlockTimer) clearTimeout(unlockTimer)
+      if (flashTimer) clearTimeout(flashTimer)
     })
   }
 
