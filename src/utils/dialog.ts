@@ -1,8 +1,12 @@
-import { closeDialog, closeToast, showDialog, showToast } from 'vant'
+import { allowMultipleToast, closeDialog, showDialog, showToast, type ToastWrapperInstance } from 'vant'
 import './dialog.css'
 
 // The one dialog module. Screens never call Vant's dialogs directly, so every notice
 // looks and times the same.
+
+// Each notice gets its own toast, so that hiding the loading layer cannot take away a
+// message shown while it was up (a failure notice from a catch, before the finally).
+allowMultipleToast()
 
 export type DialogKind = 'success' | 'error' | 'warning' | 'info'
 
@@ -20,83 +24,93 @@ export interface AlertOptions {
   largeTitle?: boolean
 }
 
-const KIND_MARK: Record<DialogKind, string> = { success: '✓', error: '✕', warning: '!', info: 'i' }
+/** The dialog on screen now; Vant keeps one dialog and reuses it for the next call. */
+let shown: { settle: (confirmed: boolean) => void } | null = null
 
 /** A modal alert or confirm. Resolves true when "确认" is pressed, false for any other close. */
 export function alertDialog(options: AlertOptions): Promise<boolean> {
   const kind = options.kind ?? 'info'
+  // The next dialog takes over Vant's one dialog and its callbacks: the one it replaces
+  // would never hear back, and its timer would close the newcomer.
+  shown?.settle(false)
   return new Promise<boolean>((resolve) => {
-    let settled = false
     let timer: ReturnType<typeof setTimeout> | undefined
-    const finish = (confirmed: boolean) => {
-      if (settled) return
-      settled = true
-      if (timer) clearTimeout(timer)
-      resolve(confirmed)
+    const me = {
+      settle(confirmed: boolean) {
+        if (shown !== me) return
+        shown = null
+        if (timer) clearTimeout(timer)
+        resolve(confirmed)
+      },
     }
+    shown = me
     showDialog({
       title: options.title,
       message: options.message ?? '',
       showCancelButton: options.showCancel ?? false,
       confirmButtonText: options.confirmText ?? '确认',
       cancelButtonText: options.cancelText ?? '取消',
+      // The kind's mark before the title is drawn by the stylesheet from this class.
       className: `app-dialog app-dialog--${kind}${options.largeTitle ? ' app-dialog--large-title' : ''}`,
       messageAlign: 'center',
       closeOnPopstate: true,
+      // Called for the buttons and for a close by the back step (then without an action).
       beforeClose: (action) => {
-        finish(action === 'confirm')
+        me.settle(action === 'confirm')
         return true
       },
-    }).catch(() => finish(false))
-    // The kind is shown as a mark before the title, read by screen readers as text too.
-    requestAnimationFrame(() => {
-      const title = document.querySelector('.app-dialog .van-dialog__header')
-      if (title && !title.querySelector('.app-dialog__mark')) {
-        const mark = document.createElement('span')
-        mark.className = 'app-dialog__mark'
-        mark.setAttribute('aria-hidden', 'true')
-        mark.textContent = KIND_MARK[kind]
-        title.prepend(mark)
-      }
-    })
+    }).catch(() => me.settle(false))
     if (options.timer) {
       timer = setTimeout(() => {
+        if (shown !== me) return
+        me.settle(false)
         closeDialog()
-        finish(false)
       }, options.timer)
     }
   })
 }
 
+let lastNotice: ToastWrapperInstance | undefined
+
+function notice(message: string, position: 'middle' | 'bottom'): void {
+  // A new notice replaces the one still showing instead of stacking on it.
+  lastNotice?.close()
+  lastNotice = showToast({ message, position, duration: 2000, className: 'app-toast' })
+}
+
 /** A short text notice in the middle of the screen. */
 export function textToast(message: string): void {
-  showToast({ message, position: 'middle', duration: 2000, className: 'app-toast' })
+  notice(message, 'middle')
 }
 
 /** The second short notice, used for form messages; it sits lower so it never hides the field. */
 export function layerToast(message: string): void {
-  showToast({ message, position: 'bottom', duration: 2000, className: 'app-toast' })
+  notice(message, 'bottom')
 }
 
-/** A message box; resolves once the user has read it and pressed "确认". */
+/** A message box; resolves once the user has read it and closed it. */
 export async function confirmBox(message: string, title = '提示'): Promise<void> {
   await alertDialog({ title, message, kind: 'info' })
 }
 
 let loadingDepth = 0
+let loadingToast: ToastWrapperInstance | undefined
 
 /** The full-screen loading layer; nested shows need as many hides. */
 export const loadingOverlay = {
   show(message = '加载中...'): void {
     loadingDepth += 1
     if (loadingDepth === 1) {
-      showToast({ type: 'loading', message, forbidClick: true, duration: 0, overlay: true, className: 'app-loading' })
+      loadingToast = showToast({ type: 'loading', message, forbidClick: true, duration: 0, overlay: true, className: 'app-loading' })
     }
   },
   hide(): void {
     if (loadingDepth === 0) return
     loadingDepth -= 1
-    if (loadingDepth === 0) closeToast()
+    if (loadingDepth === 0) {
+      loadingToast?.close()
+      loadingToast = undefined
+    }
   },
   get active(): boolean {
     return loadingDepth > 0

@@ -1,0 +1,146 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { nextTick } from 'vue'
+
+import { alertDialog, confirmBox, layerToast, loadingOverlay, textToast } from './dialog'
+
+// Vant mounts its dialog and toasts under <body>; these look at what the user sees.
+// jsdom runs no CSS transitions, so a closed popup keeps its leave classes and stays in the DOM.
+const shownNow = (el: HTMLElement) => el.style.display !== 'none' && !/-leave-/.test(el.className)
+const dialogEl = () => document.querySelector<HTMLElement>('.van-dialog')
+const isOpen = () => {
+  const el = dialogEl()
+  return !!el && shownNow(el)
+}
+const button = (which: 'confirm' | 'cancel') => document.querySelector<HTMLButtonElement>(`.van-dialog__${which}`)
+const visibleToasts = () =>
+  [...document.querySelectorAll<HTMLElement>('.van-toast')].filter(shownNow).map((t) => t.textContent?.trim())
+
+async function settled<T>(p: Promise<T>): Promise<{ done: boolean; value?: T }> {
+  let state: { done: boolean; value?: T } = { done: false }
+  void p.then((value) => (state = { done: true, value }))
+  await flushPromises()
+  return state
+}
+
+afterEach(async () => {
+  // Leave no dialog or toast open for the next test.
+  button('confirm')?.click()
+  while (loadingOverlay.active) loadingOverlay.hide()
+  vi.useRealTimers()
+  await flushPromises()
+})
+
+describe('alertDialog', () => {
+  it.each([
+    ['confirm', true],
+    ['cancel', false],
+  ] as const)('resolves %s as %s', async (which, expected) => {
+    const answer = alertDialog({ title: '确定删除该地址吗？', kind: 'warning', showCancel: true })
+    await nextTick()
+    expect(button('confirm')?.textContent).toBe('确认')
+    expect(button('cancel')?.textContent).toBe('取消')
+    button(which)!.click()
+    expect(await answer).toBe(expected)
+  })
+
+  it('draws the kind, the texts and the large title it is given', async () => {
+    void alertDialog({ title: '该店铺已打烊', message: '营业时间 8:00', kind: 'error', confirmText: '知道了', largeTitle: true })
+    await nextTick()
+    expect(dialogEl()!.className).toMatch(/app-dialog--error/)
+    expect(dialogEl()!.className).toMatch(/app-dialog--large-title/)
+    expect(dialogEl()!.querySelector('.van-dialog__header')!.textContent).toBe('该店铺已打烊')
+    expect(dialogEl()!.querySelector('.van-dialog__message')!.textContent).toBe('营业时间 8:00')
+    expect(button('confirm')!.textContent).toBe('知道了')
+    expect(button('cancel')).toBeNull()
+  })
+
+  it('shows server text as text, not markup', async () => {
+    void alertDialog({ title: 'x', message: '<img src=x onerror=alert(1)>' })
+    await nextTick()
+    expect(dialogEl()!.querySelector('img')).toBeNull()
+  })
+
+  it('closes by itself after its timer and resolves false', async () => {
+    vi.useFakeTimers()
+    const answer = alertDialog({ title: '下单成功', kind: 'success', timer: 1000 })
+    await nextTick()
+    expect(isOpen()).toBe(true)
+    vi.advanceTimersByTime(999)
+    expect((await settled(answer)).done).toBe(false)
+    vi.advanceTimersByTime(1)
+    expect(await settled(answer)).toEqual({ done: true, value: false })
+    await nextTick()
+    expect(isOpen()).toBe(false)
+  })
+
+  it('keeps the answer of a button pressed before the timer ran out', async () => {
+    vi.useFakeTimers()
+    const answer = alertDialog({ title: '提示', timer: 5000 })
+    await nextTick()
+    button('confirm')!.click()
+    vi.advanceTimersByTime(5000)
+    expect(await answer).toBe(true)
+  })
+
+  it('answers false when the back step closes it', async () => {
+    const answer = alertDialog({ title: '请登录！', kind: 'error' })
+    await nextTick()
+    window.dispatchEvent(new PopStateEvent('popstate'))
+    expect(await answer).toBe(false)
+  })
+
+  it('settles a dialog that a newer one replaces, and its timer leaves the newer one open', async () => {
+    vi.useFakeTimers()
+    const first = alertDialog({ title: '保存成功', kind: 'success', timer: 1000 })
+    await nextTick()
+    const second = alertDialog({ title: '请选择服务', kind: 'warning' })
+    expect(await settled(first)).toEqual({ done: true, value: false })
+    vi.advanceTimersByTime(1000)
+    await nextTick()
+    expect(isOpen()).toBe(true)
+    expect(dialogEl()!.querySelector('.van-dialog__header')!.textContent).toBe('请选择服务')
+    button('confirm')!.click()
+    expect(await second).toBe(true)
+  })
+})
+
+describe('confirmBox', () => {
+  it('resolves once the box is closed', async () => {
+    const done = confirmBox('订单已提交', '提示')
+    await nextTick()
+    expect((await settled(done)).done).toBe(false)
+    button('confirm')!.click()
+    expect((await settled(done)).done).toBe(true)
+  })
+})
+
+describe('notices and the loading layer', () => {
+  it('needs as many hides as shows', async () => {
+    loadingOverlay.show()
+    loadingOverlay.show()
+    loadingOverlay.hide()
+    expect(loadingOverlay.active).toBe(true)
+    loadingOverlay.hide()
+    loadingOverlay.hide()
+    expect(loadingOverlay.active).toBe(false)
+    loadingOverlay.show()
+    expect(loadingOverlay.active).toBe(true)
+  })
+
+  it('keeps a notice shown under the loading layer when the layer is hidden', async () => {
+    loadingOverlay.show()
+    await nextTick()
+    textToast('加载失败')
+    loadingOverlay.hide()
+    await flushPromises()
+    expect(visibleToasts()).toEqual(['加载失败'])
+  })
+
+  it('replaces a notice still showing instead of stacking', async () => {
+    textToast('请输入手机号码')
+    layerToast('请输入正确的手机号码')
+    await flushPromises()
+    expect(visibleToasts()).toEqual(['请输入正确的手机号码'])
+  })
+})
