@@ -1,0 +1,5 @@
+export * from './env.ts'
+export * from './sms.ts'
+export * from './random.ts'
+export * from './session.ts'
+export * from './screens.ts'
