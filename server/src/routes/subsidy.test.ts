@@ -11,8 +11,8 @@ import { GRANT_MONTHS, PAYMENT_KINDS } from '../db/seed/subsidy.ts'
 import { periodBounds } from './subsidy.ts'
 
 const BASE = '/ec/biz/ne/tesq'
-const mine = GM_PERSONS.bound1.agax0700
-const theirs = GM_PERSONS.bound2.agax0700
+const mine: string = GM_PERSONS.bound1.agax0700
+const theirs: string = GM_PERSONS.bound2.agax0700
 const DAY = 86_400_000
 const now = Date.now()
 

@@ -51,7 +51,6 @@ beforeEach(() => {
   askSplit.mockResolvedValue([])
 })
 afterEach(() => {
-  document.body.innerHTML = ''
   vi.clearAllMocks()
 })
 
@@ -125,7 +124,7 @@ describe('balance of a bound record', () => {
     [[{ nothing: 'here' }], '查询失败，请重试！'],
   ])('a first page of %j shows "%s"', async (answer, text) => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
-    askPage.mockResolvedValue(answer)
+    askPage.mockResolvedValue(answer as never)
     const w = open()
     await flushPromises()
     expect(w.text()).toContain(text)

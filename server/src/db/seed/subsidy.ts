@@ -76,7 +76,8 @@ function plan(db: DB, agax0700: string, now: number): { opened: number; entries:
   const grant = GRANT_FEN[agax0700] ?? DEFAULT_GRANT_FEN
 
   for (let i = 0; i < GRANT_MONTHS; i++) {
-    const month = new Date(first.getFullYear(), first.getMonth() + i, 1, 9, 0)
+    // Grants arrive in the first minutes of the month, so a clearing never leaves the demo account empty for long.
+    const month = new Date(first.getFullYear(), first.getMonth() + i, 1, 0, 30)
     const y = month.getFullYear()
     const m = month.getMonth() + 1
     if (month.getTime() <= now) {

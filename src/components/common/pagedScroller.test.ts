@@ -1,0 +1,37 @@
+import { describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { usePagedList } from '@/composables/usePagedList'
+import pagedScroller from './pagedScroller.vue'
+
+function swipe(fromY: number, toY: number) {
+  return [
+    ['touchstart', { touches: [{ clientY: fromY }] }],
+    ['touchend', { changedTouches: [{ clientY: toY }] }],
+  ] as const
+}
+
+describe('pagedScroller', () => {
+  it.each([
+    // pullUp, from, to, reached
+    [true, 300, 240, true],
+    [true, 300, 280, false],
+    [true, 240, 300, false],
+    [false, 300, 200, false],
+  ])('with pullUp %s a swipe from %i to %i on a short list reaches the bottom: %s', async (pullUp, from, to, reached) => {
+    const list = usePagedList<number[]>({ fetch: async () => [] })
+    const reach = vi.spyOn(list, 'reachBottom')
+    const w = mount(pagedScroller, { props: { list, pullUp } })
+    for (const [type, init] of swipe(from, to)) await w.trigger(type, init)
+    expect(reach).toHaveBeenCalledTimes(reached ? 1 : 0)
+  })
+
+  it('shows the texts a list gives for its failure and end marks', async () => {
+    const list = usePagedList<number[]>({ fetch: async () => [] })
+    list.marks.failed = true
+    list.marks.end = true
+    const w = mount(pagedScroller, { props: { list, failedText: '查询失败，请重试！', endText: '数据全部加载完毕！' } })
+    expect(w.text()).toContain('查询失败，请重试！')
+    expect(w.text()).toContain('数据全部加载完毕！')
+    expect(w.text()).not.toMatch(/加载失败|到底了/)
+  })
+})
