@@ -174,8 +174,9 @@ function seedOutlets(db: DB, ctx: SeedContext, rnd: () => number, districts: Dis
     let sort = 0
     for (const type of SERVICE_CATALOGUE) {
       for (const [code, itemName, price] of type.items) {
-        // Not every outlet offers every service; the nearest outlets offer them all.
-        if (n > 2 && rnd() < 0.35) continue
+        // Not every outlet offers every service; the nearest outlets offer them all. The
+        // outlets past the demo city's own (benchmark seeds) get short menus to stay small.
+        if (n > 2 && rnd() < (n > 200 ? 0.8 : 0.35)) continue
         const govKind = rnd() < 0.6
         const kind = govKind ? (rnd() < 0.5 ? '11' : '12') : rnd() < 0.5 ? '21' : '22'
         const subsidy = govKind ? Math.round(price * (kind === '11' ? 1 : 0.5) * 10) / 10 : 0
