@@ -1,10 +1,9 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test, type APIRequestContext } from '@playwright/test'
+import { API, signInByApi } from './support/index.ts'
+import { cityParts, cityMonthText } from '../../server/src/db/subsidyCalendar.ts'
 
 // The family looks at the bound person's subsidy account: the balance left, what came in
 // and went out, page by page, then one month and how a service in it was paid.
-
-const API = '/ec/biz/ne/tesq'
-const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64')
 
 interface Entry {
   TYPE: string
@@ -12,17 +11,6 @@ interface Entry {
   SID: string
   SNAME: string
   STIME: { time: number }
-}
-
-async function signIn(page: Page, account = 'demo01'): Promise<{ agvx3100: string; agax0700: string }> {
-  await page.goto('/')
-  const res = await page.request.post(`${API}/a/a/loginUser`, {
-    form: { flag: '0', userAccount: b64(account), passWord: b64(process.env.TAVENDI_DEMO_PASSWORD ?? 'Tavendi2027') },
-  })
-  const answer = await res.json()
-  expect(answer.msg).toBe('success')
-  await page.evaluate((user) => localStorage.setItem('userinfo', JSON.stringify(user)), answer.user)
-  return answer.user
 }
 
 const period = (agax0700: string, type: string, value2 = '', pageNo = 1) => ({
@@ -54,13 +42,11 @@ async function entriesOf(request: APIRequestContext, agax0700: string, type: str
   return all
 }
 
-const monthOf = (ms: number) => {
-  const d = new Date(ms)
-  return { y: d.getFullYear(), m: d.getMonth() + 1, text: `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}` }
-}
+// The phone and the account share the city's calendar.
+const monthOf = (ms: number) => ({ ...cityParts(ms), text: cityMonthText(ms) })
 
 test('the subsidy account from the profile tile: balance, totals, pages, a month and a payment split', async ({ page }) => {
-  const user = await signIn(page)
+  const user = await signInByApi(page)
   expect(user.agax0700).not.toBe('')
   const request = page.request
 
@@ -148,7 +134,7 @@ test('the subsidy account from the profile tile: balance, totals, pages, a month
 })
 
 test('a grant opens its own detail, and /balance/detail shows the same account', async ({ page }) => {
-  await signIn(page)
+  await signInByApi(page)
   await page.goto('/#/balance/detail')
   const grant = page.locator('.entry--grant').first()
   await expect(grant).toBeVisible()
@@ -160,7 +146,7 @@ test('a grant opens its own detail, and /balance/detail shows the same account',
 })
 
 test('an unbound user sees 0 and no entries, with no subsidy request sent', async ({ page }) => {
-  await signIn(page, 'demo03')
+  await signInByApi(page, 'demo03')
   const asked: string[] = []
   page.on('request', (r) => {
     if (r.url().includes('/a/h/')) asked.push(r.url())

@@ -9,6 +9,7 @@ import type { DataArea } from '../db/types.ts'
 import { SESSION_COOKIE } from '../auth/session.ts'
 import { GRANT_MONTHS, PAYMENT_KINDS } from '../db/seed/subsidy.ts'
 import { periodBounds } from './subsidy.ts'
+import { cityDayText, cityMonthText } from '../db/subsidyCalendar.ts'
 
 const BASE = '/ec/biz/ne/tesq'
 const mine: string = GM_PERSONS.bound1.agax0700
@@ -64,11 +65,8 @@ async function allEntries(type: string, value2 = ''): Promise<subsidyEntry[]> {
   throw new Error('no last page')
 }
 
-const monthOf = (ms: number) => {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}`
-}
-const dayOf = (ms: number) => `${monthOf(ms)}-${String(new Date(ms).getDate()).padStart(2, '0')}`
+const monthOf = cityMonthText
+const dayOf = cityDayText
 const fen = (v: number | string) => Math.round(Number(v) * 100)
 
 beforeAll(async () => {
@@ -90,6 +88,9 @@ describe('subsidy account seed', () => {
     expect(grants.length).toBeGreaterThanOrEqual(Math.min(GRANT_MONTHS, 8))
     expect(new Set(grants.map((g) => monthOf(g.STIME.time))).size).toBe(grants.length)
     expect(clearings.length).toBeGreaterThanOrEqual(1)
+    // Grants on the 1st and clearings on the last day of a half year, by the city's calendar.
+    expect(grants.every((g) => dayOf(g.STIME.time).endsWith('-01'))).toBe(true)
+    expect(clearings.every((c) => /-(06-30|12-31)$/.test(dayOf(c.STIME.time)))).toBe(true)
     expect(entries.filter((e) => e.TYPE === '1').map((e) => e.SID).sort()).toEqual(expect.arrayContaining(['t-covered', 't-shared']))
     expect(entries.map((e) => e.SID)).not.toContain('t-waiting')
     expect(entries.map((e) => e.SID)).not.toContain('t-market')
@@ -201,10 +202,10 @@ describe('subsidy requests are the bound person’s own', () => {
 
 describe('periodBounds', () => {
   it.each([
-    ['month', '2024-12', new Date(2024, 11, 1).getTime(), new Date(2025, 0, 1).getTime()],
-    ['day', '2024-02-29', new Date(2024, 1, 29).getTime(), new Date(2024, 2, 1).getTime()],
-    ['day', '2023-12-31', new Date(2023, 11, 31).getTime(), new Date(2024, 0, 1).getTime()],
-  ] as const)('a %s of %s runs from local midnight to the next', (type, value2, from, to) => {
+    ['month', '2024-12', Date.parse('2024-12-01T00:00:00+08:00'), Date.parse('2025-01-01T00:00:00+08:00')],
+    ['day', '2024-02-29', Date.parse('2024-02-29T00:00:00+08:00'), Date.parse('2024-03-01T00:00:00+08:00')],
+    ['day', '2023-12-31', Date.parse('2023-12-31T00:00:00+08:00'), Date.parse('2024-01-01T00:00:00+08:00')],
+  ] as const)('a %s of %s runs from midnight in the city to the next', (type, value2, from, to) => {
     expect(periodBounds(type, value2)).toEqual([from, to])
   })
 })

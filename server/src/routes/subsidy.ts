@@ -4,6 +4,7 @@ import type { DB } from '../db/types.ts'
 import { requirePerson, requireUser } from '../auth/guards.ts'
 import { badRequest, forbidden, notFound } from '../http/errors.ts'
 import { idText, oneOf, pageNo, pageSize, params, text } from '../http/schemas.ts'
+import { cityParts, cityTime } from '../db/subsidyCalendar.ts'
 
 // Requests of the subsidy area: the totals, the entries and the payment split of a
 // bound person's subsidy account. The balance itself is answered by the account area
@@ -34,7 +35,7 @@ const periodQuery = params(
   ['agax0700', 'type'],
 )
 
-/** [from, to) in ms for a period, in the server's local calendar; null when the period text is not a real date. */
+/** [from, to) in ms for a period, in the city's calendar; null when the period text is not a real date. */
 export function periodBounds(type: subsidyPeriodType, value2 = ''): [number, number] | null {
   if (type === 'total') return [Number.MIN_SAFE_INTEGER, Number.MAX_SAFE_INTEGER]
   const match = (type === 'month' ? /^(\d{4})-(\d{2})$/ : /^(\d{4})-(\d{2})-(\d{2})$/).exec(value2)
@@ -42,11 +43,12 @@ export function periodBounds(type: subsidyPeriodType, value2 = ''): [number, num
   const y = Number(match[1])
   const m = Number(match[2])
   const d = type === 'day' ? Number(match[3]) : 1
-  const from = new Date(y, m - 1, d)
+  const from = cityTime(y, m, d)
   // A rolled-over date (2024-02-30, month 13) is not a period the user chose.
-  if (from.getFullYear() !== y || from.getMonth() !== m - 1 || from.getDate() !== d) return null
-  const to = type === 'month' ? new Date(y, m, 1) : new Date(y, m - 1, d + 1)
-  return [from.getTime(), to.getTime()]
+  const back = cityParts(from)
+  if (back.y !== y || back.m !== m || back.d !== d) return null
+  const to = type === 'month' ? cityTime(y, m + 1, 1) : cityTime(y, m, d + 1)
+  return [from, to]
 }
 
 interface EntryRow {

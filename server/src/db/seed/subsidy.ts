@@ -1,6 +1,7 @@
 import type { DB, DataArea, SeedContext } from '../types.ts'
 import { subsidySchema } from '../schema/subsidy.ts'
 import { GM_PERSONS } from './ids.ts'
+import { cityParts, cityTime } from '../subsidyCalendar.ts'
 
 // Tables and demo data of the subsidy area: an account for every government-purchase
 // person, a grant at the start of each of the last months, the spendings of the
@@ -69,23 +70,21 @@ function paidOrders(db: DB, agax0700: string, from: number, to: number): PaidOrd
 
 /** The grants, clearings and spendings of one account, in time order, before amounts are settled. */
 function plan(db: DB, agax0700: string, now: number): { opened: number; entries: PlannedEntry[] } {
-  const today = new Date(now)
-  const first = new Date(today.getFullYear(), today.getMonth() - (GRANT_MONTHS - 1), 1)
-  const opened = first.getTime()
+  const today = cityParts(now)
+  const opened = cityTime(today.y, today.m - (GRANT_MONTHS - 1), 1)
   const entries: PlannedEntry[] = []
   const grant = GRANT_FEN[agax0700] ?? DEFAULT_GRANT_FEN
 
   for (let i = 0; i < GRANT_MONTHS; i++) {
     // Grants arrive in the first minutes of the month, so a clearing never leaves the demo account empty for long.
-    const month = new Date(first.getFullYear(), first.getMonth() + i, 1, 0, 30)
-    const y = month.getFullYear()
-    const m = month.getMonth() + 1
-    if (month.getTime() <= now) {
-      entries.push({ sid: `G${agax0700}-${y}${two(m)}`, type: '2', sname: '', smonth: `${y}年${two(m)}月`, fen: grant, stime: month.getTime() })
+    const at = cityTime(today.y, today.m - (GRANT_MONTHS - 1) + i, 1, 0, 30)
+    const { y, m } = cityParts(at)
+    if (at <= now) {
+      entries.push({ sid: `G${agax0700}-${y}${two(m)}`, type: '2', sname: '', smonth: `${y}年${two(m)}月`, fen: grant, stime: at })
     }
     // The account is cleared in the last minutes of June and of December.
     if (m === 6 || m === 12) {
-      const end = new Date(y, m, 0, 23, 50).getTime()
+      const end = cityTime(y, m + 1, 0, 23, 50)
       if (end <= now) entries.push({ sid: `Q${agax0700}-${y}${two(m)}`, type: '2', sname: '', smonth: `${y}年${two(m)}月`, clearing: true, stime: end })
     }
   }
