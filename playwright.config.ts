@@ -23,10 +23,36 @@ function chromiumPath(): string | undefined {
   }
 }
 
-process.env.E2E_PORT ||= freePort()
-process.env.E2E_DATA_DIR ||= fs.mkdtempSync(path.join(os.tmpdir(), 'tavendi-e2e-'))
+/** Output folders of runs whose runner has ended. */
+function removeStaleRuns(root: string): void {
+  let names: string[] = []
+  try {
+    names = fs.readdirSync(root)
+  } catch {
+    return
+  }
+  for (const name of names) {
+    const pid = /^run-(\d+)$/.exec(name)?.[1]
+    if (!pid) continue
+    try {
+      process.kill(Number(pid), 0)
+    } catch {
+      fs.rmSync(path.join(root, name), { recursive: true, force: true })
+    }
+  }
+}
+
+if (!process.env.E2E_PORT) {
+  process.env.E2E_PORT = freePort()
+  process.env.E2E_DATA_DIR = fs.mkdtempSync(path.join(os.tmpdir(), 'tavendi-e2e-'))
+  // Several runs may share a work tree: each writes its traces and shots to its own folder.
+  removeStaleRuns('test-results')
+  process.env.E2E_OUTPUT_DIR = path.join('test-results', `run-${process.pid}`)
+}
 const port = process.env.E2E_PORT
-const dataDir = process.env.E2E_DATA_DIR
+const dataDir = process.env.E2E_DATA_DIR!
+// Journeys that read the data folder by the server's own setting find this run's.
+process.env.TAVENDI_DATA = dataDir
 const baseURL = `http://127.0.0.1:${port}`
 const [longitude, latitude] = (process.env.TAVENDI_CITY_CENTER || '120.3100,31.4900').split(',').map(Number)
 const distBuilt = fs.existsSync(path.join(import.meta.dirname, 'dist', 'index.html'))
@@ -44,7 +70,7 @@ export default defineConfig({
   workers: Math.max(2, Math.min(6, Math.floor(os.cpus().length / 2))),
   globalTeardown: './tests/e2e/support/teardown.ts',
   reporter: process.env.CI ? 'list' : [['list']],
-  outputDir: 'test-results',
+  outputDir: process.env.E2E_OUTPUT_DIR,
   use: {
     baseURL,
     viewport: { width: 375, height: 667 },
