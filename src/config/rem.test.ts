@@ -52,7 +52,7 @@ describe('screen scaling', () => {
 
   it('rescales on resize where the window has no orientation events', () => {
     withWidth(375)
-    const win = window as Window & { onorientationchange?: unknown }
+    const win = window as unknown as { onorientationchange?: unknown }
     delete win.onorientationchange
     bindScaling()
     window.dispatchEvent(new Event('resize'))
