@@ -1,8 +1,6 @@
 import type { FastifyInstance } from 'fastify'
-import type { adver, food, goods, seller, userinfo, versionAnswer } from '../../../src/types/index.ts'
+import type { adver, food, goods, seller, versionAnswer } from '../../../src/types/index.ts'
 import type { DB } from '../db/types.ts'
-import { requireUser } from '../auth/guards.ts'
-import { findUser, publicUser } from '../auth/users.ts'
 import { notFound } from '../http/errors.ts'
 import { idText, latitude, longitude, pageNo, pageSize, params, text } from '../http/schemas.ts'
 import { distanceKm } from '../map/city.ts'
@@ -23,56 +21,164 @@ interface Candidate {
   dis: number
 }
 
-/** The first radius tried around the position, in km; it grows until a page is certain. */
-const FIRST_RADIUS_KM = 1
-
 function compareCandidates(a: Candidate, b: Candidate): number {
   return a.dis - b.dis || a.sort - b.sort || (a.agvx0400 < b.agvx0400 ? -1 : a.agvx0400 > b.agvx0400 ? 1 : 0)
 }
 
+/** Kilometres per degree of latitude on the sphere `distanceKm` measures on. */
+const KM_PER_DEG = (6371.0088 * Math.PI) / 180
+
+interface Extent {
+  minLng: number
+  maxLng: number
+  minLat: number
+  maxLat: number
+}
+
+function outletExtent(db: DB): Extent | null {
+  // Each of these is one step down an index.
+  const row = db
+    .prepare(
+      `SELECT (SELECT MIN(agvx0406) FROM outlets) AS minLng, (SELECT MAX(agvx0406) FROM outlets) AS maxLng,
+              (SELECT MIN(agvx0407) FROM outlets) AS minLat, (SELECT MAX(agvx0407) FROM outlets) AS maxLat`,
+    )
+    .get() as Extent
+  return row.minLng === null ? null : row
+}
+
+/** A first radius that should hold about twice the outlets asked for, from where the point is. */
+function firstRadius(extent: Extent, total: number, need: number, lng: number, lat: number): number {
+  const widthKm = Math.max((extent.maxLng - extent.minLng) * KM_PER_DEG * Math.cos((lat * Math.PI) / 180), 0.1)
+  const heightKm = Math.max((extent.maxLat - extent.minLat) * KM_PER_DEG, 0.1)
+  const density = total / (widthKm * heightKm)
+  const spread = Math.sqrt((2 * need) / (Math.PI * density))
+  const nearestLng = Math.min(Math.max(lng, extent.minLng), extent.maxLng)
+  const nearestLat = Math.min(Math.max(lat, extent.minLat), extent.maxLat)
+  return Math.max(0.05, spread + distanceKm(lng, lat, nearestLng, nearestLat))
+}
+
+type Bounds = [minLng: number, maxLng: number, minLat: number, maxLat: number]
+
+/** Bands of latitude the circle is cut into; their boxes hug it far closer than one box. */
+const STRIPS = 12
+/** Beyond half the earth's circumference a circle holds everything. */
+const WHOLE_EARTH_KM = Math.PI * 6371.0088 * 0.999
+
+const EARTH_KM = 6371.0088
+const RAD = Math.PI / 180
+
+/** Half the span of longitude, in degrees, that the circle covers at latitude `at`. */
+function halfWidthAt(lat: number, at: number, angle: number): number {
+  const cosSpan = (Math.cos(angle) - Math.sin(lat * RAD) * Math.sin(at * RAD)) / (Math.cos(lat * RAD) * Math.cos(at * RAD))
+  if (cosSpan > 1) return -1
+  if (cosSpan <= -1) return 180
+  return Math.acos(cosSpan) / RAD
+}
+
 /**
- * The outlets of one page by distance from a point. Only the outlets inside a box around
- * the point are read (through the coordinate index); the box grows until the outlets
- * inside the circle it holds fill the pages up to this one, so nothing outside could
- * come nearer.
+ * Boxes that together cover the part of the circle of `radius` km around the point that
+ * lies within the outlets' extent, one per band of latitude: far tighter than the one box
+ * around the circle, which for a point outside the city would hold most of it. Spans come
+ * from the sphere that `distanceKm` measures on, so they hold every point it puts inside.
+ */
+function stripsAround(lng: number, lat: number, radius: number, extent: Extent): Bounds[] {
+  const angle = radius / EARTH_KM + 1e-9
+  const dLat = angle / RAD
+  const south = Math.max(lat - dLat, extent.minLat)
+  const north = Math.min(lat + dLat, extent.maxLat)
+  if (south > north) return []
+  const height = (north - south) / STRIPS
+  const strips: Bounds[] = []
+  for (let i = 0; i < STRIPS; i++) {
+    const a = south + i * height
+    const b = i === STRIPS - 1 ? north : a + height
+    // The widest point of the circle in a narrow band is at one of its edges or at the
+    // latitude nearest the centre.
+    const spans = [a, b, Math.min(Math.max(lat, a), b), (a + b) / 2].map((at) => halfWidthAt(lat, Math.max(-89.9, Math.min(89.9, at)), angle))
+    const span = Math.max(...spans)
+    if (span < 0) continue
+    // Half the change across the band covers the bulge between the samples.
+    const bulge = (span - Math.max(0, Math.min(...spans))) / 2
+    const dLng = Math.min(360, span + bulge + 1e-6)
+    const west = Math.max(lng - dLng, extent.minLng)
+    const east = Math.min(lng + dLng, extent.maxLng)
+    if (west <= east) strips.push([west, east, a, b])
+    if (height === 0) break
+  }
+  return strips
+}
+
+/**
+ * The outlets of one page by distance from a point. Only the outlets inside boxes around
+ * the point are read, through the outlets' R-tree; the circle they cover grows until the
+ * outlets inside it fill the pages up to this one, so nothing outside could be nearer.
  */
 export function nearestOutlets(db: DB, lng: number, lat: number, offset: number, limit: number): { rows: (OutletRow & { dis: number })[]; total: number } {
   const total = (db.prepare('SELECT COUNT(*) AS n FROM outlets').get() as { n: number }).n
   const need = offset + limit
-  if (total === 0 || offset >= total) return { rows: [], total }
+  const extent = outletExtent(db)
+  if (total === 0 || offset >= total || !extent) return { rows: [], total }
 
-  const inBox = db.prepare(
-    `SELECT agvx0400, agvx0406, agvx0407, sort FROM outlets
-     WHERE agvx0406 BETWEEN ? AND ? AND agvx0407 BETWEEN ? AND ?`,
-  )
-  const kmPerLat = 110.574
-  const kmPerLng = Math.max(111.32 * Math.cos((lat * Math.PI) / 180), 1e-6)
-  let radius = FIRST_RADIUS_KM
-  let picked: Candidate[] = []
-  for (;;) {
-    const dLat = radius / kmPerLat
-    const dLng = radius / kmPerLng
-    const found = inBox.all(
-      Math.max(-180, lng - dLng),
-      Math.min(180, lng + dLng),
-      Math.max(-90, lat - dLat),
-      Math.min(90, lat + dLat),
-    ) as Omit<Candidate, 'dis'>[]
-    const candidates = found.map((c) => ({ ...c, dis: distanceKm(lng, lat, c.agvx0406, c.agvx0407) }))
-    // A little inside the box's inscribed circle, so rounding never lets a nearer outlet hide outside.
-    const certain = candidates.filter((c) => c.dis <= radius * 0.99).length
-    if (certain >= need || candidates.length >= total) {
-      candidates.sort(compareCandidates)
-      picked = candidates.slice(offset, need)
-      break
-    }
-    radius *= Math.max(2, Math.sqrt(need / Math.max(certain, 1)) * 1.2)
+  // The R-tree keeps 32-bit bounds rounded outwards: overlap tests keep every point whose
+  // exact coordinates lie in a box, and distances come from the exact coordinates.
+  const box = 'maxLng >= ? AND minLng <= ? AND maxLat >= ? AND minLat <= ?'
+  const countBox = db.prepare(`SELECT COUNT(*) AS n FROM outlets_geo WHERE ${box}`)
+  const readBox = db.prepare(`SELECT outlet AS agvx0400, lng AS agvx0406, lat AS agvx0407, sort FROM outlets_geo WHERE ${box}`)
+  const readAll = db.prepare('SELECT outlet AS agvx0400, lng AS agvx0406, lat AS agvx0407, sort FROM outlets_geo')
+  const countIn = (strips: Bounds[]) => strips.reduce((n, b) => n + (countBox.get(...b) as { n: number }).n, 0)
+  const readIn = (strips: Bounds[]): Omit<Candidate, 'dis'>[] => {
+    const seen = new Map<string, Omit<Candidate, 'dis'>>()
+    for (const b of strips) for (const c of readBox.all(...b) as Omit<Candidate, 'dis'>[]) seen.set(c.agvx0400, c)
+    return [...seen.values()]
   }
-  if (picked.length === 0) return { rows: [], total }
 
-  const byId = db.prepare(`SELECT ${OUTLET_COLUMNS} FROM outlets WHERE agvx0400 = ?`)
-  const rows = picked.map((c) => ({ ...(byId.get(c.agvx0400) as OutletRow), dis: Math.round(c.dis * 10000) / 10000 }))
-  return { rows, total }
+  // Circles are counted (cheap) until one holds a page's worth but not many times more;
+  // only then are its outlets read.
+  const enough = need * 1.2
+  const tooMany = Math.max(need * 10, 200)
+  let radius = firstRadius(extent, total, need, lng, lat)
+  let small = 0 // widest radius known to hold too few
+  let large = Infinity // narrowest radius known to hold too many
+  let settled = false // the radius must be read as it is
+  for (let step = 0; ; step++) {
+    const everything = radius >= WHOLE_EARTH_KM
+    const strips = everything ? [] : stripsAround(lng, lat, radius, extent)
+    if (!settled && !everything) {
+      const inside = countIn(strips)
+      if (inside < enough && inside < total) {
+        small = radius
+        radius = large < Infinity ? (small + large) / 2 : radius * (inside === 0 ? 2 : Math.min(4, Math.max(1.2, Math.sqrt(enough / inside) * 1.1)))
+        continue
+      }
+      if (inside > tooMany && step < 48 && large - small > 0.001) {
+        large = radius
+        radius = (small + large) / 2
+        continue
+      }
+    }
+    const found = everything ? (readAll.all() as Omit<Candidate, 'dis'>[]) : readIn(strips)
+    const candidates = found.map((c) => ({ ...c, dis: distanceKm(lng, lat, c.agvx0406, c.agvx0407) }))
+    const certain = candidates.filter((c) => c.dis <= radius).length
+    if (certain >= need || candidates.length >= total || everything) {
+      candidates.sort(compareCandidates)
+      const picked = candidates.slice(offset, need)
+      const byId = db.prepare(`SELECT ${OUTLET_COLUMNS} FROM outlets WHERE agvx0400 = ?`)
+      const rows = picked.map((c) => ({ ...(byId.get(c.agvx0400) as OutletRow), dis: Math.round(c.dis * 10000) / 10000 }))
+      return { rows, total }
+    }
+    if (candidates.length >= need) {
+      // The need-th nearest of these bounds the true need-th distance: a circle that wide
+      // holds the page for certain.
+      const kth = candidates.map((c) => c.dis).sort((x, y) => x - y)[need - 1]
+      radius = Math.max(radius * 1.000001, kth * 1.000001)
+      settled = true
+    } else {
+      small = radius
+      large = Infinity
+      settled = false
+      radius *= 2
+    }
+  }
 }
 
 /** Without a position: the outlets in their own order. */
@@ -172,19 +278,6 @@ export async function homeRoutes(app: FastifyInstance) {
     async (req) => {
       const row = db.prepare(`SELECT ${OUTLET_COLUMNS} FROM outlets WHERE agvx0400 = ?`).get(req.query.agvx0400) as OutletRow | undefined
       return row ? [{ ...row, count: 1 }] : []
-    },
-  )
-
-  app.get<{ Querystring: { agvx3100: string } }>(
-    '/a/e/baseInfo',
-    { schema: { querystring: params({ agvx3100: idText }, ['agvx3100']) } },
-    async (req, reply) => {
-      // A user who no longer exists gets no row, which signs the app out.
-      if (!findUser(db, req.query.agvx3100)) return []
-      const user = requireUser(req, reply, req.query.agvx3100)
-      if (!user) return reply
-      const rows: userinfo[] = [publicUser(user)]
-      return rows
     },
   )
 

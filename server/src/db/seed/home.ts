@@ -134,7 +134,36 @@ export function homeSchema(db: DB): void {
       name TEXT PRIMARY KEY,
       value TEXT NOT NULL
     );
+
+    -- The outlet list asks for the outlets nearest a point: an R-tree over the outlets'
+    -- points lets it read only those in a box around it. It also carries what the
+    -- distance order needs (exact point, sort, id), so the box is read without a join.
+    -- Triggers keep it in step with the outlets table.
+    CREATE VIRTUAL TABLE IF NOT EXISTS outlets_geo USING rtree (id, minLng, maxLng, minLat, maxLat, +lng, +lat, +sort, +outlet);
+    CREATE TRIGGER IF NOT EXISTS outlets_geo_insert AFTER INSERT ON outlets BEGIN
+      INSERT OR REPLACE INTO outlets_geo
+      VALUES (new.rowid, new.agvx0406, new.agvx0406, new.agvx0407, new.agvx0407, new.agvx0406, new.agvx0407, new.sort, new.agvx0400);
+    END;
+    CREATE TRIGGER IF NOT EXISTS outlets_geo_update AFTER UPDATE OF agvx0400, agvx0406, agvx0407, sort ON outlets BEGIN
+      INSERT OR REPLACE INTO outlets_geo
+      VALUES (new.rowid, new.agvx0406, new.agvx0406, new.agvx0407, new.agvx0407, new.agvx0406, new.agvx0407, new.sort, new.agvx0400);
+    END;
+    CREATE TRIGGER IF NOT EXISTS outlets_geo_delete AFTER DELETE ON outlets BEGIN
+      DELETE FROM outlets_geo WHERE id = old.rowid;
+    END;
+    -- The extent of the outlets (for the first box) and the list without a position.
+    CREATE INDEX IF NOT EXISTS outlets_lat ON outlets (agvx0407);
+    CREATE INDEX IF NOT EXISTS outlets_sort ON outlets (sort, agvx0400);
   `)
+  // Outlets written before the triggers existed (an older database) join the tree once.
+  const counts = db.prepare('SELECT (SELECT COUNT(*) FROM outlets) AS outlets, (SELECT COUNT(*) FROM outlets_geo) AS tree').get() as {
+    outlets: number
+    tree: number
+  }
+  if (counts.outlets !== counts.tree) {
+    db.exec(`DELETE FROM outlets_geo;
+      INSERT INTO outlets_geo SELECT rowid, agvx0406, agvx0406, agvx0407, agvx0407, agvx0406, agvx0407, sort, agvx0400 FROM outlets;`)
+  }
   // A deployment's choice wins over what an earlier start stored.
   const mode = versionModeFromEnv()
   if (mode) setHomeSetting(db, 'version_mode', mode)
