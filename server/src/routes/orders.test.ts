@@ -178,3 +178,29 @@ describe('refund', () => {
     expect(res.text).toBe('1')
   })
 })
+
+describe('orders stored by checkout', () => {
+  it('fill the fields checkout leaves out from the outlet and the menu', async () => {
+    const fresh = await buildApp({ dbFile: ':memory:' })
+    try {
+      const user = DEMO_USERS.demo03.agvx3100
+      fresh.db
+        .prepare(
+          `INSERT INTO orders (agvx5200, agvx3100, agvx0400, agvx0200, agvx5299, agvx5212, agvx5203)
+           VALUES ('o-bare', ?, 'shop001', 'shop001-110104', '10', ?, ?)`,
+        )
+        .run(user, Date.now(), Date.now() + 86_400_000)
+      const res = await fresh.inject({
+        method: 'GET',
+        url: `${BASE}/c/a/waitOrder`,
+        query: { agvx3100: user, pageno: '1', pagesize: '10' },
+        headers: { cookie: sessionCookie(fresh, user) },
+      })
+      const [row] = res.json() as Row[]
+      expect(row).toMatchObject({ AGVX5200: 'o-bare', AGVX5109: 'o-bare', AGVX0201: '上门理发', AGVX1100: '110104', AGVX5228: '', count: 1 })
+      for (const field of ['AGVX0100', 'AGVX0101', 'AGVX0401', 'AGVX0210', 'AGVX0300']) expect(String(row[field]).length, field).toBeGreaterThan(0)
+    } finally {
+      await fresh.close()
+    }
+  })
+})

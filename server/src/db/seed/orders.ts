@@ -57,22 +57,16 @@ interface Contact {
   azzx0003: string
 }
 
-/** The user's first service address, when the address area keeps a table of them. */
+/** The user's government-purchase service address (checkout's table), the default one first. */
 function firstAddress(db: DB, agvx3100: string): Contact | undefined {
-  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name <> 'orders'").all() as { name: string }[]
-  for (const { name } of tables) {
-    const columns = new Set((db.prepare(`SELECT name FROM pragma_table_info(?)`).all(name) as { name: string }[]).map((c) => c.name))
-    const needed = ['agvx3200', 'agvx3100', 'azzx0007', 'azcp0003', 'azzx0003']
-    if (!needed.every((c) => columns.has(c))) continue
-    const region = columns.has('azzx0011') ? 'azzx0011' : "''"
-    const order = columns.has('agvx3201') ? "ORDER BY agvx3201 = '1' DESC, agvx3200" : 'ORDER BY agvx3200'
-    // The table name comes from the schema itself, never from a request.
-    const row = db
-      .prepare(`SELECT agvx3200, azzx0007, ${region} AS azzx0011, azcp0003, azzx0003 FROM "${name}" WHERE agvx3100 = ? ${order} LIMIT 1`)
-      .get(agvx3100) as Contact | undefined
-    if (row) return row
-  }
-  return undefined
+  const exists = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'addresses'").get()
+  if (!exists) return undefined
+  return db
+    .prepare(
+      `SELECT agvx3200, azzx0007, azzx0011, azcp0003, azzx0003 FROM addresses
+       WHERE agvx3100 = ? ORDER BY agvx3202 = '0', agvx3201 = '1' DESC, sort LIMIT 1`,
+    )
+    .get(agvx3100) as Contact | undefined
 }
 
 function menuPicks(db: DB): MenuPick[] {
