@@ -1,24 +1,24 @@
 import { expect, test, type Page } from '@playwright/test'
+import { API, DEMO_PASSWORD, GM_PERSONS, signInByApi } from './support/index.ts'
+import { BINDING_USER } from '../../server/src/db/seed/account.ts'
 
 // Binding an elderly person's government-purchase record from the profile page: the
-// refusals in the app's own words, then a binding that sets `agax0700` for good.
+// refusals in the app's own words, then a binding that sets `agax0700` for good. The
+// journey binds demo04, a user that no other journey relies on.
 
-const API = '/ec/biz/ne/tesq'
-const PASSWORD = process.env.TAVENDI_DEMO_PASSWORD ?? 'Tavendi2027'
+const FREE = { name: GM_PERSONS.free.azcp0003, id: GM_PERSONS.free.azcp0002, agax0700: GM_PERSONS.free.agax0700 }
+const MOVING = { name: GM_PERSONS.moving.azcp0003, id: GM_PERSONS.moving.azcp0002 }
+const TAKEN = { name: GM_PERSONS.bound1.azcp0003, id: GM_PERSONS.bound1.azcp0002 }
+
 const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64')
-
-// The seeded records (server/src/db/seed/ids.ts).
-const FREE = { name: '王秀英', id: '320203195002280040', agax0700: 'gm0003' }
-const MOVING = { name: '赵德明', id: '320204194707190039' }
-const TAKEN = { name: '张桂兰', id: '320201194503120021' }
-
 const dialog = (page: Page) => page.locator('.van-dialog')
 const storedUser = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('userinfo') ?? 'null') as Record<string, string> | null)
 
-async function signIn(page: Page, account: string) {
+/** Signs the journey's own user in, the way the sign-in screen leaves it. */
+async function signInBindingUser(page: Page): Promise<Record<string, string>> {
   await page.goto('/#/login')
   const res = await page.request.post(`${API}/a/a/loginUser`, {
-    form: { flag: '0', userAccount: b64(account), passWord: b64(PASSWORD) },
+    form: { flag: '0', userAccount: b64(BINDING_USER.useraccount), passWord: b64(DEMO_PASSWORD) },
   })
   const answer = (await res.json()) as { msg: string; user: Record<string, string> }
   expect(answer.msg).toBe('success')
@@ -41,8 +41,8 @@ async function closeDialog(page: Page, title: string) {
 }
 
 test('bind the seeded elderly person from the profile page', async ({ page }) => {
-  const user = await signIn(page, 'demo03')
-  test.skip(user.agax0700 !== '', 'demo03 is bound already: the journey needs a freshly seeded server')
+  const user = await signInBindingUser(page)
+  test.skip(user.agax0700 !== '', 'demo04 is bound already: the journey needs a freshly seeded server')
 
   await page.goto('/#/profile')
   const row = page.locator('.profile-row', { hasText: '身份认证' })
@@ -81,7 +81,7 @@ test('bind the seeded elderly person from the profile page', async ({ page }) =>
 })
 
 test('the profile holds a departure to checkout and still lets the footer through', async ({ page }) => {
-  await signIn(page, 'demo01')
+  await signInByApi(page, 'demo01')
   await page.goto('/#/profile')
   await expect(page.locator('.profile-account')).toContainText('demo01')
   await page.evaluate(() => {

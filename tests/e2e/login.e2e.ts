@@ -1,34 +1,10 @@
-import fs from 'node:fs'
-import path from 'node:path'
 import { expect, test, type Page } from '@playwright/test'
+import { DEMO_PASSWORD, DEMO_USERS, smsCode } from './support/index.ts'
 
 // Signing in both ways, then the profile page through the footer; and what a signed-out
 // visitor gets at the profile address.
 
-const PASSWORD = process.env.TAVENDI_DEMO_PASSWORD ?? 'Tavendi2027'
-const OUTBOX = path.join(path.resolve(process.env.TAVENDI_DATA || '.data'), 'sms-outbox.jsonl')
-
-interface OutboxEntry {
-  phone: string
-  code: string
-  type: string
-  time: number
-}
-
-/** The last SMS code the server sent to `phone` after `since`. */
-async function smsCodeFor(phone: string, since: number): Promise<string> {
-  let code = ''
-  await expect
-    .poll(() => {
-      const lines = fs.existsSync(OUTBOX) ? fs.readFileSync(OUTBOX, 'utf8').split('\n').filter(Boolean) : []
-      const mine = lines.map((l) => JSON.parse(l) as OutboxEntry).filter((e) => e.phone === phone && e.time >= since)
-      code = mine.length ? mine[mine.length - 1].code : ''
-      return code
-    })
-    .toMatch(/^\d{6}$/)
-  return code
-}
-
+const PASSWORD = DEMO_PASSWORD
 const dialog = (page: Page) => page.locator('.van-dialog')
 // Notices fade out, so an older one may still be in the page beside the new one.
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
@@ -49,14 +25,14 @@ test('sign in by SMS code, then open the profile from the footer', async ({ page
   await expect(toast(page, '请输入正确的手机号码')).toBeVisible()
 
   const since = Date.now() - 1000
-  await page.getByPlaceholder('输入手机号码').fill('13800000002')
+  await page.getByPlaceholder('输入手机号码').fill(DEMO_USERS.demo02.phone)
   await page.getByRole('button', { name: '获取验证码' }).click()
   await expect(dialog(page)).toContainText('短信已发送，请注意查收！')
   await dialog(page).getByRole('button', { name: '确认' }).click()
   await expect(page.locator('.login-sms--counting')).toHaveText(/^1[01]\d$/)
 
   // A wrong code is refused by the check and the field emptied.
-  const code = await smsCodeFor('13800000002', since)
+  const code = await smsCode(DEMO_USERS.demo02.phone, { type: '2', since })
   await page.getByPlaceholder('验证码').fill(code === '000000' ? '000001' : '000000')
   await page.getByRole('button', { name: '登录', exact: true }).click()
   await expect(toast(page, '验证码错误')).toBeVisible()

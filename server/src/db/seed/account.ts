@@ -1,9 +1,14 @@
 import type { DataArea } from '../types.ts'
+import { hashPassword } from '../../auth/password.ts'
 import { smsCodesSchema } from '../../auth/smsCodes.ts'
 import { throttleSchema } from '../../auth/throttle.ts'
 
-// Tables of the account area. Its demo data (users and the government-purchase person
-// records they bind to) is laid out by the base seed, since every area refers to it.
+// Tables of the account area. The demo users and the government-purchase person records
+// are laid out by the base seed, since every area refers to them; this seed adds a user
+// of its own, so that the binding journey changes no user that other journeys rely on.
+
+/** Signed up and unbound; the binding journey binds it. */
+export const BINDING_USER = { agvx3100: 'u0004', useraccount: 'demo04', phone: '13800000004' } as const
 
 export const accountArea: DataArea = {
   name: 'account',
@@ -11,5 +16,11 @@ export const accountArea: DataArea = {
     smsCodesSchema(db)
     throttleSchema(db)
   },
-  seed() {},
+  seed(db, ctx) {
+    const u = BINDING_USER
+    db.prepare(
+      `INSERT INTO users (agvx3100, useraccount, azzx0003, agvx3111, agax0700, agax0200, azcp0003, azcp0002, agvx3600, password_hash, created)
+       VALUES (?, ?, ?, '', '', '', '', '', '', ?, ?)`,
+    ).run(u.agvx3100, u.useraccount, u.phone, hashPassword(ctx.settings.demoPassword), ctx.now - 30 * 86_400_000)
+  },
 }
