@@ -1,22 +1,28 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
+import { API, DEMO_PASSWORD, OUTLETS, expectRoute, watchPageErrors } from './support'
+import { CHECKOUT_PERSON, CHECKOUT_USER } from '../../server/src/db/seed/checkout.ts'
 
 // The main road of ordering: an outlet, a service, an appointment date, another
-// address, the confirmation, and the order lists. The demo user demo01 is bound and
-// authenticated and has three service addresses.
+// address, the confirmation, and the order lists. The checkout's own demo user demo05
+// is bound and authenticated and has three service addresses; no other journey uses
+// it, so its orders and its server copy of the cart are these journeys' alone.
 
-const API = '/ec/biz/ne/tesq'
-const OUTLET = 'shop001'
-const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64')
+const OUTLET = OUTLETS.nearest
 
-function today(): string {
-  const d = new Date()
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+/** Today on the phone's own calendar, which is the one the date picker offers. */
+function today(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const d = new Date()
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+  })
 }
 
-async function signIn(page: Page, account = 'demo01'): Promise<{ agvx3100: string }> {
+const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64')
+
+async function signIn(page: Page): Promise<{ agvx3100: string }> {
   await page.goto('/')
   const res = await page.request.post(`${API}/a/a/loginUser`, {
-    form: { flag: '0', userAccount: b64(account), passWord: b64(process.env.TAVENDI_DEMO_PASSWORD ?? 'Tavendi2027') },
+    form: { flag: '0', userAccount: b64(CHECKOUT_USER.useraccount), passWord: b64(DEMO_PASSWORD) },
   })
   const answer = await res.json()
   expect(answer.msg).toBe('success')
@@ -34,20 +40,22 @@ interface MenuFood {
 }
 
 /** Services of the outlet that the user may still book today, in menu order. */
-async function bookableServices(request: APIRequestContext, agvx3100: string): Promise<MenuFood[]> {
+async function bookableServices(page: Page, agvx3100: string): Promise<MenuFood[]> {
+  const request = page.request
+  const etime = await today(page)
   const menu = (await (await request.get(`${API}/d/c/selectCompany`, { params: { agvx0400: OUTLET } })).json()) as {
     foods: MenuFood[]
   }[]
   const free: MenuFood[] = []
   for (const food of menu.flatMap((c) => c.foods)) {
-    const orders = await request.get(`${API}/d/f/getOrderTime`, { params: { agvx3100, status: food.agvx1100, etime: today() } })
+    const orders = await request.get(`${API}/d/f/getOrderTime`, { params: { agvx3100, status: food.agvx1100, etime } })
     if (((await orders.json()) as unknown[]).length === 0) free.push(food)
   }
   return free
 }
 
-async function ordersOf(request: APIRequestContext, agvx3100: string, code: string): Promise<number> {
-  const res = await request.get(`${API}/d/f/getOrderTime`, { params: { agvx3100, status: code, etime: today() } })
+async function ordersOf(page: Page, agvx3100: string, code: string): Promise<number> {
+  const res = await page.request.get(`${API}/d/f/getOrderTime`, { params: { agvx3100, status: code, etime: await today(page) } })
   return ((await res.json()) as unknown[]).length
 }
 
@@ -68,43 +76,45 @@ const dialogOf = (page: Page) => page.locator('.app-dialog:visible')
 async function pickToday(page: Page) {
   await page.locator('.bespeak__cell').first().click()
   await page.locator('.van-popup:visible .van-picker__confirm').click()
-  await expect(page.locator('.bespeak__value').first()).toHaveText(today())
+  await expect(page.locator('.bespeak__value').first()).toHaveText(await today(page))
 }
 
 test.describe('ordering a service', () => {
   test('from the outlet to the order lists, with a date and another address', async ({ page }) => {
+    const errors = watchPageErrors(page)
     const user = await signIn(page)
-    const [service] = await bookableServices(page.request, user.agvx3100)
-    expect(service, 'a service demo01 may still book').toBeTruthy()
+    const [service] = await bookableServices(page, user.agvx3100)
+    expect(service, 'a service the user may still book').toBeTruthy()
 
     await toCheckout(page, service)
     const confirm = page.getByRole('button', { name: '确认下单' })
     await expect(confirm).toBeDisabled()
-    await expect(page.locator('.check-order__contact')).toContainText('叫单人员：张桂兰')
+    await expect(page.locator('.check-order__contact')).toContainText('叫单人员：' + CHECKOUT_PERSON.azcp0003)
     await pickToday(page)
     await expect(confirm).toBeEnabled()
 
     // Another address: the chooser hands it back and the dates start afresh.
     await page.getByRole('button', { name: '更改' }).click()
     await expect(page).toHaveURL(/#\/changeaddr/)
-    await page.locator('.changeaddr__row', { hasText: '望湖街171号' }).click()
+    await page.locator('.changeaddr__row', { hasText: '文化街88号' }).click()
     await expect(page).toHaveURL(/#\/checkOrder/)
-    await expect(page.locator('.check-order__where')).toContainText('望湖街171号')
+    await expect(page.locator('.check-order__where')).toContainText('文化街88号')
     await expect(confirm).toBeDisabled()
     await pickToday(page)
 
     await confirm.click()
     await expect(dialogOf(page)).toContainText('下单成功')
-    expect(await ordersOf(page.request, user.agvx3100, service.agvx1100)).toBe(1)
+    expect(await ordersOf(page, user.agvx3100, service.agvx1100)).toBe(1)
     await dialogOf(page).getByRole('button', { name: '确认' }).click()
-    await expect(page).toHaveURL(/#\/order\/allOrder/)
+    await expectRoute(page, '/order/allOrder')
     await expect(page.getByText(service.agvx0201).first()).toBeVisible()
     expect(await page.evaluate(() => localStorage.getItem('buyCart'))).toBe('')
+    expect(errors).toEqual([])
   })
 
   test('a failed order request keeps the cart and says so; confirming again places it', async ({ page }) => {
     const user = await signIn(page)
-    const free = await bookableServices(page.request, user.agvx3100)
+    const free = await bookableServices(page, user.agvx3100)
     // The other journey may take the first one.
     const service = free[1] ?? free[0]
     await toCheckout(page, service)
@@ -119,12 +129,12 @@ test.describe('ordering a service', () => {
     await expect(page).toHaveURL(/#\/checkOrder/)
     const cart = await page.evaluate(() => JSON.parse(localStorage.getItem('buyCart') || '[]'))
     expect(cart[0].selectFood.map((f: MenuFood) => f.agvx0200)).toEqual([service.agvx0200])
-    expect(await ordersOf(page.request, user.agvx3100, service.agvx1100)).toBe(0)
-    await expect(page.locator('.bespeak__value').first()).toHaveText(today())
+    expect(await ordersOf(page, user.agvx3100, service.agvx1100)).toBe(0)
+    await expect(page.locator('.bespeak__value').first()).toHaveText(await today(page))
 
     await page.unroute('**/d/f/saveOrder')
     await page.getByRole('button', { name: '确认下单' }).click()
     await expect(dialogOf(page)).toContainText('下单成功')
-    expect(await ordersOf(page.request, user.agvx3100, service.agvx1100)).toBe(1)
+    expect(await ordersOf(page, user.agvx3100, service.agvx1100)).toBe(1)
   })
 })

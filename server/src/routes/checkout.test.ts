@@ -153,7 +153,7 @@ describe('saveOrder', () => {
     ['an unbound user', () => order([govItem()], { agvx3200: ADDRESSES.home1 }, U3), '未绑定政府购买老人'],
     ['a user not authenticated', () => order([govItem()], { agvx3200: ADDRESSES.home2 }, U2), '账号尚未认证'],
     ['a government-purchase group at a market address', () => order([govItem(), marketItem()], { agvx3200: ADDRESSES.market1 }), GOVERNMENT_ADDRESS_TITLE],
-    ['a date before today', () => order([{ ...govItem(), agvx5203: '2027-01-09' }]), '预约时间不在可预约的范围内'],
+    ['a date before today', () => order([{ ...govItem(), agvx5203: '2027-01-08' }]), '预约时间不在可预约的范围内'],
     ['a date past the half-year', () => order([{ ...govItem(), agvx5203: '2027-07-01' }]), '预约时间不在可预约的范围内'],
     ['a day that does not exist', () => order([{ ...govItem(), agvx5203: '2027-02-30' }]), '预约时间不在可预约的范围内'],
     ['a missing date', () => order([{ ...govItem(), agvx5203: '' }]), '预约时间不在可预约的范围内'],
@@ -217,18 +217,21 @@ describe('getOrderTime', () => {
 })
 
 describe('appointment days', () => {
-  const at = (y: number, m: number, d: number, h = 12) => new Date(y, m - 1, d, h).getTime()
+  const utc = (y: number, m: number, d: number, h = 12) => Date.UTC(y, m - 1, d, h)
 
   it.each([
-    ['today', at(2027, 1, 10), '2027-01-10', true],
-    ['yesterday', at(2027, 1, 10), '2027-01-09', false],
-    ['30 June from January', at(2027, 1, 10), '2027-06-30', true],
-    ['1 July from January', at(2027, 1, 10), '2027-07-01', false],
-    ['30 June on 30 June, late evening', at(2027, 6, 30, 23), '2027-06-30', true],
-    ['31 December from July', at(2027, 7, 1, 0), '2027-12-31', true],
-    ['1 January of the next year from 31 December', at(2027, 12, 31), '2028-01-01', false],
-    ['29 February of a leap year', at(2028, 2, 1), '2028-02-29', true],
-    ['29 February of another year', at(2027, 2, 1), '2027-02-29', false],
+    ['today', utc(2027, 1, 10, 9), '2027-01-10', true],
+    ['yesterday, while it is still yesterday west of here', utc(2027, 1, 10, 9), '2027-01-09', true],
+    ['the day before yesterday', utc(2027, 1, 10, 9), '2027-01-08', false],
+    ['30 June from January', utc(2027, 1, 10), '2027-06-30', true],
+    ['1 July from January', utc(2027, 1, 10), '2027-07-01', false],
+    ['1 July on the morning of 30 June', utc(2027, 6, 30, 9), '2027-07-01', false],
+    ['1 July once it is July east of here', utc(2027, 6, 30, 12), '2027-07-01', true],
+    ['31 December from July', utc(2027, 7, 1), '2027-12-31', true],
+    ['1 January of the next year early on 31 December', utc(2027, 12, 31, 6), '2028-01-01', false],
+    ['29 February of a leap year', utc(2028, 2, 1), '2028-02-29', true],
+    ['29 February of another year', utc(2027, 2, 1), '2027-02-29', false],
+    ['text that is no date', utc(2027, 2, 1), '2027-2-1', false],
   ])('%s is bookable: %s', (_, now, day, ok) => {
     expect(bookable(day, now)).toBe(ok)
   })

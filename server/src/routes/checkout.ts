@@ -37,12 +37,29 @@ export function halfYearOf(ms: number): [number, number] {
     : [new Date(year, 6, 1).getTime(), new Date(year + 1, 0, 1).getTime()]
 }
 
-/** Whether `day` lies between today and the last day of today's half-year, both included. */
+const HOUR = 3_600_000
+
+function utcDay(ms: number): string {
+  return new Date(ms).toISOString().slice(0, 10)
+}
+
+function lastDayOfHalf(day: string): string {
+  const [year, month] = day.split('-').map(Number)
+  return month <= 6 ? `${year}-06-30` : `${year}-12-31`
+}
+
+/**
+ * Whether `day` lies between today and the last day of today's half-year. Phones judge
+ * "today" on their own clock, which may be a time zone away from the server's, so the
+ * fence stands where it stands for some time zone right now (UTC-12 to UTC+14): a past
+ * day stays open up to 12 hours late, the next half-year opens up to 14 hours early.
+ */
 export function bookable(day: string, now: number): boolean {
-  const at = midnightOf(day)
-  if (at === null) return false
-  const today = midnightOf(dayOf(now)) as number
-  return at >= today && at < halfYearOf(today)[1]
+  if (midnightOf(day) === null) return false
+  const earliest = utcDay(now - 12 * HOUR)
+  const latest = lastDayOfHalf(utcDay(now + 14 * HOUR))
+  // Same-length "YYYY-MM-DD" texts compare as dates.
+  return day >= earliest && day <= latest
 }
 
 // ---- the period rule ----------------------------------------------------------------

@@ -1,12 +1,20 @@
 import type { DB, DataArea, SeedContext } from '../types.ts'
 import { checkoutSchema } from '../schema/checkout.ts'
+import { hashPassword } from '../../auth/password.ts'
 import { districtOf, maxNumber, pointOfNumber, type District, type Street } from '../../map/city.ts'
 import { DEMO_USERS, GM_PERSONS } from './ids.ts'
 
-// Service addresses of the demo users: demo01 and demo02 have government-purchase and
-// market-service addresses (one of them the default), demo03 has none. Each address
+// Service addresses of the demo users: demo01, demo02 and demo05 have government-purchase
+// and market-service addresses (one of them the default), demo03 has none. Each address
 // lies on a seeded street at a house number the forward geocoder finds, and carries the
 // district it really lies in.
+//
+// demo05 is this area's own user, bound and authenticated like demo01, so that the
+// ordering journey places orders and empties a cart that no other journey watches.
+
+/** Bound to CHECKOUT_PERSON and authenticated; its orders and cart belong to the checkout journey. */
+export const CHECKOUT_USER = { agvx3100: 'u0005', useraccount: 'demo05', phone: '13800000005' } as const
+export const CHECKOUT_PERSON = { agax0700: 'gm0006', azcp0003: '孙玉珍', azcp0002: '320202195105160028' } as const
 
 export const ADDRESSES = {
   /** demo01's default, a government-purchase address. */
@@ -19,6 +27,12 @@ export const ADDRESSES = {
   home2: 'addr0004',
   /** demo02's market-service address. */
   market2: 'addr0005',
+  /** demo05's default, a government-purchase address. */
+  home5: 'addr0006',
+  /** demo05's market-service address. */
+  market5: 'addr0007',
+  /** demo05's second government-purchase address. */
+  day5: 'addr0008',
 } as const
 
 interface SeedAddress {
@@ -90,7 +104,52 @@ const SEEDED: SeedAddress[] = [
     contact: '李娜',
     phone: DEMO_USERS.demo02.phone,
   },
+  {
+    id: ADDRESSES.home5,
+    user: CHECKOUT_USER.agvx3100,
+    isDefault: true,
+    kind: '1',
+    street: '人民路',
+    number: 210,
+    rest: '幸福里小区8栋101室',
+    contact: CHECKOUT_PERSON.azcp0003,
+    phone: '13900000016',
+  },
+  {
+    id: ADDRESSES.market5,
+    user: CHECKOUT_USER.agvx3100,
+    isDefault: false,
+    kind: '0',
+    street: '长江路',
+    number: 333,
+    rest: '江景苑2幢1203室',
+    contact: '周强',
+    phone: CHECKOUT_USER.phone,
+  },
+  {
+    id: ADDRESSES.day5,
+    user: CHECKOUT_USER.agvx3100,
+    isDefault: false,
+    kind: '1',
+    street: '文化街',
+    number: 88,
+    rest: '文化街社区老年服务中心',
+    contact: CHECKOUT_PERSON.azcp0003,
+    phone: '13900000016',
+  },
 ]
+
+function seedCheckoutUser(db: DB, ctx: SeedContext): void {
+  const u = CHECKOUT_USER
+  const p = CHECKOUT_PERSON
+  db.prepare(
+    'INSERT INTO gm_persons (agax0700, azcp0003, azcp0002, azzx0003, district, state, bound_user) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  ).run(p.agax0700, p.azcp0003, p.azcp0002, '13900000016', 'lc', '1', u.agvx3100)
+  db.prepare(
+    `INSERT INTO users (agvx3100, useraccount, azzx0003, agvx3111, agax0700, agax0200, azcp0003, azcp0002, agvx3600, password_hash, created)
+     VALUES (?, ?, ?, '', ?, '1', ?, ?, '', ?, ?)`,
+  ).run(u.agvx3100, u.useraccount, u.phone, p.agax0700, p.azcp0003, p.azcp0002, hashPassword(ctx.settings.demoPassword), ctx.now - 60 * 86_400_000)
+}
 
 function seedAddresses(db: DB, ctx: SeedContext): void {
   const streets = db.prepare('SELECT * FROM streets').all() as Street[]
@@ -127,5 +186,8 @@ function seedAddresses(db: DB, ctx: SeedContext): void {
 export const checkoutArea: DataArea = {
   name: 'checkout',
   schema: checkoutSchema,
-  seed: seedAddresses,
+  seed(db, ctx) {
+    seedCheckoutUser(db, ctx)
+    seedAddresses(db, ctx)
+  },
 }
