@@ -35,7 +35,7 @@ const blank = { template: '<div />' }
 async function open(goodsMenu: goods = menu) {
   const router = createRouter({
     history: createMemoryHistory(),
-    routes: ['/list', '/shop', '/msitea', '/msite', '/checkOrder', '/login', '/identity'].map((path) => ({
+    routes: ['/list', '/shop', '/msitea', '/msite', '/msitegc', '/checkOrder', '/login', '/identity'].map((path) => ({
       path,
       component: path === '/shop' ? shop : blank,
     })),
@@ -192,6 +192,32 @@ describe('shop', () => {
     expect(wrapper.find('[data-test="code-line"]').text()).toBe('GC01/港城站')
     expect(wrapper.text()).toContain('暂无公告')
     expect(wrapper.find('[data-test="collect"]').attributes('data-state')).toBe('no')
+    wrapper.unmount()
+  })
+
+  it('the header arrow returns to the list that opened the outlet, the back key to the one stored now', async () => {
+    localStorage.setItem('basePage', 'msitegc')
+    const { wrapper, router } = await open()
+    expect(localStorage.getItem('basePage')).toBe('msite')
+    window.dispatchEvent(new Event('tavendi:backbutton'))
+    await flushPromises()
+    expect(router.currentRoute.value.path).toBe('/msite')
+    wrapper.unmount()
+    localStorage.setItem('basePage', 'msitegc')
+    const fresh = await open()
+    await fresh.wrapper.find('.header__back').trigger('click')
+    await flushPromises()
+    expect(fresh.router.currentRoute.value.path).toBe('/msitegc')
+    fresh.wrapper.unmount()
+  })
+
+  it('lets the back key go once the page is left', async () => {
+    const { wrapper, router } = await open()
+    await router.push('/list')
+    await flushPromises()
+    window.dispatchEvent(new Event('tavendi:backbutton'))
+    await flushPromises()
+    expect(router.currentRoute.value.path).toBe('/list')
     wrapper.unmount()
   })
 })

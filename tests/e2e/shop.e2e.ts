@@ -1,0 +1,165 @@
+import { expect, test, type Page } from '@playwright/test'
+
+// Choosing services on an outlet's page: the one-per-service gates, the cart bar, the
+// cart surviving a reload, the linked menu columns and the favourite mark.
+
+const API = '/ec/biz/ne/tesq'
+const PASSWORD = process.env.TAVENDI_DEMO_PASSWORD ?? 'Tavendi2027'
+const NEAREST = 'shop001'
+
+const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64')
+
+/** Signs a demo account in through the server and keeps its record as the app does. */
+async function signIn(page: Page, account: string) {
+  const res = await page.request.post(`${API}/a/a/loginUser`, {
+    form: { flag: '0', userAccount: b64(account), passWord: b64(PASSWORD) },
+  })
+  const answer = (await res.json()) as { msg: string; user: Record<string, unknown> }
+  expect(answer.msg).toBe('success')
+  await page.goto('/#/msitea')
+  await page.evaluate((user) => {
+    localStorage.setItem('userinfo', JSON.stringify(user))
+    localStorage.removeItem('buyCart')
+  }, answer.user)
+  return answer.user
+}
+
+/** Opens an outlet page the way the lists do: the menu and the outlet as JSON text. */
+async function openOutlet(page: Page, id = NEAREST) {
+  const menu = await (await page.request.get(`${API}/d/c/selectCompany`, { params: { agvx0400: id } })).json()
+  const rows = (await (await page.request.get(`${API}/a/b/queryShop`, { params: { pageno: 1, pagesize: 10 } })).json()) as {
+    agvx0400: string
+  }[]
+  const outlet = rows.find((row) => row.agvx0400 === id) ?? { agvx0400: id, agvx0401: '' }
+  const query = new URLSearchParams({ id: JSON.stringify(menu), company: JSON.stringify(outlet) })
+  // A fresh document each time: a bare change of the hash would leave the previous screen's work running.
+  await page.goto('about:blank')
+  await page.goto(`/#/shop?${query}`)
+  await expect(page.locator('.food').first()).toBeVisible()
+}
+
+const bar = (page: Page) => page.locator('.shopcart__bar')
+const addButtons = (page: Page) => page.locator('.goods .food .cartcontrol__add')
+const dialog = (page: Page) => page.locator('.van-dialog')
+
+test('choose two services from an outlet of the home list, keep them over a reload, then clear', async ({ page }) => {
+  await signIn(page, 'demo01')
+  await page.goto('/#/msitea')
+  await page.reload()
+  await page.locator('.shoplist__row').first().click()
+  await expect(page).toHaveURL(/#\/shop\?/)
+  await expect(page.locator('#header')).toBeVisible()
+
+  const prices = await page.locator('.goods .food .food__now').evaluateAll((els) =>
+    els.slice(0, 2).map((el) => Number(el.textContent!.replace('￥', ''))),
+  )
+  await addButtons(page).nth(0).click()
+  await addButtons(page).nth(1).click()
+  await expect(bar(page).locator('[data-test="cart-count"]')).toHaveText('2')
+  const total = String(Math.round((prices[0] + prices[1]) * 100) / 100)
+  await expect(bar(page).locator('[data-test="cart-total"]')).toHaveText(`￥${total}`)
+
+  // A second tap on a chosen service is refused.
+  await addButtons(page).nth(0).click()
+  await expect(page.getByText('每种服务只能下一单')).toBeVisible()
+  await expect(bar(page).locator('[data-test="cart-count"]')).toHaveText('2')
+
+  await page.reload()
+  await expect(bar(page).locator('[data-test="cart-count"]')).toHaveText('2')
+  await expect(page.locator('.goods .food .cartcontrol__count')).toHaveCount(2)
+
+  // The server copy followed every change.
+  const user = await page.evaluate(() => JSON.parse(localStorage.getItem('userinfo')!))
+  await expect
+    .poll(async () => (await (await page.request.get(`${API}/demo/getRdis`, { params: { usrid: user.agvx3100 } })).json()).selectFood.length)
+    .toBe(2)
+
+  await bar(page).locator('.shopcart__left').click()
+  const list = page.locator('[data-test="cart-list"]')
+  await expect(list).toBeVisible()
+  await expect(list.locator('.shopcart__row')).toHaveCount(2)
+  await list.getByRole('button', { name: '清空' }).click()
+  await expect(list).toBeHidden()
+  await expect(bar(page)).toContainText('未选择商品')
+  await expect(page.locator('.goods .food .cartcontrol__count')).toHaveCount(0)
+  expect(await page.evaluate(() => localStorage.getItem('buyCart'))).toBe('[]')
+  await expect
+    .poll(async () => (await (await page.request.get(`${API}/demo/getRdis`, { params: { usrid: user.agvx3100 } })).json()).selectFood)
+    .toEqual([])
+})
+
+test('a signed-out tap on a service asks for sign-in and leads home', async ({ page }) => {
+  await page.goto('/#/msitea')
+  await page.evaluate(() => localStorage.clear())
+  await openOutlet(page)
+  await addButtons(page).first().click()
+  await expect(dialog(page)).toContainText('请登录！')
+  await dialog(page).getByRole('button', { name: '确认' }).click()
+  await expect(page).toHaveURL(/#\/msitea/)
+  expect(await page.evaluate(() => localStorage.getItem('buyCart'))).toBeNull()
+})
+
+test('a bound but unauthenticated user cannot choose', async ({ page }) => {
+  await signIn(page, 'demo02')
+  await openOutlet(page)
+  await addButtons(page).first().click()
+  await expect(dialog(page)).toContainText('未进行身份认证无法选择商品！')
+  await dialog(page).getByRole('button', { name: '确认' }).click()
+  await expect(page).toHaveURL(/#\/msitea/)
+})
+
+test('"下单" leads on to checkout only with something chosen', async ({ page }) => {
+  await signIn(page, 'demo01')
+  await openOutlet(page)
+  await bar(page).getByRole('button', { name: '下单' }).click()
+  await expect(dialog(page)).toContainText('请选择商品')
+  await dialog(page).getByRole('button', { name: '取消' }).click()
+  await expect(page).toHaveURL(/#\/shop\?/)
+  await addButtons(page).first().click()
+  await bar(page).getByRole('button', { name: '下单' }).click()
+  await expect(page).toHaveURL(/#\/checkOrder/)
+})
+
+test('the menu column follows the service list, and a category tap scrolls the list', async ({ page }) => {
+  await signIn(page, 'demo01')
+  await openOutlet(page)
+  const entries = page.locator('.goods__menu-item')
+  const count = await entries.count()
+  expect(count).toBeGreaterThan(2)
+  await expect(entries.nth(0)).toHaveClass(/--on/)
+  await page.locator('.goods__menu-btn').nth(2).click()
+  await expect(entries.nth(2)).toHaveClass(/--on/)
+  const third = await page.locator('.goods__block').nth(2).evaluate((el) => (el as HTMLElement).offsetTop)
+  await expect.poll(() => page.locator('.goods__foods').evaluate((el) => el.scrollTop)).toBeGreaterThan(third - 2)
+  await page.locator('.goods__menu-btn').nth(0).click()
+  await expect.poll(() => page.locator('.goods__foods').evaluate((el) => el.scrollTop)).toBe(0)
+  await expect(entries.nth(0)).toHaveClass(/--on/)
+})
+
+test('the favourite mark goes on and off again, kept by the server', async ({ page }) => {
+  await signIn(page, 'demo01')
+  await openOutlet(page)
+  const mark = page.locator('[data-test="collect"]')
+  await expect(mark).toHaveAttribute('data-state', 'no')
+  await mark.click()
+  await expect(mark).toHaveAttribute('data-state', 'yes')
+  await page.reload()
+  await expect(mark).toHaveAttribute('data-state', 'yes')
+  await mark.click()
+  await expect(mark).toHaveAttribute('data-state', 'no')
+  await page.reload()
+  await expect(mark).toHaveAttribute('data-state', 'no')
+})
+
+test('signed out, the favourite mark asks for sign-in and the notice opens', async ({ page }) => {
+  await page.goto('/#/msitea')
+  await page.evaluate(() => localStorage.clear())
+  await openOutlet(page)
+  await page.locator('[data-test="collect"]').click()
+  await expect(dialog(page)).toContainText('请登录后操作')
+  await dialog(page).getByRole('button', { name: '确认' }).click()
+  await page.locator('.header__notice').click()
+  await expect(page.getByRole('dialog').getByText('商家公告')).toBeVisible()
+  await page.getByRole('button', { name: '关闭' }).click()
+  await expect(page.getByText('商家公告')).toBeHidden()
+})
