@@ -1,0 +1,33 @@
+import { expect, test, type Page } from '@playwright/test'
+import { signInByApi, watchPageErrors } from './support/index.ts'
+
+// Every address of the route table, opened directly as a family member's link or a
+// reload would open it: each shows a screen (or the shared placeholder), none throws.
+
+
+async function tablePaths(page: Page): Promise<string[]> {
+  await page.goto('/')
+  await page.locator('#app .root-layout > *').first().waitFor()
+  return page.evaluate(() => {
+    const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $router: { getRoutes(): { path: string; redirect?: unknown }[] } } } } }).__vue_app__
+    const paths = app.config.globalProperties.$router.getRoutes().map((r) => r.path)
+    return [...new Set(paths)].filter((p) => p !== '/').sort()
+  })
+}
+
+for (const who of ['signed out', 'signed in'] as const) {
+  test(`every screen address opens without an error, ${who}`, async ({ page }) => {
+    test.setTimeout(180_000)
+    const errors = watchPageErrors(page)
+    if (who === 'signed in') await signInByApi(page, 'demo01')
+    const paths = await tablePaths(page)
+    expect(paths.length).toBeGreaterThan(80)
+    for (const path of paths) {
+      await page.goto(`/#${path}`)
+      await expect(page.locator('#app .root-layout > *').first(), path).toBeVisible()
+      // Dismiss whatever dialog a screen opened for a missing record, so the next address starts clean.
+      await page.keyboard.press('Escape')
+      expect(errors.map((e) => `${path}: ${e.message}`)).toEqual([])
+    }
+  })
+}
