@@ -4,11 +4,12 @@ import { buildApp } from '../app.ts'
 import { API_BASE } from './index.ts'
 import { sessionCookie } from '../testing.ts'
 import { ADDRESSES } from '../db/seed/checkout.ts'
+import { cityTime } from '../db/subsidyCalendar.ts'
 import { DEMO_USERS, OUTLETS } from '../db/seed/ids.ts'
 import { GOVERNMENT_ADDRESS_TITLE, bookable, halfYearOf, midnightOf, periodRefuses } from './checkout.ts'
 
-// A fixed "now": 10 January 2027, 09:00 local time. Bookable days run to 30 June.
-const NOW = new Date(2027, 0, 10, 9, 0).getTime()
+// A fixed "now": 10 January 2027, 09:00 in the city. Bookable days run to 30 June.
+const NOW = cityTime(2027, 1, 10, 9)
 
 const U1 = DEMO_USERS.demo01.agvx3100
 const U2 = DEMO_USERS.demo02.agvx3100
@@ -153,7 +154,7 @@ describe('saveOrder', () => {
     ['an unbound user', () => order([govItem()], { agvx3200: ADDRESSES.home1 }, U3), '未绑定政府购买老人'],
     ['a user not authenticated', () => order([govItem()], { agvx3200: ADDRESSES.home2 }, U2), '账号尚未认证'],
     ['a government-purchase group at a market address', () => order([govItem(), marketItem()], { agvx3200: ADDRESSES.market1 }), GOVERNMENT_ADDRESS_TITLE],
-    ['a date before today', () => order([{ ...govItem(), agvx5203: '2027-01-08' }]), '预约时间不在可预约的范围内'],
+    ['a date before today', () => order([{ ...govItem(), agvx5203: '2027-01-09' }]), '预约时间不在可预约的范围内'],
     ['a date past the half-year', () => order([{ ...govItem(), agvx5203: '2027-07-01' }]), '预约时间不在可预约的范围内'],
     ['a day that does not exist', () => order([{ ...govItem(), agvx5203: '2027-02-30' }]), '预约时间不在可预约的范围内'],
     ['a missing date', () => order([{ ...govItem(), agvx5203: '' }]), '预约时间不在可预约的范围内'],
@@ -217,21 +218,22 @@ describe('getOrderTime', () => {
 })
 
 describe('appointment days', () => {
-  const utc = (y: number, m: number, d: number, h = 12) => Date.UTC(y, m - 1, d, h)
+  const city = (y: number, m: number, d: number, h = 12) => cityTime(y, m, d, h)
 
   it.each([
-    ['today', utc(2027, 1, 10, 9), '2027-01-10', true],
-    ['yesterday, while it is still yesterday west of here', utc(2027, 1, 10, 9), '2027-01-09', true],
-    ['the day before yesterday', utc(2027, 1, 10, 9), '2027-01-08', false],
-    ['30 June from January', utc(2027, 1, 10), '2027-06-30', true],
-    ['1 July from January', utc(2027, 1, 10), '2027-07-01', false],
-    ['1 July on the morning of 30 June', utc(2027, 6, 30, 9), '2027-07-01', false],
-    ['1 July once it is July east of here', utc(2027, 6, 30, 12), '2027-07-01', true],
-    ['31 December from July', utc(2027, 7, 1), '2027-12-31', true],
-    ['1 January of the next year early on 31 December', utc(2027, 12, 31, 6), '2028-01-01', false],
-    ['29 February of a leap year', utc(2028, 2, 1), '2028-02-29', true],
-    ['29 February of another year', utc(2027, 2, 1), '2027-02-29', false],
-    ['text that is no date', utc(2027, 2, 1), '2027-2-1', false],
+    ['today', city(2027, 1, 10, 9), '2027-01-10', true],
+    ['yesterday', city(2027, 1, 10, 9), '2027-01-09', false],
+    ['today, just after the city\'s midnight (still yesterday in UTC)', city(2027, 1, 10, 0) + 60_000, '2027-01-10', true],
+    ['30 June from January', city(2027, 1, 10), '2027-06-30', true],
+    ['1 July from January', city(2027, 1, 10), '2027-07-01', false],
+    ['30 June on 30 June, late evening', city(2027, 6, 30, 23), '2027-06-30', true],
+    ['1 July on 30 June, late evening', city(2027, 6, 30, 23), '2027-07-01', false],
+    ['1 July just after the city\'s midnight', city(2027, 7, 1, 0) + 60_000, '2027-07-01', true],
+    ['31 December from July', city(2027, 7, 1), '2027-12-31', true],
+    ['1 January of the next year from 31 December', city(2027, 12, 31, 23), '2028-01-01', false],
+    ['29 February of a leap year', city(2028, 2, 1), '2028-02-29', true],
+    ['29 February of another year', city(2027, 2, 1), '2027-02-29', false],
+    ['text that is no date', city(2027, 2, 1), '2027-2-1', false],
   ])('%s is bookable: %s', (_, now, day, ok) => {
     expect(bookable(day, now)).toBe(ok)
   })

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import type { UserRow } from '../context.ts'
 import type { DB } from '../db/types.ts'
 import { requireUser } from '../auth/guards.ts'
+import { CITY_UTC_OFFSET_MS, cityDayText, cityParts, cityTime } from '../db/subsidyCalendar.ts'
 import { Refusal, forbidden } from '../http/errors.ts'
 import { parseJsonParam } from '../http/json.ts'
 import { dayText, idText, jsonText, oneOf, params, text } from '../http/schemas.ts'
@@ -11,55 +12,35 @@ import { dayText, idText, jsonText, oneOf, params, text } from '../http/schemas.
 // Paths are relative to the API base /ec/biz/ne/tesq (see server/README.md).
 
 // ---- dates --------------------------------------------------------------------------
-// Appointments are calendar days on the server's local clock, stored as local midnight.
+// Appointments are days of the city's own calendar, whatever zone the server runs in:
+// the day a family picks on the phone is the city's day, stored as the city's midnight.
 
 const pad2 = (n: number) => String(n).padStart(2, '0')
 
-export function dayOf(ms: number): string {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`
-}
+export const dayOf = cityDayText
 
-/** Local midnight of a "YYYY-MM-DD" day, or null for text that is no calendar day. */
+/** The city's midnight of a "YYYY-MM-DD" day, or null for text that is no calendar day. */
 export function midnightOf(day: string): number | null {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day)
   if (!m) return null
-  const ms = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])).getTime()
-  return dayOf(ms) === day ? ms : null
+  const ms = cityTime(Number(m[1]), Number(m[2]), Number(m[3]))
+  return cityDayText(ms) === day ? ms : null
 }
 
-/** The half-year that holds local midnight `ms`: [its first midnight, the next half's first midnight). */
+/** The half-year that holds the moment `ms`: [its first midnight, the next half's first midnight). */
 export function halfYearOf(ms: number): [number, number] {
-  const d = new Date(ms)
-  const year = d.getFullYear()
-  return d.getMonth() < 6
-    ? [new Date(year, 0, 1).getTime(), new Date(year, 6, 1).getTime()]
-    : [new Date(year, 6, 1).getTime(), new Date(year + 1, 0, 1).getTime()]
+  const { y, m } = cityParts(ms)
+  return m <= 6 ? [cityTime(y, 1, 1), cityTime(y, 7, 1)] : [cityTime(y, 7, 1), cityTime(y + 1, 1, 1)]
 }
 
-const HOUR = 3_600_000
-
-function utcDay(ms: number): string {
-  return new Date(ms).toISOString().slice(0, 10)
-}
-
-function lastDayOfHalf(day: string): string {
-  const [year, month] = day.split('-').map(Number)
-  return month <= 6 ? `${year}-06-30` : `${year}-12-31`
-}
-
-/**
- * Whether `day` lies between today and the last day of today's half-year. Phones judge
- * "today" on their own clock, which may be a time zone away from the server's, so the
- * fence stands where it stands for some time zone right now (UTC-12 to UTC+14): a past
- * day stays open up to 12 hours late, the next half-year opens up to 14 hours early.
- */
+/** Whether `day` lies between today and the last day of today's half-year, both included. */
 export function bookable(day: string, now: number): boolean {
   if (midnightOf(day) === null) return false
-  const earliest = utcDay(now - 12 * HOUR)
-  const latest = lastDayOfHalf(utcDay(now + 14 * HOUR))
+  const today = cityDayText(now)
+  const { y, m } = cityParts(now)
+  const last = m <= 6 ? `${y}-06-30` : `${y}-12-31`
   // Same-length "YYYY-MM-DD" texts compare as dates.
-  return day >= earliest && day <= latest
+  return day >= today && day <= last
 }
 
 // ---- the period rule ----------------------------------------------------------------
@@ -172,8 +153,9 @@ const fen = (yuan: unknown) => {
 }
 
 function orderNumber(now: number): string {
-  const d = new Date(now)
-  const stamp = `${d.getFullYear()}${pad2(d.getMonth() + 1)}${pad2(d.getDate())}${pad2(d.getHours())}${pad2(d.getMinutes())}${pad2(d.getSeconds())}`
+  // The city's wall-clock time of the order.
+  const d = new Date(now + CITY_UTC_OFFSET_MS)
+  const stamp = `${d.getUTCFullYear()}${pad2(d.getUTCMonth() + 1)}${pad2(d.getUTCDate())}${pad2(d.getUTCHours())}${pad2(d.getUTCMinutes())}${pad2(d.getUTCSeconds())}`
   return stamp + String(randomBytes(3).readUIntBE(0, 3) % 10000).padStart(4, '0')
 }
 
