@@ -1,18 +1,21 @@
 import { expect, test, type Page } from '@playwright/test'
+import { API, DEMO_PASSWORD, OUTLETS, expectRoute } from './support/index.ts'
+import { SHOP_USERS } from '../../server/src/db/seed/shop.ts'
 
 // Choosing services on an outlet's page: the one-per-service gates, the cart bar, the
-// cart surviving a reload, the linked menu columns and the favourite mark.
+// cart surviving a reload, the linked menu columns and the favourite mark. Carts and
+// favourites are changed only by this journey's own users (demo61, demo62), since the
+// journeys run side by side against one server.
 
-const API = '/ec/biz/ne/tesq'
-const PASSWORD = process.env.TAVENDI_DEMO_PASSWORD ?? 'Tavendi2027'
-const NEAREST = 'shop001'
+const NEAREST = OUTLETS.nearest
+type Account = 'demo02' | keyof typeof SHOP_USERS
 
 const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64')
 
 /** Signs a demo account in through the server and keeps its record as the app does. */
-async function signIn(page: Page, account: string) {
+async function signIn(page: Page, account: Account) {
   const res = await page.request.post(`${API}/a/a/loginUser`, {
-    form: { flag: '0', userAccount: b64(account), passWord: b64(PASSWORD) },
+    form: { flag: '0', userAccount: b64(account), passWord: b64(DEMO_PASSWORD) },
   })
   const answer = (await res.json()) as { msg: string; user: Record<string, unknown> }
   expect(answer.msg).toBe('success')
@@ -43,11 +46,11 @@ const addButtons = (page: Page) => page.locator('.goods .food .cartcontrol__add'
 const dialog = (page: Page) => page.locator('.van-dialog')
 
 test('choose two services from an outlet of the home list, keep them over a reload, then clear', async ({ page }) => {
-  await signIn(page, 'demo01')
+  await signIn(page, 'demo61')
   await page.goto('/#/msitea')
   await page.reload()
   await page.locator('.shoplist__row').first().click()
-  await expect(page).toHaveURL(/#\/shop\?/)
+  await expectRoute(page, '/shop')
   await expect(page.locator('#header')).toBeVisible()
 
   const prices = await page.locator('.goods .food .food__now').evaluateAll((els) =>
@@ -95,7 +98,7 @@ test('a signed-out tap on a service asks for sign-in and leads home', async ({ p
   await addButtons(page).first().click()
   await expect(dialog(page)).toContainText('请登录！')
   await dialog(page).getByRole('button', { name: '确认' }).click()
-  await expect(page).toHaveURL(/#\/msitea/)
+  await expectRoute(page, '/msitea')
   expect(await page.evaluate(() => localStorage.getItem('buyCart'))).toBeNull()
 })
 
@@ -105,23 +108,22 @@ test('a bound but unauthenticated user cannot choose', async ({ page }) => {
   await addButtons(page).first().click()
   await expect(dialog(page)).toContainText('未进行身份认证无法选择商品！')
   await dialog(page).getByRole('button', { name: '确认' }).click()
-  await expect(page).toHaveURL(/#\/msitea/)
+  await expectRoute(page, '/msitea')
 })
 
 test('"下单" leads on to checkout only with something chosen', async ({ page }) => {
-  await signIn(page, 'demo01')
+  await signIn(page, 'demo62')
   await openOutlet(page)
   await bar(page).getByRole('button', { name: '下单' }).click()
   await expect(dialog(page)).toContainText('请选择商品')
   await dialog(page).getByRole('button', { name: '取消' }).click()
-  await expect(page).toHaveURL(/#\/shop\?/)
+  await expectRoute(page, '/shop')
   await addButtons(page).first().click()
   await bar(page).getByRole('button', { name: '下单' }).click()
-  await expect(page).toHaveURL(/#\/checkOrder/)
+  await expectRoute(page, '/checkOrder')
 })
 
 test('the menu column follows the service list, and a category tap scrolls the list', async ({ page }) => {
-  await signIn(page, 'demo01')
   await openOutlet(page)
   const entries = page.locator('.goods__menu-item')
   const count = await entries.count()
@@ -137,7 +139,7 @@ test('the menu column follows the service list, and a category tap scrolls the l
 })
 
 test('the favourite mark goes on and off again, kept by the server', async ({ page }) => {
-  await signIn(page, 'demo01')
+  await signIn(page, 'demo62')
   await openOutlet(page)
   const mark = page.locator('[data-test="collect"]')
   await expect(mark).toHaveAttribute('data-state', 'no')

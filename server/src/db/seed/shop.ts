@@ -1,4 +1,5 @@
-import type { DB, DataArea } from '../types.ts'
+import type { DB, DataArea, SeedContext } from '../types.ts'
+import { hashPassword } from '../../auth/password.ts'
 import { DEMO_USERS, OUTLETS, outletId } from './ids.ts'
 
 // Tables and demo data of the outlet page: the server copy of each user's cart, the
@@ -49,6 +50,30 @@ export const OUTLET_LEVELS: [key: string, value: string][] = [
   ['3', '区级服务中心'],
 ]
 
+/**
+ * This area's own demo users, bound and authenticated like demo01, so that the outlet
+ * page's journeys can change carts and favourites that no other journey watches.
+ */
+export const SHOP_USERS = {
+  demo61: { agvx3100: 'u0061', useraccount: 'demo61', phone: '13800000061', agax0700: 'gm0061', azcp0003: '周凤英', azcp0002: '320201194612080026' },
+  demo62: { agvx3100: 'u0062', useraccount: 'demo62', phone: '13800000062', agax0700: 'gm0062', azcp0003: '吴志强', azcp0002: '320203194903150015' },
+} as const
+
+function seedUsers(db: DB, ctx: SeedContext): void {
+  const person = db.prepare(
+    'INSERT INTO gm_persons (agax0700, azcp0003, azcp0002, azzx0003, district, state, bound_user) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  )
+  const user = db.prepare(
+    `INSERT INTO users (agvx3100, useraccount, azzx0003, agvx3111, agax0700, agax0200, azcp0003, azcp0002, agvx3600, password_hash, created)
+     VALUES (?, ?, ?, '', ?, '1', ?, ?, '', ?, ?)`,
+  )
+  const hash = hashPassword(ctx.settings.demoPassword)
+  Object.values(SHOP_USERS).forEach((u, i) => {
+    person.run(u.agax0700, u.azcp0003, u.azcp0002, `139000000${61 + i}`, 'gc', '1', u.agvx3100)
+    user.run(u.agvx3100, u.useraccount, u.phone, u.agax0700, u.azcp0003, u.azcp0002, hash, ctx.now - 30 * 86_400_000)
+  })
+}
+
 /** Outlets whose favourites the seed sets for demo01 (one open, one closed). */
 export const SEEDED_FAVOURITES = [OUTLETS.open2, OUTLETS.closed, outletId(3)]
 
@@ -87,5 +112,6 @@ export const shopArea: DataArea = {
   schema: shopSchema,
   seed(db, ctx) {
     seedShop(db, ctx.now)
+    seedUsers(db, ctx)
   },
 }
