@@ -1,37 +1,22 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import { API, expectRoute, signInByApi, watchPageErrors, type DemoAccount } from './support/index.ts'
 
 // Following orders: the lists by status, the detail, and a refund of an order that waits
 // to be accepted. demo01 has seeded orders in every status over three pages; the refund
 // journey places an order of its own first, so the seeded ones stay as they are.
 
-const API = '/ec/biz/ne/tesq'
 const OUTLET = 'shop001'
-const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64')
+
+/** Signs in and lets the start screen settle, so a later address is not overtaken by its redirect. */
+async function signIn(page: Page, account: DemoAccount = 'demo01') {
+  const user = await signInByApi(page, account)
+  await expectRoute(page, '/msitea')
+  return user
+}
 
 function today(): string {
   const d = new Date()
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
-}
-
-async function signIn(page: Page, account = 'demo01'): Promise<{ agvx3100: string }> {
-  await page.goto('/')
-  const res = await page.request.post(`${API}/a/a/loginUser`, {
-    form: { flag: '0', userAccount: b64(account), passWord: b64(process.env.TAVENDI_DEMO_PASSWORD ?? 'Tavendi2027') },
-  })
-  const answer = await res.json()
-  expect(answer.msg).toBe('success')
-  await page.evaluate((user) => {
-    localStorage.setItem('userinfo', JSON.stringify(user))
-    localStorage.removeItem('buyCart')
-  }, answer.user)
-  return answer.user
-}
-
-/** Fails the test on any uncaught error of the page. */
-function watchErrors(page: Page): string[] {
-  const errors: string[] = []
-  page.on('pageerror', (error) => errors.push(error.message))
-  return errors
 }
 
 interface MenuFood {
@@ -64,7 +49,7 @@ async function confirmDialog(page: Page, title: string) {
 
 test.describe('following orders', () => {
   test('a placed order shows first as "待接单", and its refund with a reason ends in "退单成功"', async ({ page }) => {
-    const errors = watchErrors(page)
+    const errors = watchPageErrors(page)
     const user = await signIn(page)
     const service = await lastBookable(page.request, user.agvx3100)
     expect(service, 'a service demo01 may still book').toBeTruthy()
@@ -127,7 +112,7 @@ test.describe('following orders', () => {
   })
 
   test('each tab lists its orders, pages to "到底了", and the screen stays unless a listed place is asked for', async ({ page }) => {
-    const errors = watchErrors(page)
+    const errors = watchPageErrors(page)
     await signIn(page)
     await page.goto('/#/order')
     await expect(page).toHaveURL(/#\/order\/allOrder/)
@@ -175,7 +160,7 @@ test.describe('following orders', () => {
   })
 
   test('a list answering 500 shows "加载失败" without an uncaught error', async ({ page }) => {
-    const errors = watchErrors(page)
+    const errors = watchPageErrors(page)
     await signIn(page)
     await page.route('**/c/a/allOrder?*', (route) => route.fulfill({ status: 500, body: 'Internal Server Error' }))
     await page.goto('/#/order')
