@@ -6,6 +6,8 @@ export default mergeConfig(
   defineConfig({
     test: {
       restoreMocks: true,
+      // Mounting the first Vant screen of a file compiles the kit; under a loaded CI machine that can pass 5 s.
+      testTimeout: 15_000,
       projects: [
         {
           extends: true,
