@@ -34,4 +34,23 @@ describe('pagedScroller', () => {
     expect(w.text()).toContain('数据全部加载完毕！')
     expect(w.text()).not.toMatch(/加载失败|到底了/)
   })
+
+  it('asks for the next page when the lock lifts while the reader rests at the bottom', async () => {
+    vi.useFakeTimers()
+    const rows = Array.from({ length: 10 }, (_, i) => ({ id: i, count: 30 }))
+    const list = usePagedList<typeof rows>({ fetch: async () => rows, onError: () => {} })
+    const w = mount(pagedScroller, { props: { list } })
+    const el = w.element as HTMLElement
+    Object.defineProperties(el, {
+      scrollHeight: { configurable: true, value: 1000 },
+      clientHeight: { configurable: true, value: 400 },
+      scrollTop: { configurable: true, value: 600, writable: true },
+    })
+    await list.load()
+    await list.reachBottom()
+    const reach = vi.spyOn(list, 'reachBottom')
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(reach).toHaveBeenCalledTimes(1)
+    vi.useRealTimers()
+  })
 })
