@@ -1,0 +1,302 @@
+import type { LocationQuery, Router } from 'vue-router'
+
+import type { adver, location, seller, userinfo } from '@/types'
+import { baseInfo, checkversion, clickCount, getAgv40by01and02, queryAdverShop } from '@/service/home'
+import { asList, sameOutcome } from '@/service/http'
+import { settings } from '@/config/env'
+import { pushWithRecords } from '@/router/handover'
+import { alertDialog } from '@/utils/dialog'
+import { getStore, removeStore, setStore } from '@/utils/mUtils'
+import { openOutletPage } from '@/utils/openOutletPage'
+import { KEYS } from '@/utils/storageKeys'
+
+// The home screen's work, apart from its template: what runs on every visit, the
+// version check, the locating and the advert taps.
+
+export const HOME_PAGE = 'msitea'
+export const FINE_LOCATION = 'ACCESS_FINE_LOCATION'
+
+// ---- what the home screen needs of the shell and the map service ----
+
+export interface MapPoint {
+  lng: number
+  lat: number
+}
+
+export interface PermissionService {
+  hasPermission(name: string): Promise<boolean>
+  /** Asks the user; true when granted. */
+  requestPermission(name: string): Promise<boolean>
+}
+
+export interface PositionReading {
+  ok: boolean
+  /** The map service's own status code, shown when the reading fails. */
+  status: string | number
+  point?: MapPoint
+}
+
+export interface AddressResult {
+  street: string
+  streetNumber: string
+  point: MapPoint
+}
+
+export interface LocatingPlatform {
+  /** The shell's permission service; throws when there is no shell to ask. */
+  permissionService(): PermissionService
+  currentPosition(): Promise<PositionReading>
+  /** The address at a point, or null when there is none. */
+  reverseGeocode(point: MapPoint): Promise<AddressResult | null>
+  /** The web view's own alert box. */
+  alert(text: string): void
+}
+
+// ---- the screen as this module sees it ----
+
+export interface HomeStore {
+  location: location
+  shopList: unknown[]
+  CACHE_LOCATION(payload: location): void
+}
+
+export interface HomeScreen {
+  query: LocationQuery
+  store: HomeStore
+  /** Starts the outlet list. */
+  initData(first: location['latitude'], second: location['longitude'], page: string): void
+  setAddress(text: string): void
+  setCartDot(on: boolean): void
+  setAdverts(list: adver[]): void
+  /** False once the screen is gone. */
+  alive(): boolean
+}
+
+export interface HomeDeps {
+  platform: LocatingPlatform
+  /** The signed-in user as stored when the screen was created (null: nobody). */
+  user: userinfo | null
+  /** Opens an address in place of the app. */
+  openAddress?: (address: string) => void
+}
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
+
+function queryText(value: LocationQuery[string] | undefined): string | undefined {
+  const first = Array.isArray(value) ? value[0] : value
+  return first === null || first === undefined ? undefined : first
+}
+
+/** The mount sequence of the home screen, in its fixed order. */
+export function mountSequence(screen: HomeScreen, deps: HomeDeps): void {
+  try {
+    setStore(KEYS.basePage, HOME_PAGE)
+    void initUserInfo(deps.user)
+    void checkVersion(deps.openAddress)
+    removeStore(KEYS.serValue)
+    screen.setCartDot(screen.store.shopList.length > 0)
+
+    const { query } = screen
+    const addressText = queryText(query.address)
+    const handedAddress = addressText !== undefined && addressText !== 'null' ? (JSON.parse(addressText) as unknown) : undefined
+    const type = queryText(query.type)
+
+    if (type === '1') {
+      if (handedAddress !== undefined && handedAddress !== null && handedAddress !== '') {
+        // Parsed before anything is written, so a broken hand-back changes nothing.
+        const first = JSON.parse(queryText(query.latitude) as string) as location['latitude']
+        const second = JSON.parse(queryText(query.longitude) as string) as location['longitude']
+        setStore(KEYS.baseAddr, String(handedAddress))
+        screen.store.CACHE_LOCATION({ latitude: first, longitude: second })
+        screen.initData(first, second, HOME_PAGE)
+      }
+    } else if (type === '2') {
+      void locateAndLoad(screen, deps.platform)
+    } else if (screen.store.location.latitude !== '' && screen.store.location.latitude !== null && screen.store.location.latitude !== undefined) {
+      screen.initData(screen.store.location.latitude, screen.store.location.longitude, HOME_PAGE)
+    } else {
+      void locateAndLoad(screen, deps.platform)
+    }
+
+    screen.setAddress(getStore(KEYS.baseAddr) ?? '')
+  } catch (error) {
+    console.error(error)
+  }
+  void loadAdverts(screen)
+}
+
+/** Refreshes the stored user from the server; a user the server no longer knows is signed out. */
+export async function initUserInfo(user: userinfo | null): Promise<void> {
+  if (!user) {
+    // Covers the forms a signed-out entry takes ("", "undefined") as well as none.
+    removeStore(KEYS.userinfo)
+    return
+  }
+  try {
+    const answer = await baseInfo({ agvx3100: user.agvx3100 })
+    if (!Array.isArray(answer)) throw new Error('user refresh: the answer is not a list')
+    if (answer.length > 0 && answer[0] && typeof answer[0] === 'object') setStore(KEYS.userinfo, answer[0])
+    else if (answer.length === 0) removeStore(KEYS.userinfo)
+  } catch (error) {
+    console.error(error)
+  }
+}
+
+/** Only web addresses are opened: the update link comes from the server and must not run script. */
+export function isWebAddress(address: unknown): address is string {
+  if (typeof address !== 'string' || address.trim() === '') return false
+  try {
+    const url = new URL(address.trim())
+    return url.protocol === 'http:' || url.protocol === 'https:'
+  } catch {
+    return false
+  }
+}
+
+function openInPlace(address: string): void {
+  window.location.assign(address)
+}
+
+export type VersionOutcome = 'skipped' | 'none' | 'forced' | 'optional' | 'failed'
+
+/** Offers a new version; "暂不更新" silences the offer until sign-out. */
+export async function checkVersion(openAddress: (address: string) => void = openInPlace): Promise<VersionOutcome> {
+  if (getStore(KEYS.update) === 'notoday') return 'skipped'
+  let answer
+  try {
+    answer = await checkversion({ ver: settings.appVersion })
+  } catch (error) {
+    console.error(error)
+    return 'failed'
+  }
+  const flag = answer && typeof answer === 'object' ? answer.flag : undefined
+  const open = () => {
+    if (isWebAddress(answer.address)) openAddress(answer.address.trim())
+    else console.error('version check: not a web address', answer.address)
+  }
+  if (sameOutcome(flag, '1')) {
+    void alertDialog({ title: '发现新版本', message: '', kind: 'warning', showCancel: false, confirmText: '立即升级' }).then(open)
+    return 'forced'
+  }
+  if (sameOutcome(flag, '2')) {
+    void alertDialog({
+      title: '发现新版本',
+      message: answer.warning ?? '',
+      kind: 'warning',
+      showCancel: true,
+      cancelText: '暂不更新',
+      confirmText: '立即更新',
+    }).then((confirmed) => {
+      if (confirmed) open()
+      else setStore(KEYS.update, 'notoday')
+    })
+    return 'optional'
+  }
+  return 'none'
+}
+
+export type LocateOutcome = 'loaded' | 'no-shell' | 'refused' | 'no-position' | 'no-address' | 'left'
+
+/** Finds the device, shows its street and loads the outlets around it. */
+export async function locateAndLoad(screen: HomeScreen, platform: LocatingPlatform): Promise<LocateOutcome> {
+  await wait(2000)
+  let permissions: PermissionService
+  try {
+    permissions = platform.permissionService()
+  } catch (error) {
+    platform.alert(error instanceof Error ? error.message : String(error))
+    return 'no-shell'
+  }
+  await wait(1000)
+  try {
+    const held = await permissions.hasPermission(FINE_LOCATION)
+    if (!held && !(await permissions.requestPermission(FINE_LOCATION))) return 'refused'
+  } catch (error) {
+    console.error(error)
+    return 'refused'
+  }
+  return addressDetail(screen, platform)
+}
+
+export async function addressDetail(screen: HomeScreen, platform: LocatingPlatform): Promise<LocateOutcome> {
+  let reading: PositionReading
+  try {
+    reading = await platform.currentPosition()
+  } catch (error) {
+    platform.alert(String(error instanceof Error ? error.message : error))
+    return 'no-position'
+  }
+  if (!reading.ok || !reading.point) {
+    platform.alert(String(reading.status))
+    return 'no-position'
+  }
+  let result: AddressResult | null
+  try {
+    result = await platform.reverseGeocode(reading.point)
+  } catch (error) {
+    console.error(error)
+    return 'no-address'
+  }
+  if (!result) return 'no-address'
+  const text = `${result.street ?? ''}${result.streetNumber ?? ''}`
+  screen.setAddress(text)
+  setStore(KEYS.baseAddr, text)
+  // The store keeps the longitude in `latitude` and the latitude in `longitude`.
+  screen.store.CACHE_LOCATION({ latitude: result.point.lng, longitude: result.point.lat })
+  if (!screen.alive()) return 'left'
+  screen.initData(result.point.lng, result.point.lat, HOME_PAGE)
+  return 'loaded'
+}
+
+export async function loadAdverts(screen: HomeScreen): Promise<void> {
+  try {
+    screen.setAdverts(asList<adver>(await getAgv40by01and02()))
+  } catch (error) {
+    console.error(error)
+    screen.setAdverts([])
+  }
+}
+
+function tappedAdverts(): adver[] {
+  const text = getStore(KEYS.clikcedAdver)
+  if (!text) return []
+  try {
+    return asList<adver>(JSON.parse(text))
+  } catch {
+    // A list we cannot read starts over rather than blocking every advert tap.
+    return []
+  }
+}
+
+function countTap(item: adver): void {
+  clickCount({ agvx4000: item.agvx4000 }).catch((error: unknown) => console.error(error))
+}
+
+/** An advert tap: an outlet advert opens its outlet, any other its own page. */
+export async function goadvertisement(router: Router, item: adver): Promise<void> {
+  if (item.agvx4007) {
+    const seen = tappedAdverts()
+    if (!seen.some((a) => String(a.agvx4000) === String(item.agvx4000))) seen.push(item)
+    setStore(KEYS.clikcedAdver, seen)
+    countTap(item)
+    await jumpShop(router, item.agvx4007)
+    return
+  }
+  countTap(item)
+  await pushWithRecords(router, '/advertisement', { adver: item })
+}
+
+export async function jumpShop(router: Router, outletId: string): Promise<void> {
+  let outlet: seller | undefined
+  try {
+    outlet = asList<seller>(await queryAdverShop({ agvx0400: outletId }))[0]
+  } catch (error) {
+    console.error(error)
+    return
+  }
+  if (!outlet) {
+    console.error(`advert outlet ${outletId} not found`)
+    return
+  }
+  await openOutletPage(router, outlet)
+}
