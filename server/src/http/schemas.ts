@@ -12,10 +12,15 @@ export const optionalIdText = { type: 'string', maxLength: 64 } as const
 export const text = (maxLength = 200) => ({ type: 'string', maxLength }) as const
 /** A code or flag sent as text, from a fixed set. */
 export const oneOf = (...values: string[]) => ({ type: 'string', enum: values }) as const
-export const pageNo = { type: 'integer', minimum: 1, maximum: 100000 } as const
-export const pageSize = { type: 'integer', minimum: 1, maximum: 100 } as const
-export const longitude = { type: 'number', minimum: -180, maximum: 180 } as const
-export const latitude = { type: 'number', minimum: -90, maximum: 90 } as const
+/**
+ * Put into every number schema: the validator turns "1e400" or "Infinity" into a number
+ * and then skips its minimum and maximum checks for anything not finite.
+ */
+export const finite = { not: { enum: [Infinity, -Infinity] } } as const
+export const pageNo = { type: 'integer', minimum: 1, maximum: 100000, ...finite } as const
+export const pageSize = { type: 'integer', minimum: 1, maximum: 100, ...finite } as const
+export const longitude = { type: 'number', minimum: -180, maximum: 180, ...finite } as const
+export const latitude = { type: 'number', minimum: -90, maximum: 90, ...finite } as const
 /** A date typed as YYYY-MM-DD. */
 export const dayText = { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' } as const
 export const mobile = { type: 'string', pattern: '^1\\d{10}$' } as const

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { forwardGeocode, localSearch, reverseGeocode } from '../map/gazetteer.ts'
-import { latitude, longitude, params, text } from '../http/schemas.ts'
+import { finite, latitude, longitude, params, text } from '../http/schemas.ts'
 
 // The map service's HTTP side: the forward geocoder the app calls directly, and the
 // reverse geocoder and local search behind the app's map layer. Status codes travel
@@ -50,7 +50,7 @@ export async function mapRoutes(app: FastifyInstance) {
     {
       schema: {
         querystring: params(
-          { q: { type: 'string', minLength: 1, maxLength: 50 }, lng: longitude, lat: latitude, limit: { type: 'integer', minimum: 1, maximum: 50 } },
+          { q: { type: 'string', minLength: 1, maxLength: 50 }, lng: longitude, lat: latitude, limit: { type: 'integer', minimum: 1, maximum: 50, ...finite } },
           ['q'],
         ),
       },

@@ -3,7 +3,7 @@ import type { paymentPart, subsidyEntry, subsidyPage, subsidyPeriodType, subsidy
 import type { DB } from '../db/types.ts'
 import { requirePerson, requireUser } from '../auth/guards.ts'
 import { badRequest, forbidden, notFound } from '../http/errors.ts'
-import { idText, oneOf, pageNo, pageSize, params, text } from '../http/schemas.ts'
+import { finite, idText, oneOf, pageNo, pageSize, params, text } from '../http/schemas.ts'
 import { cityParts, cityTime } from '../db/subsidyCalendar.ts'
 
 // Requests of the subsidy area: the totals, the entries and the payment split of a
@@ -30,7 +30,7 @@ const periodQuery = params(
     type: oneOf('total', 'month', 'day'),
     pageNo,
     pageSize,
-    totalCount: { type: 'integer', minimum: 0 },
+    totalCount: { type: 'integer', minimum: 0, ...finite },
   },
   ['agax0700', 'type'],
 )
