@@ -1,8 +1,124 @@
-import type { FastifyInstance } from 'fastify'
+import fs from 'node:fs'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { requireUser } from '../auth/guards.ts'
+import { badRequest, forbidden, notFound, refuse } from '../http/errors.ts'
+import { idText, oneOf, params, text } from '../http/schemas.ts'
+import { findOrder } from '../db/orders.ts'
+import { pictureFile } from './pictures.ts'
 
 // Requests of the evaluate area: evaluations and service feedback.
 // Paths are relative to the API base /ec/biz/ne/tesq (see server/README.md).
 
+/** Orders in these statuses may be evaluated (paid or finished). */
+export const EVALUABLE = new Set(['40', '50', '90'])
+export const EVALUATION_TEXT_MAX = 500
+export const MAX_PICTURES = 4
+
+const score = { type: 'integer', minimum: 1, maximum: 5 } as const
+
+interface SaveBody {
+  agvx1408: '0' | '1'
+  agvx1401: string
+  agvx0200?: string
+  agvx5200: string
+  agvx1100?: string
+  agvx0100?: string
+  agvx3100: string
+  agvx0400?: string
+  agvx0300?: string
+  agvx1402?: string
+  agvx1404: number
+  agvx1409: number
+  agvx1410: number
+  agvx1411: number
+}
+
+const saveSchema = {
+  body: params(
+    {
+      agvx1408: oneOf('0', '1'),
+      agvx1401: { type: 'string', minLength: 1, maxLength: EVALUATION_TEXT_MAX },
+      agvx0200: text(64),
+      agvx5200: idText,
+      agvx1100: text(16),
+      agvx0100: text(64),
+      agvx3100: idText,
+      agvx0400: text(64),
+      agvx0300: text(64),
+      agvx1402: text(2000),
+      agvx1404: score,
+      agvx1409: score,
+      agvx1410: score,
+      agvx1411: score,
+    },
+    ['agvx1408', 'agvx1401', 'agvx5200', 'agvx3100', 'agvx1404', 'agvx1409', 'agvx1410', 'agvx1411'],
+  ),
+}
+
+/** The pictures of a joined-ids text that readers show (empty and "undefined" entries are skipped). */
+export function picturesOf(joined: string): string[] {
+  return joined.split(',').filter((entry) => entry !== '' && entry !== 'undefined')
+}
+
 export async function evaluateRoutes(app: FastifyInstance) {
-  void app
+  const { db } = app
+
+  const insert = db.prepare(`INSERT INTO evaluations (
+      agvx5200, agvx3100, agvx0400, agvx0200, agvx1100, agvx0100, agvx0300, agvx1401, agvx1402,
+      agvx1404, agvx1409, agvx1410, agvx1411, agvx1408, agvx1405)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+  const markEvaluated = db.prepare("UPDATE orders SET agvx5228 = '1' WHERE agvx5200 = ? AND COALESCE(agvx5228, '') <> '1'")
+  const hasEvaluation = db.prepare('SELECT 1 FROM evaluations WHERE agvx5200 = ?')
+
+  // The evaluation of one of the session user's paid or finished orders, once. It is
+  // stored as a comment of the outlet the order was placed with: the outlet, service and
+  // provider come from the stored order, not from what the request says.
+  app.post(
+    '/c/b/saveEvaluate',
+    { schema: saveSchema },
+    async (req: FastifyRequest<{ Body: SaveBody }>, reply: FastifyReply) => {
+      const body = req.body
+      const user = requireUser(req, reply, body.agvx3100)
+      if (!user) return reply
+      const order = findOrder(db, body.agvx5200)
+      if (!order) return notFound(reply, '订单不存在')
+      if (order.agvx3100 !== user.agvx3100) return forbidden(reply)
+      if (!EVALUABLE.has(order.agvx5299)) return refuse(reply, 409, '订单尚未完成，不能评价')
+
+      const joined = body.agvx1402 ?? ''
+      const pictures = picturesOf(joined)
+      if (pictures.length > MAX_PICTURES) return badRequest(reply, `最多上传${MAX_PICTURES}张图片`)
+      // Only pictures that this server holds: each is shown under the picture base later.
+      for (const picture of pictures) {
+        const file = pictureFile(app.pictureDir, picture)
+        if (!file || !fs.existsSync(file)) return badRequest(reply, '图片不存在')
+      }
+
+      const saved = db.transaction(() => {
+        // Checked inside the transaction, so that two saves at once store one evaluation.
+        if (order.agvx5228 === '1' || hasEvaluation.get(order.agvx5200)) return false
+        insert.run(
+          order.agvx5200,
+          user.agvx3100,
+          order.agvx0400,
+          order.agvx0200,
+          order.agvx1100,
+          order.agvx0100,
+          order.agvx0300,
+          body.agvx1401,
+          joined,
+          body.agvx1404,
+          body.agvx1409,
+          body.agvx1410,
+          body.agvx1411,
+          body.agvx1408,
+          app.clock(),
+        )
+        markEvaluated.run(order.agvx5200)
+        return true
+      })()
+      if (!saved) return refuse(reply, 409, '该订单已评价')
+      return { flag: '1' }
+    },
+  )
 }

@@ -1,0 +1,183 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { buildApp } from '../app.ts'
+import { DEMO_USERS } from '../db/seed/ids.ts'
+import { DEMO_ORDERS } from '../db/seed/orders.ts'
+import { EVALUATE_ORDERS, EVALUATE_USERS, SEEDED_COMMENTS } from '../db/seed/evaluate.ts'
+import { commentRowOf, evaluationOfOrder } from '../db/evaluations.ts'
+import { multipartBody, sessionCookie } from '../testing.ts'
+
+const BASE = '/ec/biz/ne/tesq'
+const me = EVALUATE_USERS.demo71.agvx3100
+/** One of demo71's evaluated orders. */
+const HISTORY_ORDER = EVALUATE_ORDERS.evaluated
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+  'base64',
+)
+
+let app: FastifyInstance
+let cookie: string
+
+beforeAll(async () => {
+  app = await buildApp({ dbFile: ':memory:' })
+  cookie = sessionCookie(app, me)
+})
+afterAll(() => app.close())
+
+/** A complete evaluation form of `agvx5200`, as the app sends it; `over` replaces fields. */
+function form(agvx5200: string, over: Record<string, string> = {}): Record<string, string> {
+  return {
+    agvx1408: '1',
+    agvx1401: '服务很好',
+    agvx0200: 'x',
+    agvx5200,
+    agvx1100: '110104',
+    agvx0100: 'pv',
+    agvx3100: me,
+    agvx0400: 'shop040',
+    agvx0300: '',
+    agvx1402: '',
+    agvx1404: '5',
+    agvx1409: '4',
+    agvx1410: '3',
+    agvx1411: '5',
+    ...over,
+  }
+}
+
+async function save(body: Record<string, string>, as: string | null = cookie) {
+  const res = await app.inject({
+    method: 'POST',
+    url: `${BASE}/c/b/saveEvaluate`,
+    payload: new URLSearchParams(body).toString(),
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(as ? { cookie: as } : {}) },
+  })
+  return { status: res.statusCode, json: () => res.json() as { flag: string; msg?: string } }
+}
+
+const evaluatedMark = (agvx5200: string) =>
+  (app.db.prepare('SELECT agvx5228 FROM orders WHERE agvx5200 = ?').get(agvx5200) as { agvx5228: string }).agvx5228
+const evaluationCount = (agvx5200: string) =>
+  (app.db.prepare('SELECT COUNT(*) AS n FROM evaluations WHERE agvx5200 = ?').get(agvx5200) as { n: number }).n
+
+async function upload(): Promise<string> {
+  const { payload, headers } = multipartBody({ file: PNG, type: 'picture', agvx3100: me })
+  const res = await app.inject({ method: 'POST', url: `${BASE}/c/b/uploadphoto`, payload, headers: { ...headers, cookie } })
+  expect(res.statusCode).toBe(200)
+  return (res.json() as { resouceID: string }).resouceID
+}
+
+describe('saving an evaluation', () => {
+  it('stores it as a comment of the order\'s own outlet with its pictures, once, and marks the order evaluated', async () => {
+    const a = await upload()
+    const b = await upload()
+    const joined = `,${a},,${b}`
+    const res = await save(form(EVALUATE_ORDERS.open50, { agvx1402: joined, agvx1408: '0' }))
+    expect(res.status).toBe(200)
+    expect(res.json()).toEqual({ flag: '1' })
+    expect(evaluatedMark(EVALUATE_ORDERS.open50)).toBe('1')
+
+    const stored = evaluationOfOrder(app.db, EVALUATE_ORDERS.open50)!
+    const order = app.db.prepare('SELECT agvx0400, agvx0200 FROM orders WHERE agvx5200 = ?').get(EVALUATE_ORDERS.open50) as {
+      agvx0400: string
+      agvx0200: string
+    }
+    // The outlet is the order's, whatever the form named.
+    expect(stored).toMatchObject({ agvx0400: order.agvx0400, agvx0200: order.agvx0200, agvx1402: joined, agvx1408: '0' })
+    expect(commentRowOf(stored)).toMatchObject({
+      user_account: 'demo71',
+      agvx1401: '服务很好',
+      agvx1404: 5,
+      agvx1409: 4,
+      agvx1410: 3,
+      agvx1411: 5,
+      agvx1405: { time: expect.any(Number) },
+      agvx1413: '',
+    })
+
+    // The order lists now show it as evaluated.
+    const list = await app.inject({ method: 'GET', url: `${BASE}/c/a/evaluaterder`, query: { agvx3100: me, pageno: '1' }, headers: { cookie } })
+    const row = (list.json() as { AGVX5200: string; AGVX5228: string }[]).find((r) => r.AGVX5200 === EVALUATE_ORDERS.open50)
+    expect(row?.AGVX5228).toBe('1')
+
+    const again = await save(form(EVALUATE_ORDERS.open50, { agvx1401: '第二次' }))
+    expect(again.status).toBe(409)
+    expect(again.json()).toMatchObject({ flag: 'error', msg: '该订单已评价' })
+    expect(evaluationCount(EVALUATE_ORDERS.open50)).toBe(1)
+    expect(evaluationOfOrder(app.db, EVALUATE_ORDERS.open50)!.agvx1401).toBe('服务很好')
+  })
+
+  it.each([
+    ['"40" (paid)', EVALUATE_ORDERS.open40],
+    ['"90"', EVALUATE_ORDERS.open90],
+  ])('takes an order in status %s', async (_, id) => {
+    expect((await save(form(id))).json()).toEqual({ flag: '1' })
+  })
+
+  it.each([
+    ['someone else\'s order', DEMO_ORDERS.waiting, {}, 'mine', 403],
+    ['a form that names another user', EVALUATE_ORDERS.waiting, { agvx3100: DEMO_USERS.demo01.agvx3100 }, 'mine', 403],
+    ['an order waiting to be accepted ("10")', EVALUATE_ORDERS.waiting, {}, 'mine', 409],
+    ['an unknown order', 'od9999', {}, 'mine', 404],
+    ['a request without a session', EVALUATE_ORDERS.waiting, {}, 'none', 403],
+  ] as const)('refuses %s and changes nothing', async (_, id, over, who, status) => {
+    const res = await save(form(id, over), who === 'mine' ? cookie : null)
+    expect(res.status).toBe(status)
+    expect(res.json().flag).not.toBe('1')
+    expect(evaluationCount(id)).toBe(0)
+    if (id !== 'od9999') expect(evaluatedMark(id)).toBe('')
+  })
+
+  it.each([
+    ['a score of 0', { agvx1404: '0' }],
+    ['a score of 6', { agvx1411: '6' }],
+    ['a half score', { agvx1409: '2.5' }],
+    ['a score that is no number', { agvx1410: 'five' }],
+    ['a missing score', { agvx1411: undefined }],
+    ['an empty text', { agvx1401: '' }],
+    ['a text over 500 characters', { agvx1401: '好'.repeat(501) }],
+    ['an unknown anonymity flag', { agvx1408: '2' }],
+    ['five pictures', { agvx1402: ',a.png,b.png,c.png,d.png,e.png' }],
+    ['a picture this server does not hold', { agvx1402: ',upload/evaluation/202401/nothing.png' }],
+    ['a picture path that climbs out of the picture folder', { agvx1402: ',../tavendi.db' }],
+  ])('answers %s with 400 and stores nothing', async (_, over) => {
+    const body = form(HISTORY_ORDER)
+    for (const [k, v] of Object.entries(over)) {
+      if (v === undefined) delete body[k]
+      else body[k] = v
+    }
+    // An evaluated order: a valid form would get 409, so 400 shows the input itself was refused.
+    const res = await save(body)
+    expect(res.status).toBe(400)
+    expect(res.json().flag).toBe('error')
+  })
+
+  it('takes a text of exactly 500 characters, spaces included', async () => {
+    const res = await save(form(HISTORY_ORDER, { agvx1401: ' '.repeat(500) }))
+    // That order is evaluated already: the text passed validation and reached the once-check.
+    expect(res.status).toBe(409)
+  })
+})
+
+describe('seeded comments', () => {
+  it('give the nearest outlets comments, some with pictures and replies, and mark their orders evaluated', () => {
+    for (const [outlet, n] of Object.entries(SEEDED_COMMENTS)) {
+      const count = (app.db.prepare("SELECT COUNT(*) AS n FROM evaluations WHERE agvx0400 = ? AND agvx5200 >= ? AND agvx5200 LIKE 'od71%'").get(outlet, EVALUATE_ORDERS.evaluated) as { n: number }).n
+      expect(count).toBe(n)
+    }
+    const stored = evaluationOfOrder(app.db, EVALUATE_ORDERS.evaluated)!
+    expect(stored.agvx1402.startsWith(',')).toBe(true)
+    expect(stored.agvx1413).toBe('1')
+    expect(stored.agvx1412).not.toBe('')
+    const unmarked = app.db
+      .prepare("SELECT COUNT(*) AS n FROM evaluations e JOIN orders o ON o.agvx5200 = e.agvx5200 WHERE COALESCE(o.agvx5228, '') <> '1'")
+      .get() as { n: number }
+    expect(unmarked.n).toBe(0)
+    // Every order the orders seed marks evaluated has its evaluation.
+    const missing = app.db
+      .prepare("SELECT COUNT(*) AS n FROM orders o WHERE o.agvx5228 = '1' AND NOT EXISTS (SELECT 1 FROM evaluations e WHERE e.agvx5200 = o.agvx5200)")
+      .get() as { n: number }
+    expect(missing.n).toBe(0)
+  })
+})
