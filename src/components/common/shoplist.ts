@@ -1,3 +1,6 @@
+import type { seller } from '@/types'
+import type { OutletQuery } from '@/service/home'
+
 // What every outlet list shares for as long as the app runs, and the list's height rule.
 
 export type Coordinate = number | string
@@ -7,21 +10,31 @@ export interface PositionPair {
   second: Coordinate
 }
 
-// One pair for every list instance: a list created later starts from the position the
-// last complete `initData` left, until its own screen gives a new one.
-let remembered: PositionPair | null = null
+/** The remembered position of the nearby-outlets lists (home and government-purchase pages). */
+export const NEARBY_KEY = 'shoplist'
 
-export function rememberedPair(): PositionPair | null {
-  return remembered
+// One pair per kind of list, for as long as the app runs: every nearby-outlets list shares
+// one (a list created later starts from the position the last complete `initData` left,
+// until its own screen gives a new one), while each district list keeps its own.
+const remembered = new Map<string, PositionPair>()
+
+export function rememberedPair(key = NEARBY_KEY): PositionPair | null {
+  return remembered.get(key) ?? null
 }
 
-export function rememberPair(first: Coordinate, second: Coordinate): void {
-  remembered = { first, second }
+export function rememberPair(first: Coordinate, second: Coordinate, key = NEARBY_KEY): void {
+  remembered.set(key, { first, second })
 }
 
 /** For tests: the state of a fresh app run. */
 export function forgetPair(): void {
-  remembered = null
+  remembered.clear()
+}
+
+/** Where a list's rows come from, and under which key it remembers its position. */
+export interface OutletSource {
+  key: string
+  fetch: (query: OutletQuery) => Promise<seller[]>
 }
 
 export function isGiven(value: unknown): boolean {
@@ -29,8 +42,8 @@ export function isGiven(value: unknown): boolean {
 }
 
 /** The query of one page, with whatever position is remembered (none: no position fields). */
-export function outletQuery(page: number, pageSize = 10) {
-  const pair = remembered
+export function outletQuery(page: number, pageSize = 10, key = NEARBY_KEY) {
+  const pair = remembered.get(key)
   return {
     ...(pair && isGiven(pair.first) ? { agvx0406: pair.first } : {}),
     ...(pair && isGiven(pair.second) ? { agvx0407: pair.second } : {}),

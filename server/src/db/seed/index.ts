@@ -7,6 +7,7 @@ import { checkoutArea } from './checkout.ts'
 import { ordersArea } from './orders.ts'
 import { evaluateArea } from './evaluate.ts'
 import { subsidyArea } from './subsidy.ts'
+import { outletsArea } from './outlets.ts'
 
 // Every area's tables and demo data. All schemas run first, then the seeds in this
 // order, so a later area may read what an earlier one seeded (orders read addresses,
@@ -20,4 +21,5 @@ export const dataAreas: DataArea[] = [
   ordersArea,
   evaluateArea,
   subsidyArea,
+  outletsArea,
 ]
