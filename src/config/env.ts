@@ -22,6 +22,10 @@ export const settings = {
   cityName: import.meta.env.VITE_CITY_NAME || '澜江市',
   /** Sent to the version check and shown on the about page. */
   appVersion: import.meta.env.VITE_APP_VERSION || '1.1.1',
+  /** The regional service's name, as the privacy policy names the service, its operator and its rules. */
+  serviceName: import.meta.env.VITE_SERVICE_NAME || 'Pelvora',
+  /** The outside page the privacy policy points to on managing cookies. */
+  cookieGuideUrl: import.meta.env.VITE_COOKIE_GUIDE_URL || 'https://www.aboutcookies.org',
   /** Titles of the four district outlet pages, in the order gc, lc, zd, gx. */
   districtTitles: (import.meta.env.VITE_DISTRICT_TITLES || '港城区,临川区,中渡区,高新区').split(','),
 } as const

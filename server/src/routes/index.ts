@@ -6,6 +6,7 @@ import { checkoutRoutes } from './checkout.ts'
 import { ordersRoutes } from './orders.ts'
 import { evaluateRoutes } from './evaluate.ts'
 import { subsidyRoutes } from './subsidy.ts'
+import { accountChangesRoutes } from './accountChanges.ts'
 import { outletsRoutes } from './outlets.ts'
 import { mapRoutes } from './map.ts'
 import { pictureRoutes } from './pictures.ts'
@@ -15,7 +16,7 @@ export const API_BASE = '/ec/biz/ne/tesq'
 // One file per area. Area files register their paths without the API base: the base
 // is their prefix here, so `app.get('/a/b/queryShop', …)` answers /ec/biz/ne/tesq/a/b/queryShop.
 export async function registerRoutes(app: FastifyInstance) {
-  const api = [homeRoutes, accountRoutes, shopRoutes, checkoutRoutes, ordersRoutes, evaluateRoutes, subsidyRoutes, outletsRoutes]
+  const api = [homeRoutes, accountRoutes, accountChangesRoutes, shopRoutes, checkoutRoutes, ordersRoutes, evaluateRoutes, subsidyRoutes, outletsRoutes]
   for (const area of api) await app.register(area, { prefix: API_BASE })
   await app.register(mapRoutes)
   await app.register(pictureRoutes)

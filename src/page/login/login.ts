@@ -84,16 +84,20 @@ export class SmsCountdown {
   seconds = 0
   private timer: ReturnType<typeof setInterval> | null = null
 
-  constructor(private readonly onChange: (seconds: number) => void = () => {}) {}
+  constructor(
+    private readonly onChange: (seconds: number) => void = () => {},
+    /** Where the count starts. */
+    private readonly total = COUNTDOWN_SECONDS,
+  ) {}
 
   get running(): boolean {
     return this.timer !== null
   }
 
-  /** Starts at 120 unless one is already running; true when it started. */
+  /** Starts at `total` (120 unless given) unless one is already running; true when it started. */
   start(): boolean {
     if (this.timer) return false
-    this.set(COUNTDOWN_SECONDS)
+    this.set(this.total)
     this.timer = setInterval(() => this.tick(), 1000)
     return true
   }
@@ -104,7 +108,7 @@ export class SmsCountdown {
   }
 
   private tick(): void {
-    if (this.seconds >= 1 && this.seconds <= COUNTDOWN_SECONDS) this.set(this.seconds - 1)
+    if (this.seconds >= 1 && this.seconds <= this.total) this.set(this.seconds - 1)
     else this.stop()
   }
 

@@ -7,6 +7,7 @@ import { checkoutArea } from './checkout.ts'
 import { ordersArea } from './orders.ts'
 import { evaluateArea } from './evaluate.ts'
 import { subsidyArea } from './subsidy.ts'
+import { accountChangesArea } from './accountChanges.ts'
 import { outletsArea } from './outlets.ts'
 
 // Every area's tables and demo data. All schemas run first, then the seeds in this
@@ -21,5 +22,6 @@ export const dataAreas: DataArea[] = [
   ordersArea,
   evaluateArea,
   subsidyArea,
+  accountChangesArea,
   outletsArea,
 ]

@@ -1,0 +1,268 @@
+import { randomBytes } from 'node:crypto'
+import type { FastifyInstance, FastifyReply } from 'fastify'
+import type { changeInfoAnswer, elderRecord, gmUserAnswer, registerRow, resetAnswer, setnumAnswer, updateLoginAnswer } from '../../../src/types/accountChanges.ts'
+import { passes } from '../../../src/utils/validation.ts'
+import { requireUser } from '../auth/guards.ts'
+import { hashPassword, verifyPassword } from '../auth/password.ts'
+import { isLiveSmsCode, takeSmsCode } from '../auth/smsCodes.ts'
+import { SignInThrottle } from '../auth/throttle.ts'
+import { findUser, findUserByAccount, findUserByPhone, publicUser } from '../auth/users.ts'
+import { badRequest, forbidden } from '../http/errors.ts'
+import { idText, mobile, optionalIdText, params, text } from '../http/schemas.ts'
+
+// Requests of the account screens that do not sign in: registration, password reset,
+// survival certification, the changes of the passwords and the mobile number, and the
+// bound person's phone. SMS codes are asked for and checked by the sign-in requests
+// (routes/account.ts); the requests here check the code again and spend it.
+
+const REGISTRATION_SMS = ['1'] as const
+const RESET_SMS = ['3'] as const
+
+/** A bare outcome body, sent as JSON text so the app reads it like any other answer. */
+function outcome(reply: FastifyReply, body: string): FastifyReply {
+  return reply.type('application/json; charset=utf-8').send(JSON.stringify(body))
+}
+
+/** The wait unit after repeated failures, as for sign-in (TAVENDI_SIGNIN_DELAY_MS). */
+function delayUnitMs(env: NodeJS.ProcessEnv = process.env): number {
+  const unit = Number(env.TAVENDI_SIGNIN_DELAY_MS)
+  return Number.isFinite(unit) && unit >= 0 ? unit : 1000
+}
+
+/** 15 digits, or 17 digits and a check digit or X. */
+const idCardNumber = { type: 'string', pattern: '^(\\d{15}|\\d{17}[\\dXx])$', maxLength: 18 } as const
+const personName = { type: 'string', minLength: 1, maxLength: 20 } as const
+/** A password as typed: the rules of each request are checked in its handler. */
+const typedPassword = text(100)
+const newPassword = { type: 'string', minLength: 1, maxLength: 100 } as const
+
+function isUniqueViolation(err: unknown): boolean {
+  return typeof err === 'object' && err !== null && String((err as { code?: unknown }).code).startsWith('SQLITE_CONSTRAINT')
+}
+
+export async function accountChangesRoutes(app: FastifyInstance) {
+  const { db, clock } = app
+  const throttle = new SignInThrottle(db, clock, delayUnitMs())
+
+  const userAt = (phone: string, account: string): registerRow['validateRe'] | null => {
+    if (findUserByPhone(db, phone)) return '1'
+    if (findUserByAccount(db, account)) return '2'
+    return null
+  }
+
+  app.post<{ Body: { phoneNumber: string; identifyCode: string; account: string; password: string } }>(
+    '/a/b/registerUser',
+    {
+      schema: {
+        body: params({ phoneNumber: mobile, identifyCode: text(20), account: text(15), password: typedPassword }, [
+          'phoneNumber',
+          'identifyCode',
+          'account',
+          'password',
+        ]),
+      },
+    },
+    async (req, reply) => {
+      const { phoneNumber, account, password } = req.body
+      // The app holds the same rules; a body that breaks them did not come from its form.
+      if (!passes('account', account) || !passes('password', password) || !account || !password) return badRequest(reply)
+      const code = req.body.identifyCode.trim()
+      const validateRe = await throttle.run<string>(`phone:${phoneNumber}`, () => {
+        const now = clock()
+        // The number must be proven before the answer tells anything about accounts.
+        if (!isLiveSmsCode(db, phoneNumber, code, now, REGISTRATION_SMS)) return { ok: false, value: '0' }
+        const taken = userAt(phoneNumber, account)
+        if (taken) return { ok: true, value: taken }
+        try {
+          const made = db.transaction(() => {
+            if (!takeSmsCode(db, phoneNumber, code, now, REGISTRATION_SMS)) return false
+            db.prepare(
+              `INSERT INTO users (agvx3100, useraccount, azzx0003, agvx3111, agax0700, agax0200, azcp0003, azcp0002, agvx3600, password_hash, created)
+               VALUES (?, ?, ?, '', '', '', '', '', '', ?, ?)`,
+            ).run(`u${randomBytes(8).toString('hex')}`, account, phoneNumber, hashPassword(password), now)
+            return true
+          })()
+          return made ? { ok: true, value: '3' } : { ok: false, value: '0' }
+        } catch (err) {
+          // Two registrations of one number or name at once: the later one hears why.
+          if (!isUniqueViolation(err)) throw err
+          return { ok: true, value: userAt(phoneNumber, account) ?? '0' }
+        }
+      })
+      return reply.send([{ validateRe }] satisfies registerRow[])
+    },
+  )
+
+  app.post<{
+    Body: { userAccount: string; phoneNumber: string; mobileCode: string; codeNumber?: string; password: string; coPassword: string }
+  }>(
+    '/a/f/saveInfo',
+    {
+      schema: {
+        body: params(
+          {
+            userAccount: { type: 'string', minLength: 1, maxLength: 100 },
+            phoneNumber: mobile,
+            mobileCode: text(20),
+            codeNumber: text(20),
+            password: typedPassword,
+            coPassword: typedPassword,
+          },
+          ['userAccount', 'phoneNumber', 'mobileCode', 'password', 'coPassword'],
+        ),
+      },
+    },
+    async (req, reply) => {
+      // The picture code (`codeNumber`) is the app's own check and proves nothing here.
+      const { userAccount, phoneNumber, password, coPassword } = req.body
+      const code = req.body.mobileCode.trim()
+      const acceptable = password !== '' && passes('password', password) && password === coPassword
+      const flag = await throttle.run<string>(`phone:${phoneNumber}`, () => {
+        const now = clock()
+        if (!isLiveSmsCode(db, phoneNumber, code, now, RESET_SMS)) return { ok: false, value: '3' }
+        const user = findUserByPhone(db, phoneNumber)
+        if (!user) return { ok: true, value: '1' }
+        if (user.useraccount !== userAccount) return { ok: false, value: '2' }
+        if (!acceptable) return { ok: true, value: '3' }
+        const reset = db.transaction(() => {
+          if (!takeSmsCode(db, phoneNumber, code, now, RESET_SMS)) return false
+          db.prepare('UPDATE users SET password_hash = ? WHERE agvx3100 = ?').run(hashPassword(password), user.agvx3100)
+          return true
+        })()
+        return reset ? { ok: true, value: '4' } : { ok: false, value: '3' }
+      })
+      return reply.send({ flag } satisfies resetAnswer)
+    },
+  )
+
+  app.post<{ Body: { azcp0003: string; azcp0002: string } }>(
+    '/a/i/survival',
+    { schema: { body: params({ azcp0003: personName, azcp0002: idCardNumber }, ['azcp0003', 'azcp0002']) } },
+    async (req, reply) => {
+      const name = req.body.azcp0003.trim()
+      const idNumber = req.body.azcp0002.toUpperCase()
+      // Guessing a person's name from the ID-card number is slowed like a password guess.
+      const answer = await throttle.run<string>(`survival:${idNumber}`, () => {
+        const found = db.prepare('SELECT azcp0002 FROM aged_allowances WHERE upper(azcp0002) = ? AND azcp0003 = ?').get(idNumber, name)
+        if (!found) return { ok: false, value: '-1' }
+        const id = randomBytes(16).toString('hex')
+        db.prepare('INSERT INTO survival_checks (id, azcp0002, created) VALUES (?, ?, ?)').run(id, idNumber, clock())
+        return { ok: true, value: id }
+      })
+      return outcome(reply, answer)
+    },
+  )
+
+  app.get<{ Querystring: { password: string; password_old?: string; agvx3100: string } }>(
+    '/a/e/setloginpsw',
+    { schema: { querystring: params({ password: newPassword, password_old: typedPassword, agvx3100: idText }, ['password', 'agvx3100']) } },
+    async (req, reply) => {
+      const user = requireUser(req, reply, req.query.agvx3100)
+      if (!user) return reply
+      const old = req.query.password_old ?? ''
+      // Wrong old passwords count as wrong sign-ins of the account.
+      const changed = await throttle.run<boolean>(`account:${user.useraccount}`, () => {
+        const current = findUser(db, user.agvx3100)
+        if (!current?.password_hash || !verifyPassword(old, current.password_hash)) return { ok: false, value: false }
+        db.prepare('UPDATE users SET password_hash = ? WHERE agvx3100 = ?').run(hashPassword(req.query.password), user.agvx3100)
+        return { ok: true, value: true }
+      })
+      return outcome(reply, changed ? '1' : 'no')
+    },
+  )
+
+  app.get<{ Querystring: { password: string; password_old?: string; agvx3100: string } }>(
+    '/a/e/setpassword',
+    { schema: { querystring: params({ password: newPassword, password_old: typedPassword, agvx3100: idText }, ['password', 'agvx3100']) } },
+    async (req, reply) => {
+      const user = requireUser(req, reply, req.query.agvx3100)
+      if (!user) return reply
+      const old = req.query.password_old ?? ''
+      const changed = await throttle.run<boolean>(`payment:${user.agvx3100}`, () => {
+        const row = db.prepare('SELECT password_hash FROM pay_passwords WHERE agvx3100 = ?').get(user.agvx3100) as { password_hash: string } | undefined
+        // The first payment password has nothing to match; a later one needs the current one.
+        if (row && !verifyPassword(old, row.password_hash)) return { ok: false, value: false }
+        db.prepare(
+          `INSERT INTO pay_passwords (agvx3100, password_hash, updated) VALUES (?, ?, ?)
+           ON CONFLICT (agvx3100) DO UPDATE SET password_hash = excluded.password_hash, updated = excluded.updated`,
+        ).run(user.agvx3100, hashPassword(req.query.password), clock())
+        return { ok: true, value: true }
+      })
+      return outcome(reply, changed ? '1' : 'no')
+    },
+  )
+
+  app.get<{ Querystring: { phonenum: string; agvx3100: string } }>(
+    '/a/e/setnum',
+    { schema: { querystring: params({ phonenum: { type: 'string', minLength: 1, maxLength: 20 }, agvx3100: idText }, ['phonenum', 'agvx3100']) } },
+    async (req, reply) => {
+      const user = requireUser(req, reply, req.query.agvx3100)
+      if (!user) return reply
+      const phone = req.query.phonenum
+      const answer = (out: string) => reply.send({ out } satisfies setnumAnswer)
+      // The number signs the user in by SMS: anything but a mobile number is not saved.
+      if (!/^1\d{10}$/.test(phone)) return answer('2')
+      if (phone === user.azzx0003) return answer('0')
+      if (findUserByPhone(db, phone)) return answer('1')
+      try {
+        db.prepare('UPDATE users SET azzx0003 = ? WHERE agvx3100 = ?').run(phone, user.agvx3100)
+      } catch (err) {
+        if (!isUniqueViolation(err)) throw err
+        return answer('1')
+      }
+      return answer('0')
+    },
+  )
+
+  app.post<{ Body: { agvx3100: string } }>(
+    '/a/a/updateloginUser',
+    { schema: { body: params({ agvx3100: idText }, ['agvx3100']) } },
+    async (req, reply) => {
+      const user = requireUser(req, reply, req.body.agvx3100)
+      if (!user) return reply
+      const row = findUser(db, user.agvx3100)
+      if (!row) return reply.send({ msg: 'flag' } satisfies updateLoginAnswer)
+      return reply.send({ msg: 'success', user: publicUser(row) } satisfies updateLoginAnswer)
+    },
+  )
+
+  /** The session user's bound person, when `agax0700` names it; null after a 403 for any other. */
+  const boundPerson = (user: { agax0700: string }, agax0700: string, reply: FastifyReply): elderRecord | null | 'none' => {
+    if (agax0700 === '' || user.agax0700 === '') return 'none'
+    if (agax0700 !== user.agax0700) {
+      forbidden(reply)
+      return null
+    }
+    const person = db.prepare('SELECT agax0700, azcp0003, azcp0002, azzx0003 FROM gm_persons WHERE agax0700 = ?').get(agax0700) as
+      | elderRecord
+      | undefined
+    return person ?? 'none'
+  }
+
+  app.get<{ Querystring: { agax0700: string } }>(
+    '/a/g/getGMUser',
+    { schema: { querystring: params({ agax0700: optionalIdText }, ['agax0700']) } },
+    async (req, reply) => {
+      const user = requireUser(req, reply)
+      if (!user) return reply
+      // An unbound user asks with "": there is no record to show, which the screen says.
+      const person = boundPerson(user, req.query.agax0700, reply)
+      if (person === null) return reply
+      return reply.send({ info: person === 'none' ? 'error' : person } satisfies gmUserAnswer)
+    },
+  )
+
+  app.get<{ Querystring: { agvx3100: string; azzx0003: string; agax0700: string } }>(
+    '/a/g/changeInfo',
+    { schema: { querystring: params({ agvx3100: idText, azzx0003: mobile, agax0700: optionalIdText }, ['agvx3100', 'azzx0003', 'agax0700']) } },
+    async (req, reply) => {
+      const user = requireUser(req, reply, req.query.agvx3100)
+      if (!user) return reply
+      const person = boundPerson(user, req.query.agax0700, reply)
+      if (person === null) return reply
+      if (person === 'none') return reply.send({ flag: '1' } satisfies changeInfoAnswer)
+      db.prepare('UPDATE gm_persons SET azzx0003 = ? WHERE agax0700 = ?').run(req.query.azzx0003, person.agax0700)
+      return reply.send({ flag: '0' } satisfies changeInfoAnswer)
+    },
+  )
+}
