@@ -20,5 +20,6 @@ export default defineConfig({
       '/mapservice': `http://localhost:${serverPort}`,
     },
   },
-  build: { target: 'es2020', chunkSizeWarningLimit: 600 },
+  // The manifest lets the size budget (scripts/budget.ts) follow each route's chunks.
+  build: { target: 'es2020', chunkSizeWarningLimit: 600, manifest: true },
 })

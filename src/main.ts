@@ -1,8 +1,17 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/notify/style'
+// The function-called dialogs and toasts need their CSS up front. Only the pieces they
+// draw are imported: each component's full style bundle carries Vant's icon font
+// (about 34 KB gzip, base64 in the CSS), which no dialog or toast of ours shows.
+import 'vant/es/style/base.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/toast/index.css'
+import 'vant/es/button/index.css'
+import 'vant/es/action-bar/index.css'
+import 'vant/es/action-bar-button/index.css'
+import 'vant/es/dialog/index.css'
 import './style/app.css'
 
 import App from './App.vue'

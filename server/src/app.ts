@@ -13,6 +13,7 @@ import { databaseFile, openDatabase } from './db/index.ts'
 import type { DataArea } from './db/types.ts'
 import { registerRoutes } from './routes/index.ts'
 import { registerRequestLog } from './http/logging.ts'
+import { registerCompression } from './http/compression.ts'
 import { recordRoutes } from './http/routeList.ts'
 import { MAX_UPLOAD_BYTES } from './routes/pictures.ts'
 
@@ -65,6 +66,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   })
 
   registerRequestLog(app)
+  registerCompression(app)
   recordRoutes(app)
   app.setErrorHandler((err: FastifyError, req, reply) => {
     const status = err.validation ? 400 : (err.statusCode ?? 500)

@@ -1,5 +1,6 @@
 import { settings } from '@/config/env'
-import { createMapView, type MapMarker, type MapPoint, type MapView } from './mapView'
+import type { MapMarker, MapPoint, MapView } from './mapView'
+import { deferredMapView } from './deferredMapView'
 
 // The web map service, as the screens see it: one reading of the device position, the
 // reverse geocoder, local search, forward geocoding over HTTP, and maps drawn in an
@@ -185,7 +186,7 @@ export const browserMapService: MapService = {
   createMap(element) {
     const el = typeof element === 'string' ? document.getElementById(element) : element
     if (!el) throw new Error(`no element ${String(element)} to draw a map in`)
-    return createMapView(el, { cityOutline: loadCityOutline })
+    return deferredMapView(el, { cityOutline: loadCityOutline })
   },
   point(lng, lat) {
     return { lng, lat }

@@ -1,10 +1,20 @@
 import type { Component } from 'vue'
 import type { RouteRecordRaw } from 'vue-router'
 import RootLayout from '@/page/RootLayout.vue'
+import msitea from '@/page/msitea/msitea.vue'
 
 // Every screen file under src/page, loaded on first use. Screen-private pieces live in
 // a `parts/` folder and are not screens.
-const screenFiles = import.meta.glob<{ default: Component }>(['../page/**/*.vue', '!../page/**/parts/**', '!../page/RootLayout.vue'])
+const screenFiles = import.meta.glob<{ default: Component }>([
+  '../page/**/*.vue',
+  '!../page/**/parts/**',
+  '!../page/RootLayout.vue',
+  '!../page/msitea/msitea.vue',
+])
+
+// The start screen is always shown first: it comes with the entry rather than costing
+// another round trip, and a dozen small chunks, before the first paint.
+const inEntry: Record<string, Component> = { 'msitea/msitea.vue': msitea }
 
 type Loader = () => Promise<{ default: Component }>
 
@@ -14,7 +24,8 @@ export const placeholders: string[] = []
 const notReady: Loader = () => import('@/components/common/notReady.vue')
 
 /** The loader of a screen by its file under src/page, or the shared placeholder. */
-function screen(name: string, file = `${name}/${name}.vue`): Loader {
+function screen(name: string, file = `${name}/${name}.vue`): Loader | Component {
+  if (inEntry[file]) return inEntry[file]
   const loader = screenFiles[`../page/${file}`] as Loader | undefined
   if (loader) return loader
   placeholders.push(name)

@@ -1,0 +1,109 @@
+import { execSync } from 'node:child_process'
+import fs from 'node:fs'
+import path from 'node:path'
+import * as chromeLauncher from 'chrome-launcher'
+import lighthouse from 'lighthouse'
+import puppeteer from 'puppeteer-core'
+
+// Lighthouse with its mobile defaults (simulated slow 4G, 4x CPU slow-down, a phone's
+// screen), each run in a fresh Chromium from PATH, and the median of each figure.
+
+export const RUNS = 3
+
+export interface PageFigures {
+  score: number
+  fcpMs: number
+  lcpMs: number
+  tbtMs: number
+  cls: number
+  speedIndexMs: number
+  /** Bytes the page transferred, as Lighthouse counted them (headers included). */
+  transferBytes: number
+  requests: number
+}
+
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  try {
+    const found = execSync('command -v chromium', { encoding: 'utf8', shell: '/bin/sh' }).trim()
+    if (found) return found
+  } catch {
+    // not on PATH
+  }
+  throw new Error('chromium is not on PATH (set CHROMIUM_PATH to use another build)')
+}
+
+function chromeFlags(): string[] {
+  const flags = [
+    '--headless',
+    '--disable-gpu',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ]
+  // Chromium's sandbox cannot start as root; only then is it switched off.
+  if (process.getuid?.() === 0) flags.push('--no-sandbox')
+  return flags
+}
+
+export interface Position {
+  latitude: number
+  longitude: number
+}
+
+/** One Lighthouse run of `url`, the device position granted at `position`. */
+async function runOnce(url: string, position: Position): Promise<PageFigures> {
+  const chrome = await chromeLauncher.launch({ chromePath: chromiumPath(), chromeFlags: chromeFlags(), logLevel: 'silent' })
+  try {
+    const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}`, defaultViewport: null })
+    try {
+      const page = await browser.newPage()
+      await browser.defaultBrowserContext().overridePermissions(new URL(url).origin, ['geolocation'])
+      await page.setGeolocation({ ...position, accuracy: 20 })
+      const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] }, undefined, page)
+      if (!result) throw new Error(`Lighthouse gave no result for ${url}`)
+      const { lhr } = result
+      // BENCH_LHR_DIR=folder keeps each run's whole report, to see what a figure is made of.
+      if (process.env.BENCH_LHR_DIR) {
+        fs.mkdirSync(process.env.BENCH_LHR_DIR, { recursive: true })
+        fs.writeFileSync(path.join(process.env.BENCH_LHR_DIR, `lhr-${Date.now()}.json`), JSON.stringify(lhr))
+      }
+      if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`)
+      const value = (id: string) => {
+        const v = lhr.audits[id]?.numericValue
+        if (typeof v !== 'number') throw new Error(`Lighthouse measured no ${id} for ${url}`)
+        return v
+      }
+      const requests = (lhr.audits['network-requests']?.details as { items?: unknown[] } | undefined)?.items?.length ?? 0
+      return {
+        score: Math.round((lhr.categories.performance.score ?? 0) * 100),
+        fcpMs: value('first-contentful-paint'),
+        lcpMs: value('largest-contentful-paint'),
+        tbtMs: value('total-blocking-time'),
+        cls: value('cumulative-layout-shift'),
+        speedIndexMs: value('speed-index'),
+        transferBytes: value('total-byte-weight'),
+        requests,
+      }
+    } finally {
+      await browser.disconnect()
+    }
+  } finally {
+    chrome.kill()
+  }
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  const mid = Math.floor(sorted.length / 2)
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
+}
+
+/** The median of each figure over `RUNS` runs. */
+export async function measurePage(url: string, position: Position): Promise<PageFigures> {
+  const runs: PageFigures[] = []
+  for (let i = 0; i < RUNS; i++) runs.push(await runOnce(url, position))
+  const keys = Object.keys(runs[0]) as (keyof PageFigures)[]
+  return Object.fromEntries(keys.map((k) => [k, median(runs.map((r) => r[k]))])) as unknown as PageFigures
+}

@@ -1,0 +1,38 @@
+import { BUDGET, buildReference, kb, sizeReport } from '../bench/sizes.ts'
+import { renderTable, type Row } from '../bench/table.ts'
+
+// The bundle budget, run after `vite build`: the start screen's transfer against the
+// same-stack reference, and each other screen's own chunks. Exits 1 when over.
+
+await buildReference()
+const report = sizeReport()
+const { app, reference } = report
+const mark = (ok: boolean) => (ok ? 'pass' : 'FAIL')
+const ratio = (a: number, r: number) => (r > 0 ? (a / r).toFixed(2) : '-')
+
+const rows: Row[] = [
+  ['/msitea transfer (gzip)', kb(app.total), kb(reference.total), ratio(app.total, reference.total), `<= ${BUDGET.startRatio} x ref`, mark(report.startOk)],
+  ['  page', kb(app.byKind.html), kb(reference.byKind.html), ratio(app.byKind.html, reference.byKind.html), '', ''],
+  ['  JS', kb(app.byKind.js), kb(reference.byKind.js), ratio(app.byKind.js, reference.byKind.js), '', ''],
+  ['  CSS', kb(app.byKind.css), kb(reference.byKind.css), ratio(app.byKind.css, reference.byKind.css), '', ''],
+  ['  fonts (files or inlined)', kb(app.fonts), kb(reference.fonts), ratio(app.fonts, reference.fonts), '', ''],
+  ['  other assets', kb(app.byKind.asset), kb(reference.byKind.asset), ratio(app.byKind.asset, reference.byKind.asset), '', ''],
+]
+// Every screen over budget is listed; otherwise the five largest, to show the headroom.
+const over = report.screens.filter((s) => !s.ok)
+const bySize = [...report.screens].sort((a, b) => b.own - a.own)
+for (const s of over.length > 0 ? over : bySize.slice(0, 5)) {
+  rows.push([`screen ${s.screen} (own chunks)`, kb(s.own), '', '', `<= ${kb(BUDGET.screenBytes)}`, mark(s.ok)])
+}
+for (const c of report.shared.slice(0, 3)) {
+  rows.push([`shared ${c.file.replace(/^assets\//, '')} (${c.screens.length} screens)`, kb(c.gzip), '', '', 'not budgeted', ''])
+}
+
+console.log(renderTable(['bundle size', 'app', 'reference', 'ratio', 'budget', 'result'], rows, [1, 2, 3]))
+console.log(
+  `\n${report.ok ? 'Bundle budget met' : 'Bundle budget exceeded'}: start screen ${ratio(app.total, reference.total)} x the reference; ` +
+    `${report.screens.length - over.length}/${report.screens.length} screens within ${kb(BUDGET.screenBytes)}` +
+    (bySize[0] ? ` (largest ${bySize[0].screen}, ${kb(bySize[0].own)})` : '') +
+    '.',
+)
+process.exit(report.ok ? 0 : 1)

@@ -1,0 +1,49 @@
+import { Readable } from 'node:stream'
+import zlib from 'node:zlib'
+import type { FastifyInstance } from 'fastify'
+
+// Text answers (the app's scripts and styles, the start page, JSON, SVG pictures) go out
+// gzip-compressed to a client that accepts it, as any web server in front of the app
+// would send them: over a phone network the bundle's transfer is most of the start time.
+
+const TEXT = /^(text\/|application\/(json|javascript|xml)|image\/svg\+xml)/
+/** Below this the gzip header and a round of deflate are not worth it. */
+const MIN_BYTES = 1024
+
+function acceptsGzip(header: string | string[] | undefined): boolean {
+  const value = Array.isArray(header) ? header.join(',') : (header ?? '')
+  return value.split(',').some((part) => {
+    const [name, ...params] = part.trim().toLowerCase().split(';')
+    if (name !== 'gzip' && name !== '*') return false
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='))
+    return q === undefined || Number(q.slice(2)) > 0
+  })
+}
+
+export function registerCompression(app: FastifyInstance): void {
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (req.method === 'HEAD' || reply.statusCode !== 200 || payload === null || payload === undefined) return payload
+    if (reply.getHeader('content-encoding')) return payload
+    const type = String(reply.getHeader('content-type') ?? '')
+    if (!TEXT.test(type)) return payload
+    reply.header('vary', 'accept-encoding')
+    if (!acceptsGzip(req.headers['accept-encoding'])) return payload
+
+    const length = Number(reply.getHeader('content-length'))
+    if (typeof payload === 'string' || Buffer.isBuffer(payload)) {
+      const bytes = typeof payload === 'string' ? Buffer.from(payload) : payload
+      if (bytes.length < MIN_BYTES) return payload
+      reply.header('content-encoding', 'gzip')
+      reply.removeHeader('content-length')
+      return zlib.gzipSync(bytes)
+    }
+    if (payload instanceof Readable) {
+      if (Number.isFinite(length) && length < MIN_BYTES) return payload
+      reply.header('content-encoding', 'gzip')
+      reply.removeHeader('content-length')
+      // A whole file is compressed; a part of one (a range answer) is not a 200.
+      return payload.pipe(zlib.createGzip())
+    }
+    return payload
+  })
+}
