@@ -9,6 +9,7 @@ import { evaluateArea } from './evaluate.ts'
 import { subsidyArea } from './subsidy.ts'
 import { accountChangesArea } from './accountChanges.ts'
 import { outletsArea } from './outlets.ts'
+import { feedbackArea } from './feedback.ts'
 
 // Every area's tables and demo data. All schemas run first, then the seeds in this
 // order, so a later area may read what an earlier one seeded (orders read addresses,
@@ -24,4 +25,5 @@ export const dataAreas: DataArea[] = [
   subsidyArea,
   accountChangesArea,
   outletsArea,
+  feedbackArea,
 ]

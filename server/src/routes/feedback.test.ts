@@ -1,0 +1,137 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { buildApp } from '../app.ts'
+import { DEMO_USERS } from '../db/seed/ids.ts'
+import { DEMO_ORDERS } from '../db/seed/orders.ts'
+import { FEEDBACK_ORDERS, FEEDBACK_USER } from '../db/seed/feedback.ts'
+import { multipartBody, sessionCookie } from '../testing.ts'
+
+const BASE = '/ec/biz/ne/tesq'
+const me = FEEDBACK_USER.agvx3100
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+  'base64',
+)
+
+let app: FastifyInstance
+let cookie: string
+
+beforeAll(async () => {
+  app = await buildApp({ dbFile: ':memory:' })
+  cookie = sessionCookie(app, me)
+})
+afterAll(() => app.close())
+
+/** A feedback form of `agvx5200` as the app sends it; `over` replaces fields. */
+function form(agvx5200: string, over: Record<string, string> = {}): Record<string, string> {
+  return {
+    agvx9405: '1',
+    agvx9401: '服务人员迟到了',
+    agvx0200: 'claimed-item',
+    agvx5200,
+    agvx1100: '110104',
+    agvx0100: 'pv',
+    agvx0400: 'shop040',
+    agvx0300: '',
+    agvx3100: me,
+    agvx9402: '',
+    ...over,
+  }
+}
+
+async function save(body: Record<string, string>, as: string | null = cookie) {
+  const res = await app.inject({
+    method: 'POST',
+    url: `${BASE}/c/b/saveInfoFw`,
+    payload: new URLSearchParams(body).toString(),
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(as ? { cookie: as } : {}) },
+  })
+  return { status: res.statusCode, json: () => res.json() as { flag: string; msg?: string } }
+}
+
+async function list(agvx5200: string, as: string | null = cookie) {
+  const res = await app.inject({ method: 'GET', url: `${BASE}/c/b/queryInfoFw`, query: { agvx5200 }, headers: as ? { cookie: as } : {} })
+  return { status: res.statusCode, json: () => res.json() as Record<string, unknown>[] }
+}
+
+const stored = (agvx5200: string) =>
+  app.db.prepare('SELECT * FROM service_feedback WHERE agvx5200 = ? ORDER BY id').all(agvx5200) as Record<string, unknown>[]
+
+async function upload(): Promise<string> {
+  const { payload, headers } = multipartBody({ file: PNG, type: 'picture', agvx3100: me })
+  const res = await app.inject({ method: 'POST', url: `${BASE}/c/b/uploadphoto`, payload, headers: { ...headers, cookie } })
+  expect(res.statusCode).toBe(200)
+  return (res.json() as { resouceID: string }).resouceID
+}
+
+describe('saving service feedback', () => {
+  it('stores the feedback of the user\'s own order with the order\'s outlet and service, and the view reads it back first', async () => {
+    const a = await upload()
+    const b = await upload()
+    const joined = `,${a},,${b}`
+    const res = await save(form(FEEDBACK_ORDERS.waiting, { agvx9402: joined, agvx9405: '0' }))
+    expect(res.status).toBe(200)
+    expect(res.json()).toEqual({ flag: '1' })
+
+    const [row] = stored(FEEDBACK_ORDERS.waiting)
+    const order = app.db.prepare('SELECT agvx0400, agvx0200 FROM orders WHERE agvx5200 = ?').get(FEEDBACK_ORDERS.waiting) as Record<string, string>
+    expect(row).toMatchObject({ agvx3100: me, agvx0400: order.agvx0400, agvx0200: order.agvx0200, agvx9402: joined, agvx9405: '0' })
+
+    const view = await list(FEEDBACK_ORDERS.waiting)
+    expect(view.status).toBe(200)
+    expect(view.json()).toHaveLength(1)
+    expect(view.json()[0]).toMatchObject({ agvx5200: FEEDBACK_ORDERS.waiting, agvx9401: '服务人员迟到了', agvx9402: joined, agvx9405: '0' })
+    expect(view.json()[0].agvx9403).toEqual({ time: expect.any(Number) })
+  })
+
+  it('takes a second feedback on the same order, and lists the newest first', async () => {
+    expect((await save(form(FEEDBACK_ORDERS.open, { agvx9401: '第一次' }))).status).toBe(200)
+    expect((await save(form(FEEDBACK_ORDERS.open, { agvx9401: '第二次' }))).status).toBe(200)
+    expect((await list(FEEDBACK_ORDERS.open)).json().map((f) => f.agvx9401)).toEqual(['第二次', '第一次'])
+  })
+
+  it('keeps a text of spaces, as the form does', async () => {
+    expect((await save(form(FEEDBACK_ORDERS.open, { agvx9401: '   ' }))).status).toBe(200)
+    expect(stored(FEEDBACK_ORDERS.open).at(-1)?.agvx9401).toBe('   ')
+  })
+
+  it.each([
+    ['no session', form(FEEDBACK_ORDERS.open), null, 403],
+    ['another user\'s id', form(FEEDBACK_ORDERS.open, { agvx3100: DEMO_USERS.demo01.agvx3100 }), 'me', 403],
+    ['another user\'s order', form(DEMO_ORDERS.waiting), 'me', 403],
+    ['an unknown order', form('od-none'), 'me', 404],
+    ['no text', form(FEEDBACK_ORDERS.open, { agvx9401: '' }), 'me', 400],
+    ['a text over 500 characters', form(FEEDBACK_ORDERS.open, { agvx9401: '长'.repeat(501) }), 'me', 400],
+    ['an anonymity mark other than 0 and 1', form(FEEDBACK_ORDERS.open, { agvx9405: '2' }), 'me', 400],
+    ['a picture this server does not hold', form(FEEDBACK_ORDERS.open, { agvx9402: ',upload/none.png' }), 'me', 400],
+    ['a picture path leaving the picture folder', form(FEEDBACK_ORDERS.open, { agvx9402: ',../../etc/passwd' }), 'me', 400],
+    ['five pictures', form(FEEDBACK_ORDERS.open, { agvx9402: ',a,b,c,d,e' }), 'me', 400],
+  ])('refuses %s and stores nothing', async (_, body, as, status) => {
+    const before = stored(body.agvx5200).length
+    const res = await save(body, as === 'me' ? cookie : null)
+    expect(res.status).toBe(status)
+    expect(res.json().flag).toBe('error')
+    expect(stored(body.agvx5200)).toHaveLength(before)
+  })
+})
+
+describe('reading the feedback of an order', () => {
+  it('gives the seeded feedback with its pictures, newest first', async () => {
+    const rows = (await list(FEEDBACK_ORDERS.withFeedback)).json()
+    expect(rows.map((f) => f.agvx9405)).toEqual(['1', '0'])
+    expect(String(rows[1].agvx9402)).toMatch(/^,seed\/feedback\/01\.svg,,seed\/feedback\/02\.svg$/)
+  })
+
+  it('gives an empty list for an order without feedback', async () => {
+    expect((await list(FEEDBACK_ORDERS.evaluated)).json()).toEqual([])
+  })
+
+  it.each([
+    ['no session', FEEDBACK_ORDERS.withFeedback, null, 403],
+    ['another user\'s order', DEMO_ORDERS.waiting, 'me', 403],
+    ['an unknown order', 'od-none', 'me', 404],
+    ['no order id', '', 'me', 400],
+  ])('refuses %s', async (_, id, as, status) => {
+    expect((await list(id, as === 'me' ? cookie : null)).status).toBe(status)
+  })
+})
