@@ -1,0 +1,235 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { closeDialog, closeToast } from 'vant'
+import { http as mock, HttpResponse } from 'msw'
+import { setupServer } from 'msw/node'
+import { createRouter, createWebHashHistory, type Router } from 'vue-router'
+import { settings } from '@/config/env'
+import { useAppState } from '@/store'
+import info from './info.vue'
+import { bindMark, outuser, passwordMark } from './info'
+
+// ---------------------------------------------------------------- rules
+
+describe('the marks of the account rows', () => {
+  it.each([
+    [{ agvx3600: '' }, '未绑定'],
+    [{ agvx3600: '6222****1234' }, '已绑定'],
+    [{}, '已绑定'],
+    [undefined, '已绑定'],
+  ])('a record %j shows %s for the payment account', (record, mark) => {
+    expect(bindMark(record)).toBe(mark)
+  })
+
+  it.each([
+    [{ userpassword: '' }, '未设置'],
+    [{ userpassword: '1' }, '已设置'],
+    [{}, '已设置'],
+  ])('a record %j shows %s for the password', (record, mark) => {
+    expect(passwordMark(record)).toBe(mark)
+  })
+})
+
+describe('sign-out', () => {
+  it('empties the stored user, then the store, then the update choice, then starts again on the start screen', async () => {
+    const effects: string[] = []
+    await outuser({
+      setStore: (key, value) => effects.push(`store ${key}=${JSON.stringify(value)}`),
+      setStoreUser: (value) => effects.push(`state userinfo=${JSON.stringify(value)}`),
+      goStart: async () => effects.push('go /msitea'),
+      reload: () => effects.push('reload'),
+    })
+    expect(effects).toEqual(['store userinfo=""', 'state userinfo=""', 'store update=""', 'go /msitea', 'reload'])
+  })
+})
+
+// ---------------------------------------------------------------- the screen
+
+const PNG = 'upload/avatar/202405/new.png'
+let record: Record<string, unknown> = {
+  agvx3100: 'u0072',
+  useraccount: 'demo72',
+  azzx0003: '13800000072',
+  agvx3111: 'seed/avatar/old.svg',
+  agvx3600: '',
+  userpassword: '1',
+}
+let asked: URLSearchParams[] = []
+let uploads = 0
+let uploadAnswer: () => Response = () => HttpResponse.json({ resouceID: PNG })
+let infoAnswer: () => Response = () => HttpResponse.json([record])
+const server = setupServer(
+  mock.get(`${settings.apiBase}/a/e/baseInfo`, ({ request }) => {
+    asked.push(new URL(request.url).searchParams)
+    return infoAnswer()
+  }),
+  mock.post(`${settings.uploadRoot}biz/ne/tesq/a/e/uploadphoto`, () => {
+    uploads += 1
+    return uploadAnswer()
+  }),
+)
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
+beforeEach(() => {
+  localStorage.setItem('userinfo', JSON.stringify({ agvx3100: 'u0072', useraccount: 'demo72', agvx3111: 'seed/avatar/old.svg' }))
+  localStorage.setItem('update', 'no')
+  localStorage.setItem('buyCart', '[{"seller":{"agvx0400":"shop001"},"selectFood":[]}]')
+  // jsdom has no object URLs.
+  URL.createObjectURL = vi.fn(() => 'blob:chosen')
+  URL.revokeObjectURL = vi.fn()
+})
+afterEach(async () => {
+  asked = []
+  uploads = 0
+  uploadAnswer = () => HttpResponse.json({ resouceID: PNG })
+  infoAnswer = () => HttpResponse.json([record])
+  server.resetHandlers()
+  closeDialog()
+  closeToast()
+  wrapper?.unmount()
+  localStorage.clear()
+  await flushPromises()
+})
+afterAll(() => server.close())
+
+const Blank = { template: '<div />' }
+let router: Router
+let wrapper: VueWrapper
+
+async function open() {
+  router = createRouter({
+    history: createWebHashHistory(),
+    routes: [
+      { path: '/msitea', component: Blank },
+      { path: '/profile/:child', component: Blank },
+      { path: '/info', component: info },
+    ],
+  })
+  await router.push('/msitea')
+  await router.push('/info')
+  const pinia = createPinia()
+  setActivePinia(pinia)
+  wrapper = mount({ template: '<router-view />' }, { global: { plugins: [router, pinia] }, attachTo: document.body })
+  await flushPromises()
+}
+
+function openDialog(): HTMLElement | null {
+  return [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((d) => d.style.display !== 'none') ?? null
+}
+async function dialogTitle(): Promise<string> {
+  await vi.waitFor(() => expect(openDialog()?.querySelector('.van-dialog__header')).toBeTruthy())
+  return openDialog()!.querySelector('.van-dialog__header')!.textContent!.trim()
+}
+async function press(button: 'confirm' | 'cancel') {
+  openDialog()!.querySelector<HTMLElement>(`.van-dialog__${button}`)!.click()
+  await flushPromises()
+}
+const rowText = (name: string) => wrapper.findAll('.info-row').find((r) => r.find('.info-row__name').text() === name)!
+const avatar = () => wrapper.find('.info-row__avatar').attributes('src')
+
+async function choose(file: File) {
+  const input = wrapper.find<HTMLInputElement>('.info-row__file')
+  Object.defineProperty(input.element, 'files', { value: [file], configurable: true })
+  await input.trigger('change')
+  await flushPromises()
+}
+
+describe('the account information screen', () => {
+  it('shows the account as the server holds it', async () => {
+    await open()
+    expect(asked.map((q) => q.get('agvx3100'))).toEqual(['u0072'])
+    expect(wrapper.find('#head_detail').text()).toContain('账户信息')
+    expect(rowText('用户名').find('.info-row__value').text()).toBe('demo72')
+    expect(rowText('手机').find('.info-row__value').text()).toBe('13800000072')
+    expect(rowText('银行卡/支付宝').find('.info-row__value').text()).toBe('未绑定')
+    expect(rowText('登录密码').find('.info-row__value').text()).toBe('已设置')
+    expect(avatar()).toBe(`${settings.imgBase}seed/avatar/old.svg`)
+  })
+
+  it('keeps its placeholder when the load fails: the default avatar and both marks set', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    infoAnswer = () => new HttpResponse('oops', { status: 500 })
+    await open()
+    expect(avatar()).not.toContain(settings.imgBase)
+    expect(rowText('银行卡/支付宝').find('.info-row__value').text()).toBe('已绑定')
+    expect(rowText('登录密码').find('.info-row__value').text()).toBe('已设置')
+  })
+
+  it.each([
+    ['手机', '/profile/setnum'],
+    ['登录密码', '/profile/setloginpsw'],
+    ['支付宝密码', '/profile/setpassword'],
+  ])('"%s" opens %s', async (name, path) => {
+    await open()
+    await rowText(name).trigger('click')
+    await flushPromises()
+    expect(router.currentRoute.value.path).toBe(path)
+  })
+
+  it('shows the chosen avatar at once and keeps it once uploaded, without touching the stored user', async () => {
+    await open()
+    await choose(new File([new Uint8Array(10)], 'me.png', { type: 'image/png' }))
+    expect(uploads).toBe(1)
+    expect(avatar()).toBe('blob:chosen')
+    expect(openDialog()).toBeNull()
+    expect(JSON.parse(localStorage.getItem('userinfo')!).agvx3111).toBe('seed/avatar/old.svg')
+  })
+
+  it('says a failed upload failed and puts the previous avatar back', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    uploadAnswer = () => new HttpResponse('oops', { status: 500 })
+    await open()
+    await choose(new File([new Uint8Array(10)], 'me.png', { type: 'image/png' }))
+    expect(await dialogTitle()).toBe('头像上传失败！')
+    expect(avatar()).toBe(`${settings.imgBase}seed/avatar/old.svg`)
+  })
+
+  it.each([
+    ['a WebP picture', new File([new Uint8Array(10)], 'a.webp', { type: 'image/webp' }), '格式错误'],
+    ['a picture of unknown type', new File([new Uint8Array(10)], 'a', { type: '' }), '格式错误'],
+    ['a picture one byte over 5 MB', new File([new Uint8Array(5_242_881)], 'a.jpg', { type: 'image/jpeg' }), '超出限制'],
+  ])('refuses %s and sends nothing', async (_, file, title) => {
+    await open()
+    await choose(file)
+    expect(await dialogTitle()).toBe(title)
+    expect(uploads).toBe(0)
+    expect(avatar()).toBe(`${settings.imgBase}seed/avatar/old.svg`)
+  })
+
+  it('sends nothing when nobody is signed in, but still shows a chosen picture', async () => {
+    localStorage.removeItem('userinfo')
+    await open()
+    expect(asked).toHaveLength(0)
+    await choose(new File([new Uint8Array(10)], 'me.png', { type: 'image/png' }))
+    expect(uploads).toBe(0)
+    expect(avatar()).toBe('blob:chosen')
+  })
+
+  it('"取消" in the sign-out dialog changes nothing', async () => {
+    await open()
+    await wrapper.find('.info-signout button').trigger('click')
+    expect(await dialogTitle()).toBe('您确定注销吗?')
+    expect(openDialog()!.querySelector('.van-dialog__message')!.textContent).toBe('注销后返回到登录页')
+    await press('cancel')
+    expect(JSON.parse(localStorage.getItem('userinfo')!).agvx3100).toBe('u0072')
+    expect(localStorage.getItem('update')).toBe('no')
+    expect(router.currentRoute.value.path).toBe('/info')
+  })
+
+  it('signs out on "确认": empty user and update choice, empty store user, the start screen, a reload, the cart kept', async () => {
+    const reload = vi.fn()
+    vi.stubGlobal('location', { ...window.location, reload })
+    await open()
+    useAppState().SET_USERINFO({ agvx3100: 'u0072' } as never)
+    await wrapper.find('.info-signout button').trigger('click')
+    await dialogTitle()
+    await press('confirm')
+    await vi.waitFor(() => expect(reload).toHaveBeenCalled())
+    expect(localStorage.getItem('userinfo')).toBe('')
+    expect(localStorage.getItem('update')).toBe('')
+    expect(useAppState().userinfo).toBe('')
+    expect(router.currentRoute.value.path).toBe('/msitea')
+    expect(localStorage.getItem('buyCart')).toContain('shop001')
+    vi.unstubAllGlobals()
+  })
+})

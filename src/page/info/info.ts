@@ -1,0 +1,51 @@
+import type { userinfo } from '@/types'
+import { KEYS } from '@/utils/storageKeys'
+
+// The account page's rules that need no screen: the marks of its rows and the order in
+// which sign-out undoes the sign-in.
+
+/** Until the server's copy arrives the page shows a record that holds only an empty avatar. */
+export function placeholderTabs(): Partial<userinfo>[] {
+  return [{ agvx3111: '' }]
+}
+
+/** Only the empty text counts as not bound; a record without the field reads as bound. */
+export function bindMark(record: Partial<userinfo> | undefined): '已绑定' | '未绑定' {
+  return record?.agvx3600 === '' ? '未绑定' : '已绑定'
+}
+
+/** Only the empty text counts as no password; a record without the field reads as set. */
+export function passwordMark(record: Partial<userinfo> | undefined): '已设置' | '未设置' {
+  return record?.userpassword === '' ? '未设置' : '已设置'
+}
+
+/** True when the page should draw the default avatar for this record. */
+export function showDefalutImg(record: Partial<userinfo> | undefined): boolean {
+  return !!record && !record.agvx3111
+}
+
+/** The first record of a user refresh answer, or null to keep what the page shows. */
+export function firstRecord(answer: unknown): userinfo | null {
+  const first = Array.isArray(answer) ? (answer[0] as unknown) : undefined
+  return first && typeof first === 'object' && !Array.isArray(first) ? (first as userinfo) : null
+}
+
+export interface SignOutEffects {
+  setStore: (key: string, value: string) => void
+  setStoreUser: (value: '') => void
+  goStart: () => Promise<unknown>
+  reload: () => void
+}
+
+/**
+ * Signs out: the stored user and the update-prompt choice become empty (the entries stay),
+ * the store forgets the user, then the app starts again on the start screen. Nothing else
+ * is cleared: the cart, the address text and the search history survive.
+ */
+export async function outuser(effects: SignOutEffects): Promise<void> {
+  effects.setStore(KEYS.userinfo, '')
+  effects.setStoreUser('')
+  effects.setStore(KEYS.update, '')
+  await effects.goStart()
+  effects.reload()
+}
