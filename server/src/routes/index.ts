@@ -11,13 +11,14 @@ import { outletsRoutes } from './outlets.ts'
 import { mapRoutes } from './map.ts'
 import { pictureRoutes } from './pictures.ts'
 import { feedbackRoutes } from './feedback.ts'
+import { discoveryRoutes } from './discovery.ts'
 
 export const API_BASE = '/ec/biz/ne/tesq'
 
 // One file per area. Area files register their paths without the API base: the base
 // is their prefix here, so `app.get('/a/b/queryShop', …)` answers /ec/biz/ne/tesq/a/b/queryShop.
 export async function registerRoutes(app: FastifyInstance) {
-  const api = [homeRoutes, accountRoutes, accountChangesRoutes, shopRoutes, checkoutRoutes, ordersRoutes, evaluateRoutes, subsidyRoutes, outletsRoutes, feedbackRoutes]
+  const api = [homeRoutes, accountRoutes, accountChangesRoutes, shopRoutes, checkoutRoutes, ordersRoutes, evaluateRoutes, subsidyRoutes, outletsRoutes, feedbackRoutes, discoveryRoutes]
   for (const area of api) await app.register(area, { prefix: API_BASE })
   await app.register(mapRoutes)
   await app.register(pictureRoutes)

@@ -10,6 +10,7 @@ import { subsidyArea } from './subsidy.ts'
 import { accountChangesArea } from './accountChanges.ts'
 import { outletsArea } from './outlets.ts'
 import { feedbackArea } from './feedback.ts'
+import { discoveryArea } from './discovery.ts'
 
 // Every area's tables and demo data. All schemas run first, then the seeds in this
 // order, so a later area may read what an earlier one seeded (orders read addresses,
@@ -26,4 +27,5 @@ export const dataAreas: DataArea[] = [
   accountChangesArea,
   outletsArea,
   feedbackArea,
+  discoveryArea,
 ]

@@ -1,0 +1,109 @@
+import type { FastifyInstance } from 'fastify'
+import { idText, pageNo, pageSize, params, text } from '../http/schemas.ts'
+
+// Read requests of the information pages: the news and notice lists with their
+// articles, a care institution with its reviews and photos; and the device trial's
+// push test, which the stand-in server cannot deliver anywhere.
+// Paths are relative to the API base /ec/biz/ne/tesq (see server/README.md).
+
+type Kind = 'news' | 'notice'
+
+interface ArticleRow {
+  agfx0100: string
+  agfx0106: string
+  agfx0149: string | null
+  agfx0137: number | null
+  agfx0146: string
+}
+
+interface PageQuery {
+  pageno: number
+  pagesize?: number
+}
+
+const pageQuery = params({ pageno: pageNo, pagesize: pageSize }, ['pageno'])
+const articleQuery = params({ agfx0100: idText })
+
+export async function discoveryRoutes(app: FastifyInstance) {
+  const { db } = app
+
+  const countOf = db.prepare('SELECT COUNT(*) AS n FROM articles WHERE kind = ?')
+  const pageOf = db.prepare(
+    'SELECT agfx0100, agfx0106, agfx0149 FROM articles WHERE kind = ? ORDER BY sort LIMIT ? OFFSET ?',
+  )
+  const articleOf = db.prepare('SELECT agfx0106, agfx0137, agfx0146 FROM articles WHERE kind = ? AND agfx0100 = ?')
+
+  function articlePage(kind: Kind, { pageno, pagesize = 10 }: PageQuery) {
+    const { n } = countOf.get(kind) as { n: number }
+    const rows = pageOf.all(kind, pagesize, (pageno - 1) * pagesize) as Pick<ArticleRow, 'agfx0100' | 'agfx0106' | 'agfx0149'>[]
+    return rows.map((r) => ({ AGFX0100: r.agfx0100, AGFX0106: r.agfx0106, AGFX0149: r.agfx0149, count: n }))
+  }
+
+  // An unknown or missing id is an empty list: the screen then shows nothing.
+  function article(kind: Kind, id: string | undefined) {
+    if (id === undefined) return []
+    const row = articleOf.get(kind, id) as Pick<ArticleRow, 'agfx0106' | 'agfx0137' | 'agfx0146'> | undefined
+    if (!row) return []
+    return [{ agfx0106: row.agfx0106, agfx0137: row.agfx0137 === null ? null : { time: row.agfx0137 }, agfx0146: row.agfx0146 }]
+  }
+
+  for (const kind of ['news', 'notice'] as const) {
+    app.get<{ Querystring: PageQuery }>(`/c/d/${kind}`, { schema: { querystring: pageQuery } }, async (req) =>
+      articlePage(kind, req.query),
+    )
+    app.get<{ Querystring: { agfx0100?: string } }>(`/c/d/${kind}detail`, { schema: { querystring: articleQuery } }, async (req) =>
+      article(kind, req.query.agfx0100),
+    )
+  }
+
+  const facilityOf = db.prepare(
+    'SELECT agmx0100, agmx0101, agmx0102, agmx0109, agmx0110, agmx0150, zcw, kycw FROM facilities WHERE agmx0100 = ?',
+  )
+  const reviewCount = db.prepare('SELECT COUNT(*) AS n FROM facility_reviews WHERE agmx0100 = ?')
+  const reviewPage = db.prepare(
+    'SELECT agmx9001, agmx9002, azzx0020 FROM facility_reviews WHERE agmx0100 = ? ORDER BY sort LIMIT ? OFFSET ?',
+  )
+  const photosOf = db.prepare('SELECT agmx0204 FROM facility_photos WHERE agmx0100 = ? ORDER BY sort')
+
+  app.get<{ Querystring: PageQuery & { agmx0100?: string } }>(
+    '/c/d/facility',
+    { schema: { querystring: params({ agmx0100: idText, pageno: pageNo, pagesize: pageSize }, ['pageno']) } },
+    async (req) => {
+      const { agmx0100, pageno, pagesize = 10 } = req.query
+      const row = agmx0100 === undefined ? undefined : (facilityOf.get(agmx0100) as Record<string, unknown> | undefined)
+      // No such institution: the same shape with nothing in it.
+      if (!row) return { agm01: [], agm90: [], tol: 0, zcw: '', kycw: '' }
+      const { n } = reviewCount.get(agmx0100) as { n: number }
+      const reviews = reviewPage.all(agmx0100, pagesize, (pageno - 1) * pagesize) as { agmx9001: string; agmx9002: string; azzx0020: string }[]
+      const { zcw, kycw, ...institution } = row
+      return {
+        agm01: [institution],
+        agm90: reviews.map((r) => ({ count: n, AGMX9001: r.agmx9001, AGMX9002: r.agmx9002, azzx0020: r.azzx0020 })),
+        tol: n,
+        zcw,
+        kycw,
+      }
+    },
+  )
+
+  app.post<{ Body: { agmx0100?: string } }>(
+    '/c/d/queryPhoto',
+    { schema: { body: params({ agmx0100: idText }) } },
+    async (req) => {
+      const id = req.body?.agmx0100
+      if (id === undefined) return []
+      return photosOf.all(id)
+    },
+  )
+
+  // There is no push service behind the stand-in server: the test is acknowledged and
+  // goes nowhere.
+  app.get<{ Querystring: { alert: string; registrationID?: string } }>(
+    '/demo/pushTestAll',
+    { schema: { querystring: params({ alert: text(200), registrationID: text(200) }, ['alert']) } },
+    async (req) => ({
+      flag: '0',
+      msg: req.query.registrationID ? '演示服务器不发送推送' : '没有设备注册号',
+    }),
+  )
+}
