@@ -104,6 +104,9 @@ for (const t of timings) {
 }
 
 console.log(renderTable(['figure', 'app', 'reference', 'ratio', 'budget', 'result'], rows, [1, 2, 3]))
+const { missing, extra } = sizes.vant
+if (extra.length > 0) console.log(`\nThe reference carries Vant components the start screen does not: ${extra.join(', ')} (budget 1 fails).`)
+if (missing.length > 0) console.log(`\nThe start screen carries Vant components the reference lacks: ${missing.join(', ')}.`)
 const failed = results.filter((ok) => !ok).length
 console.log(
   [

@@ -193,10 +193,26 @@ export async function buildReference(): Promise<void> {
   await build({ configFile: path.join(REFERENCE_ROOT, 'vite.config.ts'), logLevel: 'warn' })
 }
 
+const VANT_ROOT = path.join(ROOT, 'node_modules', 'vant', 'es')
+
+/** The Vant components whose styles a set of built files carries (`.van-swipe` …, helpers left out). */
+export function vantComponents(dist: string, files: SizedFile[]): Set<string> {
+  const found = new Set<string>()
+  for (const f of files.filter((x) => x.kind === 'css')) {
+    const text = fs.readFileSync(path.join(dist, f.file), 'utf8')
+    for (const [, name] of text.matchAll(/\.van-([a-z]+(?:-[a-z]+)*)(?![a-z_-])/g)) {
+      if (fs.existsSync(path.join(VANT_ROOT, name, 'index.css'))) found.add(name)
+    }
+  }
+  return found
+}
+
 export interface SizeReport {
   app: Transfer
   reference: Transfer
   ratio: number
+  /** Vant components on the start screen that the reference lacks, and the reverse. */
+  vant: { missing: string[]; extra: string[] }
   startOk: boolean
   screens: (ScreenSize & { ok: boolean })[]
   shared: SharedChunk[]
@@ -210,10 +226,15 @@ export function sizeReport(): SizeReport {
   const app = startTransfer(APP_DIST, APP_START)
   const reference = startTransfer(REFERENCE_DIST, REFERENCE_START)
   const ratio = app.total / reference.total
-  const startOk = ratio <= BUDGET.startRatio
+  // The floor is only fair with the start screen's own Vant components, no more: a
+  // component the reference carries and the app does not would lift the floor.
+  const appVant = vantComponents(APP_DIST, app.files)
+  const refVant = vantComponents(REFERENCE_DIST, reference.files)
+  const vant = { missing: [...appVant].filter((c) => !refVant.has(c)).sort(), extra: [...refVant].filter((c) => !appVant.has(c)).sort() }
+  const startOk = ratio <= BUDGET.startRatio && vant.extra.length === 0
   const { screens, shared } = screenSizes(APP_DIST, APP_START)
   const rows = screens.map((s) => ({ ...s, ok: s.own <= BUDGET.screenBytes }))
-  return { app, reference, ratio, startOk, screens: rows, shared, ok: startOk && rows.every((s) => s.ok) }
+  return { app, reference, ratio, vant, startOk, screens: rows, shared, ok: startOk && rows.every((s) => s.ok) }
 }
 
 export const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`

@@ -28,6 +28,9 @@ for (const c of report.shared.slice(0, 3)) {
   rows.push([`shared ${c.file.replace(/^assets\//, '')} (${c.screens.length} screens)`, kb(c.gzip), '', '', 'not budgeted', ''])
 }
 
+const { missing, extra } = report.vant
+if (extra.length > 0) console.log(`The reference carries Vant components the start screen does not: ${extra.join(', ')}; drop them from bench/reference.`)
+if (missing.length > 0) console.log(`The start screen carries Vant components the reference lacks: ${missing.join(', ')}; add them to bench/reference.`)
 console.log(renderTable(['bundle size', 'app', 'reference', 'ratio', 'budget', 'result'], rows, [1, 2, 3]))
 console.log(
   `\n${report.ok ? 'Bundle budget met' : 'Bundle budget exceeded'}: start screen ${ratio(app.total, reference.total)} x the reference; ` +
