@@ -10,6 +10,7 @@ interface ImportMetaEnv {
   readonly VITE_CITY_NAME?: string
   readonly VITE_APP_VERSION?: string
   readonly VITE_DISTRICT_TITLES?: string
+  readonly VITE_SERVICE_PHONE?: string
   readonly VITE_SERVICE_NAME?: string
   readonly VITE_COOKIE_GUIDE_URL?: string
 }

@@ -26,6 +26,8 @@ export const settings = {
   serviceName: import.meta.env.VITE_SERVICE_NAME || 'Pelvora',
   /** The outside page the privacy policy points to on managing cookies. */
   cookieGuideUrl: import.meta.env.VITE_COOKIE_GUIDE_URL || 'https://www.aboutcookies.org',
+  /** The customer-service phone number that help texts give. */
+  servicePhone: import.meta.env.VITE_SERVICE_PHONE || '400-826-7890',
   /** Titles of the four district outlet pages, in the order gc, lc, zd, gx. */
   districtTitles: (import.meta.env.VITE_DISTRICT_TITLES || '港城区,临川区,中渡区,高新区').split(','),
 } as const
