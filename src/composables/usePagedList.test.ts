@@ -188,3 +188,58 @@ describe('usePagedList with its own end flag, no lock delay and a hold on notice
     expect(list.rows.value.map((r) => r.id)).toEqual([...pageOf(40, 1), ...pageOf(40, 2)].map((r) => r.id))
   })
 })
+
+describe('usePagedList asking a further page a while after the bottom is reached', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  function waitingList(total: number, fetch = vi.fn(async (page: number) => pageOf(total, page))) {
+    return { list: usePagedList<Row[]>({ fetch, lockMs: 0, waitMs: 2000, onError: () => {} }), fetch }
+  }
+
+  it.each([
+    // total, requests after one reach, rows, end mark
+    [10, 1, 10, true],
+    [11, 2, 11, true],
+    [25, 2, 20, false],
+  ])('with count %i: %i request(s), %i rows, end %s', async (total, requests, rows, end) => {
+    const { list, fetch } = waitingList(total)
+    await list.load()
+    void list.reachBottom()
+    expect(list.marks.loading).toBe(true)
+    expect(list.marks.end).toBe(false)
+    await vi.advanceTimersByTimeAsync(1999)
+    expect(fetch).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(fetch).toHaveBeenCalledTimes(requests)
+    expect(list.rows.value).toHaveLength(rows)
+    expect(list.marks).toMatchObject({ loading: false, end })
+    expect(list.locked.value).toBe(false)
+  })
+
+  it('holds the lock from the reach until the answer', async () => {
+    let answer: (rows: Row[]) => void = () => {}
+    const fetch = vi.fn((page: number) => (page === 1 ? Promise.resolve(pageOf(30, 1)) : new Promise<Row[]>((r) => (answer = r))))
+    const { list } = waitingList(30, fetch)
+    await list.load()
+    void list.reachBottom()
+    await vi.advanceTimersByTimeAsync(2500)
+    void list.reachBottom()
+    expect(fetch).toHaveBeenCalledTimes(2)
+    answer(pageOf(30, 2))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(list.locked.value).toBe(false)
+    expect(list.rows.value).toHaveLength(20)
+  })
+
+  it('drops a wait that a reset overtook, so the new list holds only its own pages', async () => {
+    const { list, fetch } = waitingList(30)
+    await list.load()
+    void list.reachBottom()
+    list.reset()
+    await list.load()
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(fetch.mock.calls.map(([p]) => p)).toEqual([1, 1])
+    expect(list.rows.value.map((r) => r.id)).toEqual(pageOf(30, 1).map((r) => r.id))
+  })
+})

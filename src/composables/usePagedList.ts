@@ -34,6 +34,12 @@ export interface PagedListOptions<A, T> {
    * page shows it for this many ms and sends nothing.
    */
   endFlashMs?: number
+  /**
+   * When set, a bottom reach shows the loading mark at once and asks for the next page this
+   * many ms later; the lock holds from the reach until that answer. A reach past the last
+   * page waits the same and then shows the end mark without asking.
+   */
+  waitMs?: number
   onError?: (error: unknown) => void
 }
 
@@ -81,6 +87,7 @@ export function usePagedList<A, T = A extends (infer R)[] ? R : never>(options: 
   // With endFlashMs: whether the last answer was the last page, and the timer of the flash.
   let lastReached = false
   let flashTimer: ReturnType<typeof setTimeout> | undefined
+  let waitTimer: ReturnType<typeof setTimeout> | undefined
 
   function flashEnd() {
     marks.end = true
@@ -127,9 +134,9 @@ export function usePagedList<A, T = A extends (infer R)[] ? R : never>(options: 
         rows.value = asked === 1 ? got : [...rows.value, ...got]
         marks.end = isEnd(answer, asked, got)
       }
+      lastReached = isEnd(answer, asked, got)
       if (options.endFlashMs !== undefined) {
         // The answer's own end flag decides; the mark waits for a reach past it.
-        lastReached = isEnd(answer, asked, got)
         marks.end = false
       }
     } catch (error) {
@@ -161,9 +168,30 @@ export function usePagedList<A, T = A extends (infer R)[] ? R : never>(options: 
     locked.value = true
     marks.end = false
     marks.loading = true
+    if (options.waitMs !== undefined) return waitThenAsk(options.waitMs)
     const advanced = rows.value.length > 0
     if (advanced) page.value += 1
     return request(advanced)
+  }
+
+  function waitThenAsk(ms: number): Promise<void> {
+    const mine = generation
+    return new Promise<void>((resolve) => {
+      waitTimer = setTimeout(() => {
+        waitTimer = undefined
+        // A reset meanwhile (a new filter) owns the list now.
+        if (mine !== generation) return resolve()
+        if (lastReached) {
+          marks.loading = false
+          marks.end = true
+          locked.value = false
+          return resolve()
+        }
+        const advanced = rows.value.length > 0
+        if (advanced) page.value += 1
+        void request(advanced).then(resolve)
+      }, ms)
+    })
   }
 
   function pullDown(): Promise<void> {
@@ -182,6 +210,8 @@ export function usePagedList<A, T = A extends (infer R)[] ? R : never>(options: 
     unlockTimer = undefined
     if (flashTimer) clearTimeout(flashTimer)
     flashTimer = undefined
+    if (waitTimer) clearTimeout(waitTimer)
+    waitTimer = undefined
     lastReached = false
     locked.value = false
     rows.value = []
@@ -195,6 +225,7 @@ export function usePagedList<A, T = A extends (infer R)[] ? R : never>(options: 
       generation += 1
       if (unlockTimer) clearTimeout(unlockTimer)
       if (flashTimer) clearTimeout(flashTimer)
+      if (waitTimer) clearTimeout(waitTimer)
     })
   }
 

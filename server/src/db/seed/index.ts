@@ -8,6 +8,8 @@ import { ordersArea } from './orders.ts'
 import { evaluateArea } from './evaluate.ts'
 import { subsidyArea } from './subsidy.ts'
 import { accountChangesArea } from './accountChanges.ts'
+import { addressesArea } from './addresses.ts'
+import { outletInfoArea } from './outletInfo.ts'
 import { outletsArea } from './outlets.ts'
 import { feedbackArea } from './feedback.ts'
 import { discoveryArea } from './discovery.ts'
@@ -25,6 +27,8 @@ export const dataAreas: DataArea[] = [
   evaluateArea,
   subsidyArea,
   accountChangesArea,
+  addressesArea,
+  outletInfoArea,
   outletsArea,
   feedbackArea,
   discoveryArea,

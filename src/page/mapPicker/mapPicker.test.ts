@@ -1,0 +1,136 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { defineComponent, h } from 'vue'
+import { RouterView, createRouter, createWebHashHistory } from 'vue-router'
+import { mapService, type GeocodeAnswer } from '@/platform/map'
+import { useAppState } from '@/store'
+import * as dialog from '@/utils/dialog'
+import mapPicker from './mapPicker.vue'
+
+vi.mock('@/utils/dialog', () => ({ alertDialog: vi.fn(async () => false) }))
+vi.mock('@/platform/map', async (actual) => {
+  const real = await actual<typeof import('@/platform/map')>()
+  const view = { addOverlay: vi.fn(), centerAndZoom: vi.fn(), enableScrollWheelZoom: vi.fn(), destroy: vi.fn() }
+  return {
+    ...real,
+    mapService: {
+      forwardGeocode: vi.fn(),
+      createMap: vi.fn(() => view),
+      point: (lng: number, lat: number) => ({ lng, lat }),
+      marker: (point: unknown) => ({ kind: 'marker', point }),
+    },
+  }
+})
+
+const geocode = vi.mocked(mapService.forwardGeocode)
+const found = (lng: number, lat: number) => ({ status: 0, result: { location: { lng, lat } } })
+
+async function open() {
+  const blank = (name: string) => defineComponent({ name, render: () => h('div', name) })
+  const router = createRouter({
+    history: createWebHashHistory(),
+    routes: [
+      { path: '/', component: blank('start') },
+      { path: '/msitea', component: blank('msitea') },
+      { path: '/addchack', component: blank('addchack') },
+      { path: '/mapPicker', component: mapPicker },
+    ],
+  })
+  await router.push('/')
+  await router.push('/mapPicker')
+  const wrapper = mount(defineComponent({ render: () => h(RouterView) }), { global: { plugins: [router] }, attachTo: document.body })
+  await flushPromises()
+  return { wrapper, router, store: useAppState() }
+}
+
+async function type(wrapper: Awaited<ReturnType<typeof open>>['wrapper'], text: string) {
+  const input = wrapper.find('input')
+  await input.setValue(text)
+  await input.trigger('blur')
+}
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  localStorage.clear()
+  vi.clearAllMocks()
+})
+
+describe('map picker', () => {
+  it('looks the text up on every blur and marks each found point at zoom 17', async () => {
+    geocode.mockResolvedValue(found(120.3, 31.5))
+    const { wrapper, store } = await open()
+    expect(geocode).not.toHaveBeenCalled()
+    await type(wrapper, ' 解放路100号 ')
+    await wrapper.find('input').trigger('blur')
+    await flushPromises()
+    expect(geocode.mock.calls).toEqual([['解放路100号'], ['解放路100号']])
+    expect(mapService.createMap).toHaveBeenCalledTimes(2)
+    const view = vi.mocked(mapService.createMap).mock.results[0].value
+    expect(view.centerAndZoom).toHaveBeenCalledWith({ lng: 120.3, lat: 31.5 }, 17)
+    expect(store.location).toEqual({ latitude: 120.3, longitude: 31.5 })
+  })
+
+  it('sends an empty field all the same and draws nothing for a text it cannot find', async () => {
+    geocode.mockResolvedValue({ status: '1' })
+    const { wrapper } = await open()
+    await wrapper.find('input').trigger('blur')
+    await flushPromises()
+    expect(geocode).toHaveBeenCalledWith('')
+    expect(mapService.createMap).not.toHaveBeenCalled()
+  })
+
+  it('confirms with the position of the confirmed text once its lookup has answered', async () => {
+    let answer: (a: GeocodeAnswer) => void = () => {}
+    geocode.mockImplementation(() => new Promise<GeocodeAnswer>((resolve) => (answer = resolve)))
+    const { wrapper, router, store } = await open()
+    store.location.latitude = 1
+    store.location.longitude = 2
+    await type(wrapper, '新华路8号')
+    await wrapper.findAll('button').find((b) => b.text() === '确认地址')!.trigger('click')
+    await flushPromises()
+    expect(router.currentRoute.value.path).toBe('/mapPicker')
+    answer(found(120.2, 31.4))
+    await flushPromises()
+    expect(router.currentRoute.value.path).toBe('/msitea')
+    expect(router.currentRoute.value.query).toEqual({ type: '1', address: '"新华路8号"', latitude: '120.2', longitude: '31.4' })
+    expect(localStorage.getItem('baseAddr')).toBe('新华路8号')
+  })
+
+  it('passes the position held before when the text is not found', async () => {
+    geocode.mockResolvedValue({ status: '1' })
+    const { wrapper, router, store } = await open()
+    store.location.latitude = 120.1
+    store.location.longitude = 31.1
+    await type(wrapper, '无此地')
+    await wrapper.findAll('button').find((b) => b.text() === '确认地址')!.trigger('click')
+    await flushPromises()
+    expect(router.currentRoute.value.query).toMatchObject({ latitude: '120.1', longitude: '31.1' })
+  })
+
+  it.each(['', '  ', 'null'])('steps back for the text %j and stores nothing', async (text) => {
+    localStorage.setItem('baseAddr', '旧地址')
+    const { wrapper, router } = await open()
+    await wrapper.find('input').setValue(text)
+    await wrapper.findAll('button').find((b) => b.text() === '确认地址')!.trigger('click')
+    await flushPromises()
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/'))
+    expect(localStorage.getItem('baseAddr')).toBe('旧地址')
+  })
+
+  it.each([
+    ['signed in', { agvx3100: 'U1' }, '/addchack'],
+    ['signed out', null, '/mapPicker'],
+  ])('"地址管理" %s leads to %s', async (_, user, path) => {
+    if (user) localStorage.setItem('userinfo', JSON.stringify(user))
+    const { wrapper, router } = await open()
+    await wrapper.find('input').setValue('留着')
+    await wrapper.findAll('button').find((b) => b.text() === '地址管理')!.trigger('click')
+    await flushPromises()
+    expect(router.currentRoute.value.path).toBe(path)
+    if (!user) {
+      expect(dialog.alertDialog).toHaveBeenCalledWith({ title: '请登录', kind: 'info', timer: 2000 })
+      expect((wrapper.find('input').element as HTMLInputElement).value).toBe('留着')
+    }
+  })
+})
