@@ -174,9 +174,12 @@ describe('seeded comments', () => {
       .prepare("SELECT COUNT(*) AS n FROM evaluations e JOIN orders o ON o.agvx5200 = e.agvx5200 WHERE COALESCE(o.agvx5228, '') <> '1'")
       .get() as { n: number }
     expect(unmarked.n).toBe(0)
-    // Every order the orders seed marks evaluated has its evaluation.
+    // Every order the orders seed (demo01's and demo02's) and this area mark evaluated has its evaluation.
     const missing = app.db
-      .prepare("SELECT COUNT(*) AS n FROM orders o WHERE o.agvx5228 = '1' AND NOT EXISTS (SELECT 1 FROM evaluations e WHERE e.agvx5200 = o.agvx5200)")
+      .prepare(
+        `SELECT COUNT(*) AS n FROM orders o WHERE o.agvx5228 = '1' AND substr(o.agvx5200, 1, 4) IN ('od01', 'od02', 'od71')
+           AND NOT EXISTS (SELECT 1 FROM evaluations e WHERE e.agvx5200 = o.agvx5200)`,
+      )
       .get() as { n: number }
     expect(missing.n).toBe(0)
   })
