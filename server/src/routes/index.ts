@@ -9,6 +9,7 @@ import { subsidyRoutes } from './subsidy.ts'
 import { accountChangesRoutes } from './accountChanges.ts'
 import { addressesRoutes } from './addresses.ts'
 import { outletInfoRoutes } from './outletInfo.ts'
+import { searchRoutes } from './search.ts'
 import { outletsRoutes } from './outlets.ts'
 import { mapRoutes } from './map.ts'
 import { pictureRoutes } from './pictures.ts'
@@ -20,7 +21,7 @@ export const API_BASE = '/ec/biz/ne/tesq'
 // One file per area. Area files register their paths without the API base: the base
 // is their prefix here, so `app.get('/a/b/queryShop', …)` answers /ec/biz/ne/tesq/a/b/queryShop.
 export async function registerRoutes(app: FastifyInstance) {
-  const api = [homeRoutes, accountRoutes, accountChangesRoutes, shopRoutes, checkoutRoutes, ordersRoutes, evaluateRoutes, subsidyRoutes, addressesRoutes, outletInfoRoutes, outletsRoutes, feedbackRoutes, discoveryRoutes]
+  const api = [homeRoutes, accountRoutes, accountChangesRoutes, shopRoutes, checkoutRoutes, ordersRoutes, evaluateRoutes, subsidyRoutes, addressesRoutes, outletInfoRoutes, searchRoutes, outletsRoutes, feedbackRoutes, discoveryRoutes]
   for (const area of api) await app.register(area, { prefix: API_BASE })
   await app.register(mapRoutes)
   await app.register(pictureRoutes)

@@ -25,6 +25,19 @@ describe('pagedScroller', () => {
     expect(reach).toHaveBeenCalledTimes(reached ? 1 : 0)
   })
 
+  it.each([true, false])('with pullDown %s offers the pull-down reload: %s', (pullDown) => {
+    const list = usePagedList<number[]>({ fetch: async () => [] })
+    const w = mount(pagedScroller, { props: { list, pullDown } })
+    expect(w.findComponent({ name: 'van-pull-refresh' }).props('disabled')).toBe(!pullDown)
+  })
+
+  it('shows its own text on the bottom spinner', () => {
+    const list = usePagedList<number[]>({ fetch: async () => [] })
+    list.marks.loading = true
+    expect(mount(pagedScroller, { props: { list, loadingText: '加载更多' } }).text()).toContain('加载更多')
+    expect(mount(pagedScroller, { props: { list } }).text()).toContain('正在加载')
+  })
+
   it('shows the texts a list gives for its failure and end marks', async () => {
     const list = usePagedList<number[]>({ fetch: async () => [] })
     list.marks.failed = true

@@ -10,6 +10,7 @@ import { subsidyArea } from './subsidy.ts'
 import { accountChangesArea } from './accountChanges.ts'
 import { addressesArea } from './addresses.ts'
 import { outletInfoArea } from './outletInfo.ts'
+import { searchArea } from './search.ts'
 import { outletsArea } from './outlets.ts'
 import { feedbackArea } from './feedback.ts'
 import { discoveryArea } from './discovery.ts'
@@ -29,6 +30,7 @@ export const dataAreas: DataArea[] = [
   accountChangesArea,
   addressesArea,
   outletInfoArea,
+  searchArea,
   outletsArea,
   feedbackArea,
   discoveryArea,

@@ -1,0 +1,165 @@
+import type { FastifyInstance, FastifyReply } from 'fastify'
+import type { commodityAnswer, commodityRow, commoditySort, seller } from '../../../src/types/index.ts'
+import { requireUser } from '../auth/guards.ts'
+import { badRequest } from '../http/errors.ts'
+import { finite, idText, oneOf, pageNo, pageSize, params, text } from '../http/schemas.ts'
+import { distanceKm } from '../map/city.ts'
+
+// Requests of the search results and the favourite outlets.
+// Paths are relative to the API base /ec/biz/ne/tesq (see server/README.md).
+
+const OUTLET_COLUMNS =
+  'o.agvx0400, o.agvx0401, o.agvx0405, o.agvx0101, o.agvx0115, o.agvx0402, o.agvx0414, o.azzx0002, o.bulletin'
+
+/** A coordinate as the app sends it: a number, or "" before the position is known. */
+const coordinateText = { type: 'string', maxLength: 32 } as const
+
+export interface Position {
+  lng: number
+  lat: number
+}
+
+/**
+ * The position of a request, from its two coordinate texts: null when both are empty.
+ * Half a position, a text that is no number or one out of range is refused.
+ */
+export function positionOf(lngText: string | undefined, latText: string | undefined): Position | null | 'bad' {
+  const lngGiven = (lngText ?? '').trim() !== ''
+  const latGiven = (latText ?? '').trim() !== ''
+  if (!lngGiven && !latGiven) return null
+  if (!lngGiven || !latGiven) return 'bad'
+  const lng = Number(lngText)
+  const lat = Number(latText)
+  if (!Number.isFinite(lng) || !Number.isFinite(lat) || Math.abs(lng) > 180 || Math.abs(lat) > 90) return 'bad'
+  return { lng, lat }
+}
+
+/** A LIKE pattern that finds the text anywhere, with the text's own wildcards taken literally. */
+export function containsPattern(value: string): string {
+  return `%${value.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+}
+
+const round = (value: number, digits: number) => Math.round(value * 10 ** digits) / 10 ** digits
+
+// The orders the results offer, each a fixed clause; the request only picks one by name.
+const ORDER_BY: Record<Exclude<commoditySort, 'distance asc'>, string> = {
+  '': 'o.sort, o.agvx0400, m.sort, m.agvx0200',
+  agvx0203: 'm.agvx0203, o.sort, o.agvx0400, m.sort, m.agvx0200',
+  'sales desc': 'm.sellCount DESC, o.sort, o.agvx0400, m.sort, m.agvx0200',
+}
+// Nearest first by the flat-earth distance, which orders points within a city as the
+// great circle does; the distance shown is the great-circle one.
+const BY_DISTANCE = '((o.agvx0406 - @lng) * @k) * ((o.agvx0406 - @lng) * @k) + (o.agvx0407 - @lat) * (o.agvx0407 - @lat), o.sort, o.agvx0400, m.sort, m.agvx0200'
+
+interface CommodityQuery {
+  value?: string
+  sort?: commoditySort
+  latitude?: string
+  longitude?: string
+  pageNo?: number
+  pageSize?: number
+  totalCount?: number
+  type?: '1' | '2'
+}
+
+interface CollectionQuery {
+  agvx0406?: string
+  agvx0407?: string
+  agvx3100: string
+  pageno?: number
+  pagesize?: number
+}
+
+type Located = { agvx0406: number; agvx0407: number }
+
+export async function searchRoutes(app: FastifyInstance) {
+  const { db } = app
+
+  const refusePosition = (reply: FastifyReply) => badRequest(reply, '位置参数错误')
+
+  app.get<{ Querystring: CommodityQuery }>(
+    '/d/b/commodity',
+    {
+      schema: {
+        querystring: params({
+          value: text(100),
+          sort: oneOf('', 'agvx0203', 'sales desc', 'distance asc'),
+          // The store keeps the longitude in its `latitude` field, and so the app sends it.
+          latitude: coordinateText,
+          longitude: coordinateText,
+          pageNo,
+          pageSize,
+          totalCount: { type: 'integer', minimum: 0, ...finite },
+          type: oneOf('1', '2'),
+        }),
+      },
+    },
+    async (req, reply): Promise<commodityAnswer | FastifyReply> => {
+      const { value = '', sort = '', pageNo: page = 1, pageSize: size = 10, type = '1' } = req.query
+      const position = positionOf(req.query.latitude, req.query.longitude)
+      if (position === 'bad') return refusePosition(reply)
+
+      // A service type's name finds the services of that type ("生活照料" finds 生活照料服务);
+      // a typed term is looked for in the outlet's and the provider's names too.
+      const match =
+        type === '2'
+          ? "m.goodsName LIKE @like ESCAPE '\\'"
+          : "(o.agvx0401 LIKE @like ESCAPE '\\' OR o.agvx0101 LIKE @like ESCAPE '\\' OR m.agvx0201 LIKE @like ESCAPE '\\' OR m.goodsName LIKE @like ESCAPE '\\')"
+      const from = `FROM menu_items m JOIN outlets o ON o.agvx0400 = m.agvx0400 WHERE ${match}`
+      const like = containsPattern(value)
+      const total = (db.prepare(`SELECT COUNT(*) AS n ${from}`).get({ like }) as { n: number }).n
+
+      const order = sort === 'distance asc' ? (position ? BY_DISTANCE : ORDER_BY['']) : ORDER_BY[sort]
+      const bind: Record<string, unknown> = { like, limit: size, offset: (page - 1) * size }
+      if (sort === 'distance asc' && position) Object.assign(bind, { lng: position.lng, lat: position.lat, k: Math.cos((position.lat * Math.PI) / 180) })
+      const rows = db
+        .prepare(
+          `SELECT ${OUTLET_COLUMNS}, o.agvx0406, o.agvx0407,
+                  m.agvx0200, m.agvx0201, m.agvx0203, m.agvx0210, m.agvx1100, m.sellCount AS sales
+           ${from} ORDER BY ${order} LIMIT @limit OFFSET @offset`,
+        )
+        .all(bind) as (commodityRow & Located)[]
+
+      const list = rows.map(({ agvx0406, agvx0407, ...row }): commodityRow => ({
+        ...(row as commodityRow),
+        distance: position ? round(distanceKm(position.lng, position.lat, agvx0406, agvx0407), 2) : '',
+        count: total,
+      }))
+      return { list, totalCount: total }
+    },
+  )
+
+  app.get<{ Querystring: CollectionQuery }>(
+    '/a/h/findCollection',
+    {
+      schema: {
+        querystring: params(
+          { agvx0406: coordinateText, agvx0407: coordinateText, agvx3100: idText, pageno: pageNo, pagesize: pageSize },
+          ['agvx3100'],
+        ),
+      },
+    },
+    async (req, reply): Promise<seller[] | FastifyReply> => {
+      const user = requireUser(req, reply, req.query.agvx3100)
+      if (!user) return reply
+      const position = positionOf(req.query.agvx0406, req.query.agvx0407)
+      if (position === 'bad') return refusePosition(reply)
+      const { pageno = 1, pagesize = 10 } = req.query
+
+      const total = (db.prepare('SELECT COUNT(*) AS n FROM favourites WHERE agvx3100 = ?').get(user.agvx3100) as { n: number }).n
+      // Newest favourite first; the outlet's own record, whatever name the mark was saved with.
+      const rows = db
+        .prepare(
+          `SELECT ${OUTLET_COLUMNS}, o.agvx0406, o.agvx0407
+           FROM favourites f JOIN outlets o ON o.agvx0400 = f.agvx0400
+           WHERE f.agvx3100 = ? ORDER BY f.created DESC, f.agvx0400 LIMIT ? OFFSET ?`,
+        )
+        .all(user.agvx3100, pagesize, (pageno - 1) * pagesize) as (seller & Located)[]
+      return rows.map(({ agvx0406, agvx0407, ...row }) => ({
+        ...row,
+        ...(position ? { dis: round(distanceKm(position.lng, position.lat, agvx0406, agvx0407), 4) } : {}),
+        count: total,
+      }))
+    },
+  )
+}
