@@ -73,6 +73,7 @@ rows.push([
 ])
 rows.push([`    screens within budget`, `${sizes.screens.length - over.length}/${sizes.screens.length}`, '', '', '', ''])
 for (const x of over) rows.push([`    over: ${x.screen}`, kb(x.own), '', '', '', ''])
+for (const c of sizes.late) rows.push([`    fetched later: ${c.file.replace(/^assets\//, '').replace(/-[\w-]{8}\.js$/, '')}`, kb(c.gzip), '', '', 'not budgeted', ''])
 if (sizes.shared[0]) {
   rows.push([`    largest shared chunk (${sizes.shared[0].screens.length} screens)`, kb(sizes.shared[0].gzip), '', '', 'not budgeted', ''])
 }

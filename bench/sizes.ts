@@ -164,7 +164,7 @@ function screenName(key: string): string {
  * What each lazily loaded screen adds once the start screen is up: the chunks that only
  * this screen loads are its own; chunks that several screens load are listed apart.
  */
-export function screenSizes(dist: string, startKey: string): { screens: ScreenSize[]; shared: SharedChunk[] } {
+export function screenSizes(dist: string, startKey: string): { screens: ScreenSize[]; shared: SharedChunk[]; late: SharedChunk[] } {
   const manifest = readManifest(dist)
   const start = closure(manifest, entryKey(manifest))
   if (manifest[startKey]) closure(manifest, startKey, start)
@@ -184,7 +184,13 @@ export function screenSizes(dist: string, startKey: string): { screens: ScreenSi
     .filter(([, who]) => who.length > 1)
     .map(([file, who]) => ({ file, gzip: gzipSize(dist, file), screens: who }))
     .sort((a, b) => b.gzip - a.gzip)
-  return { screens: rows, shared }
+  // Lazy chunks that are not screens: the table of screen files, fetched once the start
+  // screen has loaded, and code fetched on first use (the map view).
+  const late = Object.keys(manifest)
+    .filter((k) => manifest[k].isDynamicEntry && !manifest[k].src?.endsWith('.vue'))
+    .map((k) => ({ file: manifest[k].file, gzip: sum(sized(dist, [...filesOf(manifest, closure(manifest, k))].filter((f) => !loaded.has(f)))), screens: [] as string[] }))
+    .sort((a, b) => b.gzip - a.gzip)
+  return { screens: rows, shared, late }
 }
 
 /** Builds the reference app with the app's own Vite (quietly); about two seconds. */
@@ -216,6 +222,8 @@ export interface SizeReport {
   startOk: boolean
   screens: (ScreenSize & { ok: boolean })[]
   shared: SharedChunk[]
+  /** Lazy chunks that are not screens (the screen table, the map view). */
+  late: SharedChunk[]
   ok: boolean
 }
 
@@ -232,9 +240,9 @@ export function sizeReport(): SizeReport {
   const refVant = vantComponents(REFERENCE_DIST, reference.files)
   const vant = { missing: [...appVant].filter((c) => !refVant.has(c)).sort(), extra: [...refVant].filter((c) => !appVant.has(c)).sort() }
   const startOk = ratio <= BUDGET.startRatio && vant.extra.length === 0
-  const { screens, shared } = screenSizes(APP_DIST, APP_START)
+  const { screens, shared, late } = screenSizes(APP_DIST, APP_START)
   const rows = screens.map((s) => ({ ...s, ok: s.own <= BUDGET.screenBytes }))
-  return { app, reference, ratio, vant, startOk, screens: rows, shared, ok: startOk && rows.every((s) => s.ok) }
+  return { app, reference, ratio, vant, startOk, screens: rows, shared, late, ok: startOk && rows.every((s) => s.ok) }
 }
 
 export const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`

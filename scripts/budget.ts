@@ -24,6 +24,9 @@ const bySize = [...report.screens].sort((a, b) => b.own - a.own)
 for (const s of over.length > 0 ? over : bySize.slice(0, 5)) {
   rows.push([`screen ${s.screen} (own chunks)`, kb(s.own), '', '', `<= ${kb(BUDGET.screenBytes)}`, mark(s.ok)])
 }
+for (const c of report.late) {
+  rows.push([`later ${c.file.replace(/^assets\//, '')}`, kb(c.gzip), '', '', 'not budgeted', ''])
+}
 for (const c of report.shared.slice(0, 3)) {
   rows.push([`shared ${c.file.replace(/^assets\//, '')} (${c.screens.length} screens)`, kb(c.gzip), '', '', 'not budgeted', ''])
 }

@@ -3,33 +3,26 @@ import type { RouteRecordRaw } from 'vue-router'
 import RootLayout from '@/page/RootLayout.vue'
 import msitea from '@/page/msitea/msitea.vue'
 
-// Every screen file under src/page, loaded on first use. Screen-private pieces live in
-// a `parts/` folder and are not screens.
-const screenFiles = import.meta.glob<{ default: Component }>([
-  '../page/**/*.vue',
-  '!../page/**/parts/**',
-  '!../page/RootLayout.vue',
-  '!../page/msitea/msitea.vue',
-])
-
 // The start screen is always shown first: it comes with the entry rather than costing
 // another round trip, and a dozen small chunks, before the first paint.
 const inEntry: Record<string, Component> = { 'msitea/msitea.vue': msitea }
 
 type Loader = () => Promise<{ default: Component }>
 
-/** The screens that are not built yet, by name; each shows the shared placeholder. */
-export const placeholders: string[] = []
+// The table of the other screen files is a chunk of its own: it names every screen's
+// chunks, some 70 bytes a screen, which the start screen need not wait for. It is asked
+// for as soon as the page has loaded, so the first move to another screen finds it there.
+const screenTable = () => import('./screenFiles')
+if (typeof window !== 'undefined') {
+  window.addEventListener('load', () => void screenTable().catch(() => undefined), { once: true })
+}
 
 const notReady: Loader = () => import('@/components/common/notReady.vue')
 
-/** The loader of a screen by its file under src/page, or the shared placeholder. */
+/** The loader of a screen by its file under src/page; a file not built yet shows the shared placeholder. */
 function screen(name: string, file = `${name}/${name}.vue`): Loader | Component {
   if (inEntry[file]) return inEntry[file]
-  const loader = screenFiles[`../page/${file}`] as Loader | undefined
-  if (loader) return loader
-  placeholders.push(name)
-  return notReady
+  return () => screenTable().then(({ screenFiles }) => ((screenFiles[`../page/${file}`] as Loader | undefined) ?? notReady)())
 }
 
 const child = (parent: string, name: string, path = name): RouteRecordRaw => ({
