@@ -135,3 +135,17 @@ describe('reading the feedback of an order', () => {
     expect((await list(id, as === 'me' ? cookie : null)).status).toBe(status)
   })
 })
+
+describe('the seeded orders', () => {
+  it('read with the outlet\'s and the menu\'s names, price and picture', async () => {
+    const res = await app.inject({ method: 'GET', url: `${BASE}/c/a/allOrder`, query: { agvx3100: me, pageno: '1', pagesize: '10' }, headers: { cookie } })
+    const rows = res.json() as Record<string, unknown>[]
+    expect(rows.map((r) => r.AGVX5200).sort()).toEqual(Object.values(FEEDBACK_ORDERS).sort())
+    for (const r of rows) {
+      expect(r.AGVX0401).not.toBe('')
+      expect(r.AGVX0201).not.toBe('')
+      expect(Number(r.AGVX0203)).toBeGreaterThan(0)
+      expect(r.AGVX0210).not.toBe('')
+    }
+  })
+})

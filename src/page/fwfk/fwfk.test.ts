@@ -6,6 +6,7 @@ import { http as mock, HttpResponse } from 'msw'
 import { setupServer } from 'msw/node'
 import { createRouter, createWebHashHistory, type Router } from 'vue-router'
 import { settings } from '@/config/env'
+import { dialogTitle, press } from '@/utils/dialogTesting'
 import type { orderRow } from '@/types'
 import fwfk from './fwfk.vue'
 import { feedbackOf, feedbackSaved, logoOf } from './fwfk'
@@ -139,17 +140,6 @@ async function open(query: Record<string, string> = { dindan: JSON.stringify(row
   await flushPromises()
 }
 
-function openDialog(): HTMLElement | null {
-  return [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((d) => d.style.display !== 'none') ?? null
-}
-async function dialogTitle(): Promise<string> {
-  await vi.waitFor(() => expect(openDialog()?.querySelector('.van-dialog__header')).toBeTruthy())
-  return openDialog()!.querySelector('.van-dialog__header')!.textContent!.trim()
-}
-async function press(button: 'confirm' | 'cancel') {
-  openDialog()!.querySelector<HTMLElement>(`.van-dialog__${button}`)!.click()
-  await flushPromises()
-}
 async function submit() {
   await wrapper.find('.fwfk__submit button').trigger('click')
   await flushPromises()

@@ -1,3 +1,4 @@
+import { querysj } from '@/service/outletInfo'
 import type { copiedField, orderRow, sellerDetail, serviceFeedback, userinfo } from '@/types'
 
 // What the feedback form decides without a DOM: the record it sends, how it reads the
@@ -42,4 +43,19 @@ export function logoOf(answer: unknown): string {
   const first = Array.isArray(answer) ? (answer[0] as sellerDetail | undefined) : undefined
   const logo = first && typeof first === 'object' ? first.agvx0405 : ''
   return typeof logo === 'string' ? logo : ''
+}
+
+/**
+ * The logo path of the order's outlet, "" when the row names no outlet, the outlet has no
+ * logo or the request fails: the band then keeps its stand-in picture.
+ */
+export async function outletLogo(row: orderRow | null): Promise<string> {
+  const outlet = row?.AGVX0400
+  if (outlet === undefined || outlet === null || outlet === '') return ''
+  try {
+    return logoOf(await querysj({ agvx0400: String(outlet) }))
+  } catch (error) {
+    console.error(error)
+    return ''
+  }
 }

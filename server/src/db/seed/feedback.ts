@@ -1,7 +1,7 @@
 import type { DB, DataArea, SeedContext } from '../types.ts'
 import { hashPassword } from '../../auth/password.ts'
 import { writePicture } from '../pictures.ts'
-import { providerIdOf } from '../orders.ts'
+import { findOrder } from '../orders.ts'
 import { OUTLETS } from './ids.ts'
 
 // Service feedback on orders, and this area's own demo user demo91: a finished order
@@ -52,20 +52,6 @@ export function feedbackSchema(db: DB): void {
   `)
 }
 
-interface Item {
-  agvx0200: string
-  agvx0201: string
-  agvx0203: number
-  agvx0210: string
-  agvx1100: string
-  agvx1108: string
-  azzx0016: number
-  agvx0400: string
-  agvx0401: string
-  agvx0101: string
-  agvx0402: string
-}
-
 function seedUser(db: DB, ctx: SeedContext): void {
   const u = FEEDBACK_USER
   db.prepare(
@@ -77,22 +63,19 @@ function seedUser(db: DB, ctx: SeedContext): void {
   ).run(u.agvx3100, u.useraccount, u.phone, u.agax0700, u.azcp0003, u.azcp0002, hashPassword(ctx.settings.demoPassword), ctx.now - 150 * DAY)
 }
 
-function seedOrders(db: DB, ctx: SeedContext): Map<string, Item> {
+/**
+ * demo91's orders at the two nearest outlets. Names, prices (NULL, not the column's 0)
+ * and pictures are left to the readers' fallbacks from the outlet and the menu.
+ */
+function seedOrders(db: DB, ctx: SeedContext): void {
   const items = db
-    .prepare(
-      `SELECT m.agvx0200, m.agvx0201, m.agvx0203, m.agvx0210, m.agvx1100, m.agvx1108, m.azzx0016,
-              s.agvx0400, s.agvx0401, s.agvx0101, s.agvx0402
-       FROM menu_items m JOIN outlets s ON s.agvx0400 = m.agvx0400
-       WHERE s.agvx0400 IN (?, ?) ORDER BY s.sort, m.sort`,
-    )
-    .all(OUTLETS.nearest, OUTLETS.open2) as Item[]
-  const used = new Map<string, Item>()
-  if (items.length === 0) return used
+    .prepare('SELECT agvx0200, agvx0400 FROM menu_items WHERE agvx0400 IN (?, ?) ORDER BY agvx0400, sort')
+    .all(OUTLETS.nearest, OUTLETS.open2) as { agvx0200: string; agvx0400: string }[]
+  if (items.length === 0) return
   const insert = db.prepare(`INSERT INTO orders (
-      agvx5200, agvx5109, agvx3100, agax0700, agvx0400, agvx0401, agvx0101, agvx0100, agvx0200, agvx0201,
-      agvx0203, agvx0210, agvx1100, agvx1108, azzx0016, agvx0300, agvx5299, agvx5212, agvx5203, agvx5205,
-      agvx5228, agvx3200, azzx0007, azzx0011, azcp0003, azzx0003, reason)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '', ?, ?, ?, ?, '')`)
+      agvx5200, agvx5109, agvx3100, agax0700, agvx0400, agvx0200, agvx5299, agvx5212, agvx5203, agvx5205, agvx5228,
+      agvx0203, azzx0016, azzx0007, azzx0011, azcp0003, azzx0003)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, NULL, NULL, '港城区滨江路32号1单元602室', '港城区', ?, ?)`)
   const u = FEEDBACK_USER
   const now = Math.floor(ctx.now / HOUR) * HOUR
   const plans = [
@@ -108,44 +91,14 @@ function seedOrders(db: DB, ctx: SeedContext): Map<string, Item> {
     const finished = plan.status === '10' ? null : appointment + 2 * HOUR
     const d = new Date(placed)
     const day = `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`
-    insert.run(
-      plan.id,
-      `TV${day}91${plan.id.slice(-2)}`,
-      u.agvx3100,
-      u.agax0700,
-      item.agvx0400,
-      item.agvx0401,
-      item.agvx0101,
-      providerIdOf(item.agvx0101),
-      item.agvx0200,
-      item.agvx0201,
-      item.agvx0203,
-      item.agvx0210,
-      item.agvx1100,
-      item.agvx1108,
-      item.azzx0016,
-      item.agvx0402,
-      plan.status,
-      placed,
-      appointment,
-      finished,
-      plan.evaluated,
-      '港城区滨江路32号1单元602室',
-      '港城区',
-      u.azcp0003,
-      u.phone,
-    )
-    used.set(plan.id, item)
+    insert.run(plan.id, `TV${day}91${plan.id.slice(-2)}`, u.agvx3100, u.agax0700, item.agvx0400, item.agvx0200, plan.status, placed, appointment, finished, plan.evaluated, u.azcp0003, u.phone)
   })
-  return used
 }
 
-function seedFeedback(db: DB, ctx: SeedContext, items: Map<string, Item>): void {
-  const item = items.get(FEEDBACK_ORDERS.withFeedback)
-  if (!item) return
-  const pictures = [1, 2].map((n) =>
-    writePicture(ctx.pictureDir, `seed/feedback/0${n}.svg`, `凭证${n}`, 20 + n * 140, 400, 300),
-  )
+function seedFeedback(db: DB, ctx: SeedContext): void {
+  const order = findOrder(db, FEEDBACK_ORDERS.withFeedback)
+  if (!order) return
+  const pictures = [1, 2].map((n) => writePicture(ctx.pictureDir, `seed/feedback/0${n}.svg`, `凭证${n}`, 20 + n * 140, 400, 300))
   const insert = db.prepare(`INSERT INTO service_feedback (
       agvx5200, agvx3100, agvx0400, agvx0200, agvx1100, agvx0100, agvx0300, agvx9401, agvx9402, agvx9405, agvx9403)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
@@ -156,19 +109,7 @@ function seedFeedback(db: DB, ctx: SeedContext, items: Map<string, Item>): void 
     ['后来网点主动联系道歉，并调整了下次的上门时间，处理得不错。', '', '1', sent + 2 * DAY + 5 * HOUR],
   ]
   for (const [text, joined, anonymous, at] of rows) {
-    insert.run(
-      FEEDBACK_ORDERS.withFeedback,
-      FEEDBACK_USER.agvx3100,
-      item.agvx0400,
-      item.agvx0200,
-      item.agvx1100,
-      providerIdOf(item.agvx0101),
-      item.agvx0402,
-      text,
-      joined,
-      anonymous,
-      at,
-    )
+    insert.run(order.agvx5200, order.agvx3100, order.agvx0400, order.agvx0200, order.agvx1100, order.agvx0100, order.agvx0300, text, joined, anonymous, at)
   }
 }
 
@@ -177,6 +118,7 @@ export const feedbackArea: DataArea = {
   schema: feedbackSchema,
   seed(db, ctx) {
     seedUser(db, ctx)
-    seedFeedback(db, ctx, seedOrders(db, ctx))
+    seedOrders(db, ctx)
+    seedFeedback(db, ctx)
   },
 }
