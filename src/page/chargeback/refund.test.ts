@@ -11,7 +11,9 @@ describe('refund outcome', () => {
     [1, '操作成功', true],
     ['', '操作成功', true],
     [null, '操作成功', true],
-    [{ flag: '0' }, '操作成功', true],
+    [{ flag: '0' }, '退单失败，请稍后重试', true],
+    [[], '退单失败，请稍后重试', true],
+    ['<html><body>502 Bad Gateway</body></html>', '退单失败，请稍后重试', true],
   ])('answer %j shows "%s" and leads to the order tabs: %s', (answer, title, toOrders) => {
     expect(refundOutcome(answer)).toEqual({ title, toOrders })
   })

@@ -14,6 +14,8 @@ export const REFUND_FAILED: RefundOutcome = { title: '退单失败，请稍后�
 /** The dialog for the server's answer; the answer is compared as text, so 0 and "0" agree. */
 export function refundOutcome(answer: unknown): RefundOutcome {
   if (sameOutcome(answer, '0')) return REFUND_FAILED
+  // A record or a web page (a proxy's error page) is no outcome at all: never report it as done.
+  if ((answer !== null && typeof answer === 'object') || (typeof answer === 'string' && answer.trim().startsWith('<'))) return REFUND_FAILED
   if (sameOutcome(answer, '-1')) return { title: '退单失败，请联系对应网点', toOrders: false }
   return { title: '操作成功', toOrders: true }
 }
