@@ -64,6 +64,10 @@ export interface MapService {
   reverseGeocode(point: MapPoint): Promise<ReverseAddress | null>
   /** Places whose name holds the words, nearest first around `near`. */
   localSearch(words: string, near?: MapPoint): Promise<PlaceHit[]>
+  /** The places within `radius` metres of a point, at most `max` of them; rejects when the request fails. */
+  surroundingPlaces(point: MapPoint, radius: number, max: number): Promise<PlaceHit[]>
+  /** Metres between two points. */
+  distance(a: MapPoint, b: MapPoint): number
   /** The forward geocoder's answer for an address typed in the city. Rejects when the request fails. */
   forwardGeocode(addressText: string): Promise<GeocodeAnswer>
   /** A map drawn into an element (or the element of that id). */
@@ -123,6 +127,17 @@ async function getJson(url: string): Promise<unknown> {
   }
 }
 
+function placeHits(results: Record<string, unknown>[] | undefined): PlaceHit[] {
+  return (results ?? []).map((r) => ({
+    name: String(r.name),
+    address: String(r.address),
+    district: String(r.district),
+    kind: String(r.kind),
+    point: { lng: Number(r.lng), lat: Number(r.lat) },
+    dis: r.dis === undefined ? undefined : Number(r.dis),
+  }))
+}
+
 export const browserMapService: MapService = {
   currentPosition() {
     return new Promise((resolve) => {
@@ -169,18 +184,26 @@ export const browserMapService: MapService = {
       q.set('lat', String(near.lat))
     }
     const answer = (await getJson(`${mapRoot}/mapservice/search?${q}`)) as { results?: Record<string, unknown>[] }
-    return (answer.results ?? []).map((r) => ({
-      name: String(r.name),
-      address: String(r.address),
-      district: String(r.district),
-      kind: String(r.kind),
-      point: { lng: Number(r.lng), lat: Number(r.lat) },
-      dis: r.dis === undefined ? undefined : Number(r.dis),
-    }))
+    return placeHits(answer.results)
+  },
+
+  async surroundingPlaces(point, radius, max) {
+    const q = new URLSearchParams({ lng: String(point.lng), lat: String(point.lat), radius: String(radius), limit: String(max) })
+    const answer = (await getJson(`${mapRoot}/mapservice/nearby?${q}`)) as { results?: Record<string, unknown>[] }
+    return placeHits(answer.results)
   },
 
   async forwardGeocode(addressText) {
     return (await getJson(geocoderUrl(addressText))) as GeocodeAnswer
+  },
+
+  distance(a, b) {
+    // Haversine on a sphere of the earth's mean radius: good to a metre across a city.
+    const rad = Math.PI / 180
+    const dLat = (b.lat - a.lat) * rad
+    const dLng = (b.lng - a.lng) * rad
+    const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(dLng / 2) ** 2
+    return 2 * 6_371_008.8 * Math.asin(Math.min(1, Math.sqrt(h)))
   },
 
   createMap(element) {
@@ -226,6 +249,8 @@ export const mapService: MapService = {
   currentPosition: () => current.currentPosition(),
   reverseGeocode: (p) => current.reverseGeocode(p),
   localSearch: (w, n) => current.localSearch(w, n),
+  surroundingPlaces: (p, r, m) => current.surroundingPlaces(p, r, m),
+  distance: (a, b) => current.distance(a, b),
   forwardGeocode: (t) => current.forwardGeocode(t),
   createMap: (e) => current.createMap(e),
   point: (lng, lat) => current.point(lng, lat),

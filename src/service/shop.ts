@@ -9,7 +9,7 @@ export function saveRdis(p: { usrid: string; shopSellectFood: buyCart | string }
 }
 
 /** The user's server copy of the cart; an answer without content means there is none. */
-export function getRdis(p: { usrid: string }): Promise<buyCart | '' | null> {
+export function getRdis(p: { usrid: string; key?: string }): Promise<buyCart | '' | null> {
   return get('/demo/getRdis', p)
 }
 

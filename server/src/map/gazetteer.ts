@@ -126,3 +126,28 @@ export function localSearch(db: DB, words: string, limit: number, around?: [numb
   }
   return rows.slice(0, limit)
 }
+
+/**
+ * Named places and outlets within `radiusM` metres of a point, nearest first, at most
+ * `limit` of them. The bounding box keeps the distance check to the few rows nearby.
+ */
+export function placesAround(db: DB, lng: number, lat: number, radiusM: number, limit: number): SearchHit[] {
+  const dLat = radiusM / 111_000
+  const dLng = radiusM / (111_000 * Math.max(Math.cos((lat * Math.PI) / 180), 0.01))
+  const box = [lng - dLng, lng + dLng, lat - dLat, lat + dLat]
+  const rows = db
+    .prepare(
+      `SELECT p.name, p.address, d.name AS district, p.kind, p.lng, p.lat FROM places p JOIN districts d ON d.code = p.district
+         WHERE p.lng BETWEEN ? AND ? AND p.lat BETWEEN ? AND ?
+       UNION ALL
+       SELECT o.agvx0401, o.azzx0007, d.name, '养老服务', o.agvx0406, o.agvx0407 FROM outlets o JOIN districts d ON d.code = o.district
+         WHERE o.agvx0406 BETWEEN ? AND ? AND o.agvx0407 BETWEEN ? AND ?
+       LIMIT 2000`,
+    )
+    .all(...box, ...box) as SearchHit[]
+  for (const r of rows) r.dis = Math.round(distanceKm(lng, lat, r.lng, r.lat) * 1000) / 1000
+  return rows
+    .filter((r) => r.dis! * 1000 <= radiusM)
+    .sort((a, b) => a.dis! - b.dis!)
+    .slice(0, limit)
+}

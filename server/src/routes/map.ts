@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { forwardGeocode, localSearch, reverseGeocode } from '../map/gazetteer.ts'
+import { forwardGeocode, localSearch, placesAround, reverseGeocode } from '../map/gazetteer.ts'
 import { finite, latitude, longitude, params, text } from '../http/schemas.ts'
 
 // The map service's HTTP side: the forward geocoder the app calls directly, and the
@@ -59,6 +59,28 @@ export async function mapRoutes(app: FastifyInstance) {
       const { q, lng, lat, limit = 10 } = req.query
       const around: [number, number] | undefined = lng !== undefined && lat !== undefined ? [lng, lat] : undefined
       return { status: '0', results: localSearch(req.server.db, q.trim(), limit, around) }
+    },
+  )
+
+  /** The places around a point, nearest first: the reverse geocoder's surroundings. */
+  app.get<{ Querystring: { lng: number; lat: number; radius?: number; limit?: number } }>(
+    '/mapservice/nearby',
+    {
+      schema: {
+        querystring: params(
+          {
+            lng: longitude,
+            lat: latitude,
+            radius: { type: 'number', minimum: 1, maximum: 5000, ...finite },
+            limit: { type: 'integer', minimum: 1, maximum: 50, ...finite },
+          },
+          ['lng', 'lat'],
+        ),
+      },
+    },
+    async (req) => {
+      const { lng, lat, radius = 500, limit = 10 } = req.query
+      return { status: '0', results: placesAround(req.server.db, lng, lat, radius, limit) }
     },
   )
 

@@ -1,5 +1,6 @@
 import type { DataArea, DB } from '../types.ts'
 import { writePicture } from '../pictures.ts'
+import { reverseGeocode } from '../../map/gazetteer.ts'
 
 // News and notices with HTML bodies, and care institutions with photos and reviews.
 // The first news list is longer than two pages (the third page ends it), the notice list
@@ -171,12 +172,12 @@ export const discoveryArea: DataArea = {
     const scenes = ['院区全景', '护理区', '活动室', '餐厅']
     scenes.forEach((scene, i) => {
       // The third photo's file went missing: its row keeps an empty path.
-      const path = i === 2 ? '' : writePicture(ctx.pictureDir, `discovery/${FACILITIES.full}-${i + 1}.svg`, scene, 150 + i * 40, 750, 368)
+      const path = i === 2 ? '' : writePicture(ctx.pictureDir, `discovery/${FACILITIES.full}-${i + 1}.svg`, scene, 150 + i * 40, 750, 458)
       addPhoto.run(FACILITIES.full, path, i)
     })
     addPhoto.run(
       FACILITIES.onePage,
-      writePicture(ctx.pictureDir, `discovery/${FACILITIES.onePage}-1.svg`, '敬老院大门', 30, 750, 368),
+      writePicture(ctx.pictureDir, `discovery/${FACILITIES.onePage}-1.svg`, '敬老院大门', 30, 750, 458),
       0,
     )
 
@@ -191,5 +192,26 @@ export const discoveryArea: DataArea = {
     for (let i = 0; i < 10; i++) {
       addReview.run(FACILITIES.onePage, ['4', '3.5', '4.5'][i % 3], REVIEW_TEXTS[(i + 3) % REVIEW_TEXTS.length], stamp(ctx.now - i * 4 * DAY), i)
     }
+    seedHotels(db, city, ctx.settings.cityCenter)
   },
+}
+
+/** A few hotels around the centre, for the map trial's local search. */
+export const HOTELS = ['澜江大酒店', '颐园商务酒店', '滨江假日酒店']
+
+function seedHotels(db: DB, city: string, [lng, lat]: [number, number]): void {
+  const districtCode = db.prepare('SELECT code FROM districts WHERE name = ?')
+  const add = db.prepare('INSERT INTO places (name, kind, address, district, lng, lat) VALUES (?, ?, ?, ?, ?, ?)')
+  const offsets: [number, number][] = [
+    [0.004, 0.002],
+    [-0.012, 0.006],
+    [0.02, -0.015],
+  ]
+  HOTELS.forEach((name, i) => {
+    const [plng, plat] = [lng + offsets[i][0], lat + offsets[i][1]]
+    const found = reverseGeocode(db, city, plng, plat)
+    const code = found ? (districtCode.get(found.district) as { code: string } | undefined)?.code : undefined
+    if (!found || !code) return
+    add.run(name, '住宿', found.address.slice(city.length), code, plng, plat)
+  })
 }
