@@ -1,0 +1,38 @@
+import { expect, test } from '@playwright/test'
+import { watchPageErrors } from './support/index.ts'
+
+// The developer trial pages, opened by their addresses: the places around a point listed
+// nearest first with their own titles, a dialog sample with its follow-up, the placeholder.
+
+test('trial pages: places around a point, a confirm sample and the placeholder', async ({ page }) => {
+  const errors = watchPageErrors(page)
+  const alerts: string[] = []
+  page.on('dialog', (d) => {
+    alerts.push(d.message())
+    void d.dismiss()
+  })
+
+  await page.goto('/#/demo2')
+  await page.getByRole('button', { name: '获取周边1', exact: true }).click()
+  const rows = page.locator('.demo2__row')
+  await expect(rows.first()).toBeVisible()
+  expect(await rows.count()).toBeLessThanOrEqual(10)
+  await expect(page.locator('#container .map-marker')).toHaveCount(await rows.count())
+  await rows.first().click()
+  await expect.poll(() => alerts.at(-1)).toMatch(/^经纬度：\d+\.\d+,\d+\.\d+$/)
+
+  await page.getByRole('button', { name: '获取周边', exact: true }).click()
+  await expect.poll(() => alerts.at(-1)).toBe('3')
+  await expect(page.locator('#log > div')).toHaveCount(3)
+  await expect(page.locator('#log')).toContainText('酒店, ')
+
+  await page.goto('/#/dialogdemo')
+  await page.getByRole('button', { name: '登录6', exact: true }).click()
+  await page.getByRole('button', { name: '取消' }).click()
+  await expect(page.locator('.van-dialog__header:visible')).toHaveText('Cancelled')
+  await page.getByRole('button', { name: '确认' }).click()
+
+  await page.goto('/#/test3')
+  await expect(page.locator('#app')).toHaveText('sfsdfsdfsdfd')
+  expect(errors).toEqual([])
+})
