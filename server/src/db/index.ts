@@ -4,6 +4,7 @@ import Database from 'better-sqlite3'
 import type { ServerSettings } from '../settings.ts'
 import type { DB, DataArea } from './types.ts'
 import { dataAreas } from './seed/index.ts'
+import { withHostileSeed } from './seed/hostile.ts'
 
 export type { DB } from './types.ts'
 
@@ -27,7 +28,7 @@ export function openDatabase(opts: OpenOptions): DB {
   db.pragma('synchronous = NORMAL')
   db.pragma('busy_timeout = 5000')
   db.exec('CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)')
-  const areas = opts.areas ?? dataAreas
+  const areas = opts.areas ?? withHostileSeed(dataAreas)
   for (const area of areas) area.schema(db)
 
   const seeded = db.prepare('SELECT value FROM meta WHERE key = ?')
