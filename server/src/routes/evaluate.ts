@@ -1,10 +1,9 @@
-import fs from 'node:fs'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { requireUser } from '../auth/guards.ts'
-import { badRequest, forbidden, notFound, refuse } from '../http/errors.ts'
+import { refuse } from '../http/errors.ts'
+import { ownOrder } from '../http/orders.ts'
+import { heldPictures } from '../http/pictures.ts'
 import { idText, oneOf, params, text } from '../http/schemas.ts'
-import { findOrder } from '../db/orders.ts'
-import { pictureFile } from './pictures.ts'
 
 // Requests of the evaluate area: evaluations and service feedback.
 // Paths are relative to the API base /ec/biz/ne/tesq (see server/README.md).
@@ -12,7 +11,6 @@ import { pictureFile } from './pictures.ts'
 /** Orders in these statuses may be evaluated (paid or finished). */
 export const EVALUABLE = new Set(['40', '50', '90'])
 export const EVALUATION_TEXT_MAX = 500
-export const MAX_PICTURES = 4
 
 const score = { type: 'integer', minimum: 1, maximum: 5 } as const
 
@@ -55,11 +53,6 @@ const saveSchema = {
   ),
 }
 
-/** The pictures of a joined-ids text that readers show (empty and "undefined" entries are skipped). */
-export function picturesOf(joined: string): string[] {
-  return joined.split(',').filter((entry) => entry !== '' && entry !== 'undefined')
-}
-
 export async function evaluateRoutes(app: FastifyInstance) {
   const { db } = app
 
@@ -80,19 +73,12 @@ export async function evaluateRoutes(app: FastifyInstance) {
       const body = req.body
       const user = requireUser(req, reply, body.agvx3100)
       if (!user) return reply
-      const order = findOrder(db, body.agvx5200)
-      if (!order) return notFound(reply, '订单不存在')
-      if (order.agvx3100 !== user.agvx3100) return forbidden(reply)
+      const order = ownOrder(reply, db, body.agvx5200, user)
+      if (!order) return reply
       if (!EVALUABLE.has(order.agvx5299)) return refuse(reply, 409, '订单尚未完成，不能评价')
 
       const joined = body.agvx1402 ?? ''
-      const pictures = picturesOf(joined)
-      if (pictures.length > MAX_PICTURES) return badRequest(reply, `最多上传${MAX_PICTURES}张图片`)
-      // Only pictures that this server holds: each is shown under the picture base later.
-      for (const picture of pictures) {
-        const file = pictureFile(app.pictureDir, picture)
-        if (!file || !fs.existsSync(file)) return badRequest(reply, '图片不存在')
-      }
+      if (!heldPictures(reply, app.pictureDir, joined)) return reply
 
       const saved = db.transaction(() => {
         // Checked inside the transaction, so that two saves at once store one evaluation.

@@ -1,11 +1,8 @@
-import fs from 'node:fs'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { requireUser } from '../auth/guards.ts'
-import { badRequest, forbidden, notFound } from '../http/errors.ts'
+import { ownOrder } from '../http/orders.ts'
+import { heldPictures } from '../http/pictures.ts'
 import { idText, oneOf, params, text } from '../http/schemas.ts'
-import { findOrder } from '../db/orders.ts'
-import { pictureFile } from './pictures.ts'
-import { MAX_PICTURES, picturesOf } from './evaluate.ts'
 
 // Requests of the feedback area: service feedback on the session user's own orders.
 // Paths are relative to the API base /ec/biz/ne/tesq (see server/README.md).
@@ -92,18 +89,11 @@ export async function feedbackRoutes(app: FastifyInstance) {
     const body = req.body
     const user = requireUser(req, reply, body.agvx3100)
     if (!user) return reply
-    const order = findOrder(db, body.agvx5200)
-    if (!order) return notFound(reply, '订单不存在')
-    if (order.agvx3100 !== user.agvx3100) return forbidden(reply)
+    const order = ownOrder(reply, db, body.agvx5200, user)
+    if (!order) return reply
 
     const joined = body.agvx9402 ?? ''
-    const pictures = picturesOf(joined)
-    if (pictures.length > MAX_PICTURES) return badRequest(reply, `最多上传${MAX_PICTURES}张图片`)
-    // Only pictures that this server holds: the view shows each under the picture base.
-    for (const picture of pictures) {
-      const file = pictureFile(app.pictureDir, picture)
-      if (!file || !fs.existsSync(file)) return badRequest(reply, '图片不存在')
-    }
+    if (!heldPictures(reply, app.pictureDir, joined)) return reply
 
     insert.run(
       order.agvx5200,
@@ -128,9 +118,8 @@ export async function feedbackRoutes(app: FastifyInstance) {
     async (req: FastifyRequest<{ Querystring: { agvx5200: string } }>, reply: FastifyReply) => {
       const user = requireUser(req, reply)
       if (!user) return reply
-      const order = findOrder(db, req.query.agvx5200)
-      if (!order) return notFound(reply, '订单不存在')
-      if (order.agvx3100 !== user.agvx3100) return forbidden(reply)
+      const order = ownOrder(reply, db, req.query.agvx5200, user)
+      if (!order) return reply
       return (ofOrder.all(order.agvx5200) as StoredFeedback[]).map(feedbackRowOf)
     },
   )

@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { requireUser } from '../auth/guards.ts'
-import { forbidden, notFound } from '../http/errors.ts'
+import { ownOrder } from '../http/orders.ts'
 import { idText, pageNo, pageSize, params } from '../http/schemas.ts'
-import { findOrder, orderDetailOf, orderRowOf, pageOfOrders, type StatusFilter } from '../db/orders.ts'
+import { orderDetailOf, orderRowOf, pageOfOrders, type StatusFilter } from '../db/orders.ts'
 
 // Requests of the orders area: order lists, order detail and refunds.
 // Paths are relative to the API base /ec/biz/ne/tesq (see server/README.md).
@@ -44,9 +44,8 @@ export async function ordersRoutes(app: FastifyInstance) {
     async (req: FastifyRequest<{ Querystring: { agvx5200: string } }>, reply: FastifyReply) => {
       const user = requireUser(req, reply)
       if (!user) return reply
-      const order = findOrder(app.db, req.query.agvx5200)
-      if (!order) return notFound(reply, '订单不存在')
-      if (order.agvx3100 !== user.agvx3100) return forbidden(reply)
+      const order = ownOrder(reply, app.db, req.query.agvx5200, user)
+      if (!order) return reply
       return [orderDetailOf(order)]
     },
   )
@@ -66,9 +65,8 @@ export async function ordersRoutes(app: FastifyInstance) {
     async (req: FastifyRequest<{ Querystring: { agvx5200: string; chargereason: string } }>, reply: FastifyReply) => {
       const user = requireUser(req, reply)
       if (!user) return reply
-      const order = findOrder(app.db, req.query.agvx5200)
-      if (!order) return notFound(reply, '订单不存在')
-      if (order.agvx3100 !== user.agvx3100) return forbidden(reply)
+      const order = ownOrder(reply, app.db, req.query.agvx5200, user)
+      if (!order) return reply
       let outcome: '1' | '0' | '-1'
       try {
         // The status test sits in the update itself, so a concurrent change cannot slip between.
