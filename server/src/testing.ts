@@ -1,7 +1,10 @@
+import { expect } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { createSession, SESSION_COOKIE } from './auth/session.ts'
+import { API_BASE } from './routes/index.ts'
 
-// Helpers for server tests (inject): a signed-in cookie without going through sign-in.
+// Helpers for server tests (inject): a signed-in cookie without going through sign-in,
+// the app's own form posts and picture uploads.
 
 /** The Cookie header of a fresh session of `agvx3100`. */
 export function sessionCookie(app: FastifyInstance, agvx3100: string): string {
@@ -30,4 +33,34 @@ export function multipartBody(parts: { file?: Buffer; type?: string; agvx3100?: 
   }
   chunks.push(Buffer.from(`--${boundary}--\r\n`))
   return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
+}
+
+/** A 1x1 PNG picture. */
+export const TINY_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+  'base64',
+)
+
+/** A url-encoded form posted to `url`, with the Cookie header `cookie` unless it is null. */
+export async function postForm<T = { flag: string; msg?: string }>(
+  app: FastifyInstance,
+  url: string,
+  body: Record<string, string>,
+  cookie: string | null,
+): Promise<{ status: number; json: () => T }> {
+  const res = await app.inject({
+    method: 'POST',
+    url,
+    payload: new URLSearchParams(body).toString(),
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(cookie ? { cookie } : {}) },
+  })
+  return { status: res.statusCode, json: () => res.json() as T }
+}
+
+/** Uploads `picture` as a picture of `agvx3100` through the app's upload form and gives its stored id. */
+export async function uploadPicture(app: FastifyInstance, agvx3100: string, cookie: string, picture: Buffer = TINY_PNG): Promise<string> {
+  const { payload, headers } = multipartBody({ file: picture, type: 'picture', agvx3100 })
+  const res = await app.inject({ method: 'POST', url: `${API_BASE}/c/b/uploadphoto`, payload, headers: { ...headers, cookie } })
+  expect(res.statusCode).toBe(200)
+  return (res.json() as { resouceID: string }).resouceID
 }

@@ -5,16 +5,12 @@ import { DEMO_USERS } from '../db/seed/ids.ts'
 import { DEMO_ORDERS } from '../db/seed/orders.ts'
 import { EVALUATE_ORDERS, EVALUATE_USERS, SEEDED_COMMENTS } from '../db/seed/evaluate.ts'
 import { commentRowOf, evaluationOfOrder } from '../db/evaluations.ts'
-import { multipartBody, sessionCookie } from '../testing.ts'
+import { postForm, sessionCookie, uploadPicture } from '../testing.ts'
 
 const BASE = '/ec/biz/ne/tesq'
 const me = EVALUATE_USERS.demo71.agvx3100
 /** One of demo71's evaluated orders. */
 const HISTORY_ORDER = EVALUATE_ORDERS.evaluated
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
-  'base64',
-)
 
 let app: FastifyInstance
 let cookie: string
@@ -46,27 +42,14 @@ function form(agvx5200: string, over: Record<string, string> = {}): Record<strin
   }
 }
 
-async function save(body: Record<string, string>, as: string | null = cookie) {
-  const res = await app.inject({
-    method: 'POST',
-    url: `${BASE}/c/b/saveEvaluate`,
-    payload: new URLSearchParams(body).toString(),
-    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(as ? { cookie: as } : {}) },
-  })
-  return { status: res.statusCode, json: () => res.json() as { flag: string; msg?: string } }
-}
+const save = (body: Record<string, string>, as: string | null = cookie) => postForm(app, `${BASE}/c/b/saveEvaluate`, body, as)
 
 const evaluatedMark = (agvx5200: string) =>
   (app.db.prepare('SELECT agvx5228 FROM orders WHERE agvx5200 = ?').get(agvx5200) as { agvx5228: string }).agvx5228
 const evaluationCount = (agvx5200: string) =>
   (app.db.prepare('SELECT COUNT(*) AS n FROM evaluations WHERE agvx5200 = ?').get(agvx5200) as { n: number }).n
 
-async function upload(): Promise<string> {
-  const { payload, headers } = multipartBody({ file: PNG, type: 'picture', agvx3100: me })
-  const res = await app.inject({ method: 'POST', url: `${BASE}/c/b/uploadphoto`, payload, headers: { ...headers, cookie } })
-  expect(res.statusCode).toBe(200)
-  return (res.json() as { resouceID: string }).resouceID
-}
+const upload = () => uploadPicture(app, me, cookie)
 
 describe('saving an evaluation', () => {
   it('stores it as a comment of the order\'s own outlet with its pictures, once, and marks the order evaluated', async () => {

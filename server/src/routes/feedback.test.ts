@@ -4,14 +4,10 @@ import { buildApp } from '../app.ts'
 import { DEMO_USERS } from '../db/seed/ids.ts'
 import { DEMO_ORDERS } from '../db/seed/orders.ts'
 import { FEEDBACK_ORDERS, FEEDBACK_USER } from '../db/seed/feedback.ts'
-import { multipartBody, sessionCookie } from '../testing.ts'
+import { postForm, sessionCookie, uploadPicture } from '../testing.ts'
 
 const BASE = '/ec/biz/ne/tesq'
 const me = FEEDBACK_USER.agvx3100
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
-  'base64',
-)
 
 let app: FastifyInstance
 let cookie: string
@@ -39,15 +35,7 @@ function form(agvx5200: string, over: Record<string, string> = {}): Record<strin
   }
 }
 
-async function save(body: Record<string, string>, as: string | null = cookie) {
-  const res = await app.inject({
-    method: 'POST',
-    url: `${BASE}/c/b/saveInfoFw`,
-    payload: new URLSearchParams(body).toString(),
-    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(as ? { cookie: as } : {}) },
-  })
-  return { status: res.statusCode, json: () => res.json() as { flag: string; msg?: string } }
-}
+const save = (body: Record<string, string>, as: string | null = cookie) => postForm(app, `${BASE}/c/b/saveInfoFw`, body, as)
 
 async function list(agvx5200: string, as: string | null = cookie) {
   const res = await app.inject({ method: 'GET', url: `${BASE}/c/b/queryInfoFw`, query: { agvx5200 }, headers: as ? { cookie: as } : {} })
@@ -57,12 +45,7 @@ async function list(agvx5200: string, as: string | null = cookie) {
 const stored = (agvx5200: string) =>
   app.db.prepare('SELECT * FROM service_feedback WHERE agvx5200 = ? ORDER BY id').all(agvx5200) as Record<string, unknown>[]
 
-async function upload(): Promise<string> {
-  const { payload, headers } = multipartBody({ file: PNG, type: 'picture', agvx3100: me })
-  const res = await app.inject({ method: 'POST', url: `${BASE}/c/b/uploadphoto`, payload, headers: { ...headers, cookie } })
-  expect(res.statusCode).toBe(200)
-  return (res.json() as { resouceID: string }).resouceID
-}
+const upload = () => uploadPicture(app, me, cookie)
 
 describe('saving service feedback', () => {
   it('stores the feedback of the user\'s own order with the order\'s outlet and service, and the view reads it back first', async () => {

@@ -1,7 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { http as mock, HttpResponse } from 'msw'
-import { setupServer } from 'msw/node'
+import { HttpResponse } from 'msw'
 import { createPinia } from 'pinia'
 import { createRouter, createWebHashHistory, type Router } from 'vue-router'
 
@@ -11,6 +10,7 @@ import * as dialog from '@/utils/dialog'
 import shoplist from './shoplist.vue'
 import defaultLogo from './shoplist-default.svg'
 import { forgetPair, listHeight } from './shoplist'
+import { outletCardServer } from './outletCards.testing'
 
 vi.mock('@/utils/dialog', () => ({ alertDialog: vi.fn(async () => false) }))
 
@@ -34,36 +34,18 @@ function pageOf(total: number, page: number): seller[] {
   return Array.from({ length: Math.max(0, Math.min(10, total - start)) }, (_, i) => outlet(start + i + 1, total))
 }
 
-const asked: URL[] = []
 let reply: (url: URL) => Response | Promise<Response>
-const menus: string[] = []
+const { asked, menus } = outletCardServer('/a/b/queryShop', (url) => reply(url), () => HttpResponse.json([{ goodsName: '康复', foods: [] }]))
 
-const server = setupServer(
-  mock.get(`${settings.apiBase}/a/b/queryShop`, ({ request }) => {
-    const url = new URL(request.url)
-    asked.push(url)
-    return reply(url)
-  }),
-  mock.get(`${settings.apiBase}/d/c/selectCompany`, ({ request }) => {
-    menus.push(new URL(request.url).searchParams.get('agvx0400') ?? '')
-    return HttpResponse.json([{ goodsName: '康复', foods: [] }])
-  }),
-)
-
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
 beforeEach(() => {
   forgetPair()
   vi.spyOn(console, 'error').mockImplementation(() => {})
   reply = (url) => HttpResponse.json(pageOf(25, Number(url.searchParams.get('pageno'))))
 })
 afterEach(() => {
-  asked.length = 0
-  menus.length = 0
-  server.resetHandlers()
   localStorage.clear()
   vi.useRealTimers()
 })
-afterAll(() => server.close())
 
 async function mountList() {
   const router: Router = createRouter({

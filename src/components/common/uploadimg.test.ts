@@ -5,6 +5,7 @@ import { closeDialog, closeToast } from 'vant'
 import { delay, http as mock, HttpResponse } from 'msw'
 import { setupServer } from 'msw/node'
 import { settings } from '@/config/env'
+import { dialogTitle, openDialog } from '@/utils/dialogTesting'
 import { AVATAR_UPLOAD, EVALUATION_UPLOAD, UploadFailed, uploadphoto } from '@/service/upload'
 import uploadimgStrip from './uploadimg.vue'
 import {
@@ -47,13 +48,6 @@ afterAll(() => server.close())
 
 const picture = (type: string, size = 16, name = 'photo') => new File([new Uint8Array(size).fill(65)], name, { type })
 
-function openDialog(): HTMLElement | null {
-  return [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((d) => d.style.display !== 'none') ?? null
-}
-async function dialogTitle(): Promise<string> {
-  await vi.waitFor(() => expect(openDialog()?.querySelector('.van-dialog__header')).toBeTruthy())
-  return openDialog()!.querySelector('.van-dialog__header')!.textContent!.trim()
-}
 
 // ---------------------------------------------------------------- checks
 

@@ -1,17 +1,16 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia } from 'pinia'
-import { closeDialog, closeToast } from 'vant'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { http as mock, HttpResponse } from 'msw'
 import { setupServer } from 'msw/node'
-import { createRouter, createWebHashHistory, type Router } from 'vue-router'
+import type { Router } from 'vue-router'
 import { settings } from '@/config/env'
 import { pushWithRecords } from '@/router/handover'
 import type { orderRow } from '@/types'
+import { openDialog, press } from '@/utils/dialogTesting'
+import { Blank, closeScreen, openScreen } from '@/utils/screenTesting'
 import chargeback from './chargeback.vue'
 import { isLeaveAllowed, resetLeaveAllowed } from './refund'
 
-const Blank = { template: '<div />' }
 const row: orderRow = {
   AGVX5200: 'od0101',
   AGVX5299: '10',
@@ -34,11 +33,7 @@ beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
 afterEach(async () => {
   sent.length = 0
   server.resetHandlers()
-  // Vant keeps one dialog and one toast for the page: close them, never remove them.
-  closeDialog()
-  closeToast()
-  wrapper?.unmount()
-  await flushPromises()
+  await closeScreen(wrapper, { keepStorage: true })
 })
 afterAll(() => server.close())
 
@@ -46,24 +41,16 @@ let router: Router
 let wrapper: VueWrapper
 
 async function open(withOrder = true) {
-  router = createRouter({
-    history: createWebHashHistory(),
-    routes: [
+  ;({ router, wrapper } = await openScreen(
+    [
       { path: '/order', redirect: '/order/allOrder' },
       { path: '/order/allOrder', component: Blank },
       { path: '/msitea', component: Blank },
       { path: '/chargeback', component: chargeback },
     ],
-  })
-  await router.push('/order/allOrder')
-  if (withOrder) await pushWithRecords(router, '/chargeback', { dindan: row })
-  else await router.push('/chargeback')
-  wrapper = mount({ template: '<router-view />' }, { global: { plugins: [router, createPinia()] }, attachTo: document.body })
-  await flushPromises()
-}
-
-function openDialog(): HTMLElement | null {
-  return [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((d) => d.style.display !== 'none') ?? null
+    '/order/allOrder',
+    (r) => (withOrder ? pushWithRecords(r, '/chargeback', { dindan: row }) : r.push('/chargeback')),
+  ))
 }
 
 async function dialogTitle(): Promise<string> {
@@ -71,10 +58,7 @@ async function dialogTitle(): Promise<string> {
   return openDialog()!.querySelector('.van-dialog__header')!.textContent!.replace(/^[✓✕!i]/, '').trim()
 }
 
-async function confirmDialog() {
-  ;(openDialog()!.querySelector('.van-dialog__confirm') as HTMLElement).click()
-  await flushPromises()
-}
+const confirmDialog = () => press('confirm')
 
 async function submit(reason: string) {
   await wrapper.find('textarea').setValue(reason)

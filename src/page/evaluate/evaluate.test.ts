@@ -1,12 +1,12 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia } from 'pinia'
-import { closeDialog, closeToast } from 'vant'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { http as mock, HttpResponse } from 'msw'
 import { setupServer } from 'msw/node'
-import { createRouter, createWebHashHistory, type Router } from 'vue-router'
+import type { Router } from 'vue-router'
 import { settings } from '@/config/env'
 import type { orderRow } from '@/types'
+import { dialogTitle, openDialog, press } from '@/utils/dialogTesting'
+import { Blank, closeScreen, openScreen } from '@/utils/screenTesting'
 import evaluate from './evaluate.vue'
 import { emptyScores, evaluationOf, firstProblem, parseDindan, stillOpen, type Scores } from './evaluate'
 
@@ -116,44 +116,25 @@ afterEach(async () => {
   detail = () => HttpResponse.json([{ agvx5200: 'od7101', agvx5228: '' }])
   saveAnswer = () => HttpResponse.json({ flag: '1' })
   server.resetHandlers()
-  closeDialog()
-  closeToast()
-  wrapper?.unmount()
-  localStorage.clear()
-  await flushPromises()
+  await closeScreen(wrapper)
 })
 afterAll(() => server.close())
 
-const Blank = { template: '<div />' }
 let router: Router
 let wrapper: VueWrapper
 
 async function open(query: Record<string, string> = { dindan: JSON.stringify(row) }) {
-  router = createRouter({
-    history: createWebHashHistory(),
-    routes: [
+  ;({ router, wrapper } = await openScreen(
+    [
       { path: '/order/allOrder', component: Blank },
       { path: '/login', component: Blank },
       { path: '/evaluate', component: evaluate },
     ],
-  })
-  await router.push('/order/allOrder')
-  await router.push({ path: '/evaluate', query })
-  wrapper = mount({ template: '<router-view />' }, { global: { plugins: [router, createPinia()] }, attachTo: document.body })
-  await flushPromises()
+    '/order/allOrder',
+    (r) => r.push({ path: '/evaluate', query }),
+  ))
 }
 
-function openDialog(): HTMLElement | null {
-  return [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((d) => d.style.display !== 'none') ?? null
-}
-async function dialogTitle(): Promise<string> {
-  await vi.waitFor(() => expect(openDialog()?.querySelector('.van-dialog__header')).toBeTruthy())
-  return openDialog()!.querySelector('.van-dialog__header')!.textContent!.trim()
-}
-async function press(button: 'confirm' | 'cancel') {
-  openDialog()!.querySelector<HTMLElement>(`.van-dialog__${button}`)!.click()
-  await flushPromises()
-}
 async function star(row: number, k: number) {
   await wrapper.findAll('.score-row')[row].findAll('.van-rate__item')[k - 1].trigger('click')
 }

@@ -1,12 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia } from 'pinia'
-import { closeDialog, closeToast } from 'vant'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { http as mock, HttpResponse } from 'msw'
 import { setupServer } from 'msw/node'
-import { createRouter, createWebHashHistory, type Router } from 'vue-router'
+import type { Router } from 'vue-router'
 import { settings } from '@/config/env'
 import { dialogTitle, press } from '@/utils/dialogTesting'
+import { Blank, closeScreen, openScreen } from '@/utils/screenTesting'
 import type { orderRow } from '@/types'
 import fwfk from './fwfk.vue'
 import { feedbackOf, feedbackSaved, logoOf } from './fwfk'
@@ -113,31 +112,23 @@ afterEach(async () => {
   outlet = () => HttpResponse.json([{ agvx0405: 'seed/logo/shop001.svg', agvx0401: '港城康乐服务站' }])
   saveAnswer = () => HttpResponse.json({ flag: '1' })
   server.resetHandlers()
-  closeDialog()
-  closeToast()
-  wrapper?.unmount()
-  localStorage.clear()
-  await flushPromises()
+  await closeScreen(wrapper)
 })
 afterAll(() => server.close())
 
-const Blank = { template: '<div />' }
 let router: Router
 let wrapper: VueWrapper
 
 async function open(query: Record<string, string> = { dindan: JSON.stringify(row) }) {
-  router = createRouter({
-    history: createWebHashHistory(),
-    routes: [
+  ;({ router, wrapper } = await openScreen(
+    [
       { path: '/order/allOrder', component: Blank },
       { path: '/login', component: Blank },
       { path: '/fwfk', component: fwfk },
     ],
-  })
-  await router.push('/order/allOrder')
-  await router.push({ path: '/fwfk', query })
-  wrapper = mount({ template: '<router-view />' }, { global: { plugins: [router, createPinia()] }, attachTo: document.body })
-  await flushPromises()
+    '/order/allOrder',
+    (r) => r.push({ path: '/fwfk', query }),
+  ))
 }
 
 async function submit() {

@@ -1,11 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { closeDialog, closeToast } from 'vant'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { http as mock, HttpResponse } from 'msw'
 import { setupServer } from 'msw/node'
-import { createRouter, createWebHashHistory, type Router } from 'vue-router'
+import type { Router } from 'vue-router'
 import { settings } from '@/config/env'
+import { dialogTitle, openDialog, press } from '@/utils/dialogTesting'
+import { Blank, closeScreen, openScreen } from '@/utils/screenTesting'
 import { useAppState } from '@/store'
 import info from './info.vue'
 import { bindMark, outuser, passwordMark } from './info'
@@ -84,46 +84,25 @@ afterEach(async () => {
   uploadAnswer = () => HttpResponse.json({ resouceID: PNG })
   infoAnswer = () => HttpResponse.json([record])
   server.resetHandlers()
-  closeDialog()
-  closeToast()
-  wrapper?.unmount()
-  localStorage.clear()
-  await flushPromises()
+  await closeScreen(wrapper)
 })
 afterAll(() => server.close())
 
-const Blank = { template: '<div />' }
 let router: Router
 let wrapper: VueWrapper
 
 async function open() {
-  router = createRouter({
-    history: createWebHashHistory(),
-    routes: [
+  ;({ router, wrapper } = await openScreen(
+    [
       { path: '/msitea', component: Blank },
       { path: '/profile/:child', component: Blank },
       { path: '/info', component: info },
     ],
-  })
-  await router.push('/msitea')
-  await router.push('/info')
-  const pinia = createPinia()
-  setActivePinia(pinia)
-  wrapper = mount({ template: '<router-view />' }, { global: { plugins: [router, pinia] }, attachTo: document.body })
-  await flushPromises()
+    '/msitea',
+    (r) => r.push('/info'),
+  ))
 }
 
-function openDialog(): HTMLElement | null {
-  return [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((d) => d.style.display !== 'none') ?? null
-}
-async function dialogTitle(): Promise<string> {
-  await vi.waitFor(() => expect(openDialog()?.querySelector('.van-dialog__header')).toBeTruthy())
-  return openDialog()!.querySelector('.van-dialog__header')!.textContent!.trim()
-}
-async function press(button: 'confirm' | 'cancel') {
-  openDialog()!.querySelector<HTMLElement>(`.van-dialog__${button}`)!.click()
-  await flushPromises()
-}
 const rowText = (name: string) => wrapper.findAll('.info-row').find((r) => r.find('.info-row__name').text() === name)!
 const avatar = () => wrapper.find('.info-row__avatar').attributes('src')
 

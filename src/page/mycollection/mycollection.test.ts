@@ -1,7 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { http as mock, HttpResponse } from 'msw'
-import { setupServer } from 'msw/node'
+import { HttpResponse } from 'msw'
 import { createPinia, setActivePinia } from 'pinia'
 import { createMemoryHistory, createRouter } from 'vue-router'
 
@@ -11,6 +10,7 @@ import type { seller } from '@/types'
 import { alertDialog, loadingOverlay } from '@/utils/dialog'
 import defaultLogo from '@/components/common/shoplist-default.svg'
 import { scrollToEnd } from '@/components/common/pagedScroller.testing'
+import { outletCardServer } from '@/components/common/outletCards.testing'
 import mycollection from './mycollection.vue'
 
 vi.mock('@/utils/dialog', () => ({
@@ -34,23 +34,9 @@ function favourite(n: number, total: number, fields: Partial<seller> = {}): sell
   }
 }
 
-const asked: URL[] = []
 let reply: (url: URL) => Response
-const menus: string[] = []
+const { asked, menus } = outletCardServer('/a/h/findCollection', (url) => reply(url), () => HttpResponse.json([{ goodsName: '康复服务', foods: [] }]))
 
-const server = setupServer(
-  mock.get(`${settings.apiBase}/a/h/findCollection`, ({ request }) => {
-    const url = new URL(request.url)
-    asked.push(url)
-    return reply(url)
-  }),
-  mock.get(`${settings.apiBase}/d/c/selectCompany`, ({ request }) => {
-    menus.push(new URL(request.url).searchParams.get('agvx0400') ?? '')
-    return HttpResponse.json([{ goodsName: '康复服务', foods: [] }])
-  }),
-)
-
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
 beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => {})
   localStorage.setItem('userinfo', JSON.stringify(USER))
@@ -60,15 +46,11 @@ beforeEach(() => {
   }
 })
 afterEach(() => {
-  asked.length = 0
-  menus.length = 0
-  server.resetHandlers()
   localStorage.clear()
   vi.mocked(loadingOverlay.show).mockClear()
   vi.mocked(loadingOverlay.hide).mockClear()
   vi.mocked(alertDialog).mockClear()
 })
-afterAll(() => server.close())
 
 async function openFavourites() {
   setActivePinia(createPinia())

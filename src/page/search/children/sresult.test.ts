@@ -1,7 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { http as mock, HttpResponse } from 'msw'
-import { setupServer } from 'msw/node'
+import { HttpResponse } from 'msw'
 import { createPinia, setActivePinia } from 'pinia'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 
@@ -10,6 +9,7 @@ import { useAppState } from '@/store'
 import type { commodityRow } from '@/types'
 import { loadingOverlay } from '@/utils/dialog'
 import { scrollToEnd } from '@/components/common/pagedScroller.testing'
+import { outletCardServer } from '@/components/common/outletCards.testing'
 import sresult from './sresult.vue'
 
 vi.mock('@/utils/dialog', () => ({
@@ -41,35 +41,17 @@ function pageOf(total: number, page: number) {
   return { list, totalCount: total }
 }
 
-const asked: URL[] = []
 let reply: (url: URL) => Response | Promise<Response>
-const menus: string[] = []
+const { asked, menus } = outletCardServer('/d/b/commodity', (url) => reply(url), () => HttpResponse.json([]))
 
-const server = setupServer(
-  mock.get(`${settings.apiBase}/d/b/commodity`, ({ request }) => {
-    const url = new URL(request.url)
-    asked.push(url)
-    return reply(url)
-  }),
-  mock.get(`${settings.apiBase}/d/c/selectCompany`, ({ request }) => {
-    menus.push(new URL(request.url).searchParams.get('agvx0400') ?? '')
-    return HttpResponse.json([])
-  }),
-)
-
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
 beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => {})
   reply = (url) => HttpResponse.json(pageOf(25, Number(url.searchParams.get('pageNo'))))
 })
 afterEach(() => {
-  asked.length = 0
-  menus.length = 0
-  server.resetHandlers()
   vi.mocked(loadingOverlay.show).mockClear()
   vi.mocked(loadingOverlay.hide).mockClear()
 })
-afterAll(() => server.close())
 
 async function openResults(type = '1', text = '助浴') {
   setActivePinia(createPinia())
