@@ -36,6 +36,22 @@ describe('usePagedList', () => {
     expect(list.marks.nothing).toBe(total === 0)
   })
 
+  it.each([
+    ['a web page', '<html><body>502 Bad Gateway</body></html>', true],
+    ['a record', { flag: 'error' }, true],
+    ['an empty body', '', false],
+  ])('takes %s for page 1 as failed: %s, and keeps the rows it had', async (_what, answer, failed) => {
+    const fetch = vi.fn(async (page: number): Promise<Row[]> => pageOf(15, page))
+    const list = usePagedList<Row[]>({ fetch, onError: () => {} })
+    await list.load()
+    fetch.mockResolvedValueOnce(answer as unknown as Row[])
+    await vi.advanceTimersByTimeAsync(2000)
+    await list.pullDown()
+    expect(list.marks.failed).toBe(failed)
+    expect(list.marks.nothing).toBe(!failed)
+    expect(list.rows.value).toHaveLength(failed ? 10 : 0)
+  })
+
   it('keeps the rows and shows the end mark when a later page is empty', async () => {
     const { list, fetch } = listOver(10)
     await list.load()

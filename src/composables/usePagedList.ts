@@ -68,10 +68,20 @@ export function countEnd(rows: { count?: unknown }[], page: number, pageSize = P
   return total <= pageSize * page
 }
 
+/**
+ * The rows of a list answer. No body at all reads as an empty page; anything else that
+ * is not a list (a proxy's error page, a record) is a failed page, never "nothing here".
+ */
+export function listRows<T>(answer: unknown): T[] {
+  if (Array.isArray(answer)) return answer as T[]
+  if (answer === null || answer === undefined || answer === '') return []
+  throw new Error('the list answer is not a list')
+}
+
 export function usePagedList<A, T = A extends (infer R)[] ? R : never>(options: PagedListOptions<A, T>): PagedList<T> {
   const pageSize = options.pageSize ?? PAGE_SIZE
   const lockMs = options.lockMs ?? LOCK_MS
-  const rowsOf = options.rowsOf ?? ((answer: A) => (Array.isArray(answer) ? (answer as T[]) : []))
+  const rowsOf = options.rowsOf ?? ((answer: A) => listRows<T>(answer))
   const isEnd = options.isEnd ?? ((_a: A, page: number, rows: T[]) => countEnd(rows as { count?: unknown }[], page, pageSize))
   const onError = options.onError ?? ((error: unknown) => console.error(error))
 
