@@ -1,6 +1,6 @@
 import type { DB, DataArea, SeedContext } from '../types.ts'
-import { hashPassword } from '../../auth/password.ts'
 import { forwardGeocode, reverseGeocode } from '../../map/gazetteer.ts'
+import { addressInsert, seedBoundUser } from './demoUsers.ts'
 
 // The address book's own demo user, demo41: bound and authenticated, with two
 // government-purchase addresses (one the default) and two market-service ones, all on
@@ -49,21 +49,13 @@ const PLANNED: Planned[] = [
 
 function seedUser(db: DB, ctx: SeedContext): void {
   const u = ADDRESS_BOOK_USER
-  db.prepare(
-    'INSERT INTO gm_persons (agax0700, azcp0003, azcp0002, azzx0003, district, state, bound_user) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  ).run(u.agax0700, u.azcp0003, u.azcp0002, '13900000041', 'zd', '1', u.agvx3100)
-  db.prepare(
-    `INSERT INTO users (agvx3100, useraccount, azzx0003, agvx3111, agax0700, agax0200, azcp0003, azcp0002, agvx3600, password_hash, created)
-     VALUES (?, ?, ?, '', ?, '1', ?, ?, '', ?, ?)`,
-  ).run(u.agvx3100, u.useraccount, u.phone, u.agax0700, u.azcp0003, u.azcp0002, hashPassword(ctx.settings.demoPassword), ctx.now - 90 * 86_400_000)
+  seedBoundUser(db, ctx, u, { ...u, phone: '13900000041', district: 'zd' }, 90)
 }
 
 function seedBook(db: DB, ctx: SeedContext): void {
   const city = ctx.settings.cityName
   const regionCode = db.prepare('SELECT azzx0010 FROM districts WHERE name = ?')
-  const insert = db.prepare(`INSERT INTO addresses
-    (agvx3200, agvx3100, agvx3201, agvx3202, azzx0011, azzx0010, azzx0007, azcp0003, azzx0003, sort, created)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+  const insert = addressInsert(db)
   PLANNED.forEach((a, i) => {
     // Placed where the map service puts the street number, so the region is the one it lies in.
     const street = `${a.street}${a.number}号`

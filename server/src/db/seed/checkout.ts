@@ -1,8 +1,8 @@
 import type { DB, DataArea, SeedContext } from '../types.ts'
 import { checkoutSchema } from '../schema/checkout.ts'
-import { hashPassword } from '../../auth/password.ts'
 import { districtOf, maxNumber, pointOfNumber, type District, type Street } from '../../map/city.ts'
 import { DEMO_USERS, GM_PERSONS } from './ids.ts'
+import { addressInsert, seedBoundUser } from './demoUsers.ts'
 
 // Service addresses of the demo users: demo01, demo02 and demo05 have government-purchase
 // and market-service addresses (one of them the default), demo03 has none. Each address
@@ -140,15 +140,7 @@ const SEEDED: SeedAddress[] = [
 ]
 
 function seedCheckoutUser(db: DB, ctx: SeedContext): void {
-  const u = CHECKOUT_USER
-  const p = CHECKOUT_PERSON
-  db.prepare(
-    'INSERT INTO gm_persons (agax0700, azcp0003, azcp0002, azzx0003, district, state, bound_user) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  ).run(p.agax0700, p.azcp0003, p.azcp0002, '13900000016', 'lc', '1', u.agvx3100)
-  db.prepare(
-    `INSERT INTO users (agvx3100, useraccount, azzx0003, agvx3111, agax0700, agax0200, azcp0003, azcp0002, agvx3600, password_hash, created)
-     VALUES (?, ?, ?, '', ?, '1', ?, ?, '', ?, ?)`,
-  ).run(u.agvx3100, u.useraccount, u.phone, p.agax0700, p.azcp0003, p.azcp0002, hashPassword(ctx.settings.demoPassword), ctx.now - 60 * 86_400_000)
+  seedBoundUser(db, ctx, CHECKOUT_USER, { ...CHECKOUT_PERSON, phone: '13900000016', district: 'lc' }, 60)
 }
 
 function seedAddresses(db: DB, ctx: SeedContext): void {
@@ -158,9 +150,7 @@ function seedAddresses(db: DB, ctx: SeedContext): void {
       'SELECT code, name, azzx0010 AS regionCode, min_lng AS minLng, min_lat AS minLat, max_lng AS maxLng, max_lat AS maxLat FROM districts',
     )
     .all() as District[]
-  const insert = db.prepare(`INSERT INTO addresses
-    (agvx3200, agvx3100, agvx3201, agvx3202, azzx0011, azzx0010, azzx0007, azcp0003, azzx0003, sort, created)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+  const insert = addressInsert(db)
   SEEDED.forEach((a, i) => {
     const street = streets.find((s) => s.name === a.street)
     if (!street) throw new Error(`address seed: no street ${a.street}`)

@@ -5,6 +5,7 @@ import { writePicture } from '../pictures.ts'
 import { providerIdOf } from '../orders.ts'
 import { seededRandom, pick } from '../random.ts'
 import { OUTLETS } from './ids.ts'
+import { MENU_PICK_SELECT, dayCode, orderInserter, type MenuPick } from './orderRows.ts'
 
 // Evaluations: one for every order the orders seed marks as evaluated, and this area's
 // own demo users. demo71 has finished orders still to evaluate (the evaluation journey
@@ -80,28 +81,10 @@ const SCORES: [number, number, number, number][] = [
   [5, 5, 5, 5],
 ]
 
-interface MenuPick {
-  agvx0200: string
-  agvx0201: string
-  agvx0203: number
-  agvx0210: string
-  agvx1100: string
-  agvx1108: string
-  azzx0016: number
-  agvx0400: string
-  agvx0401: string
-  agvx0101: string
-  agvx0402: string
-}
-
 function menuOf(db: DB, agvx0400: string): MenuPick[] {
   return db
-    .prepare(
-      `SELECT m.agvx0200, m.agvx0201, m.agvx0203, m.agvx0210, m.agvx1100, m.agvx1108, m.azzx0016,
-              s.agvx0400, s.agvx0401, s.agvx0101, s.agvx0402
-       FROM menu_items m JOIN outlets s ON s.agvx0400 = m.agvx0400
-       WHERE s.agvx0400 = ? ORDER BY m.sort`,
-    )
+    .prepare(`${MENU_PICK_SELECT}
+       WHERE s.agvx0400 = ? ORDER BY m.sort`)
     .all(agvx0400) as MenuPick[]
 }
 
@@ -139,11 +122,8 @@ function insertOrders(db: DB, ctx: SeedContext, plans: OrderPlan[]): Map<string,
   const rnd = seededRandom(7101)
   const menus = new Map<string, MenuPick[]>()
   const items = new Map<string, MenuPick>()
-  const insert = db.prepare(`INSERT INTO orders (
-      agvx5200, agvx5109, agvx3100, agax0700, agvx0400, agvx0401, agvx0101, agvx0100, agvx0200, agvx0201,
-      agvx0203, agvx0210, agvx1100, agvx1108, azzx0016, agvx0300, agvx5299, agvx5212, agvx5203, agvx5205,
-      agvx5228, agvx3200, azzx0007, azzx0011, azcp0003, azzx0003, reason)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '', ?, ?, ?, ?, '')`)
+  const insert = orderInserter(db)
+  const contact = { agvx3200: '', azzx0007: '港城区滨江路26号3单元402室', azzx0011: '港城区', azcp0003: u.azcp0003, azzx0003: u.phone }
   for (const plan of plans) {
     if (!menus.has(plan.outlet)) menus.set(plan.outlet, menuOf(db, plan.outlet))
     const menu = menus.get(plan.outlet)!
@@ -152,35 +132,20 @@ function insertOrders(db: DB, ctx: SeedContext, plans: OrderPlan[]): Map<string,
     const placed = now - plan.ago * DAY - 2 * HOUR
     const appointment = placed + DAY + 7 * HOUR
     const finished = ['40', '50', '90'].includes(plan.status) ? appointment + 2 * HOUR : null
-    const d = new Date(placed)
-    const day = `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`
-    insert.run(
-      plan.id,
-      `TV${day}71${plan.id.slice(-2)}`,
-      u.agvx3100,
-      u.agax0700,
-      item.agvx0400,
-      item.agvx0401,
-      item.agvx0101,
-      providerIdOf(item.agvx0101),
-      item.agvx0200,
-      item.agvx0201,
-      item.agvx0203,
-      item.agvx0210,
-      item.agvx1100,
-      item.agvx1108,
-      item.azzx0016,
-      item.agvx0402,
-      plan.status,
-      placed,
-      appointment,
-      finished,
-      '',
-      '港城区滨江路26号3单元402室',
-      '港城区',
-      u.azcp0003,
-      u.phone,
-    )
+    insert({
+      agvx5200: plan.id,
+      agvx5109: `TV${dayCode(placed)}71${plan.id.slice(-2)}`,
+      agvx3100: u.agvx3100,
+      agax0700: u.agax0700,
+      item,
+      agvx5299: plan.status,
+      agvx5212: placed,
+      agvx5203: appointment,
+      agvx5205: finished,
+      agvx5228: '',
+      contact,
+      reason: '',
+    })
     items.set(plan.id, item)
   }
   return items

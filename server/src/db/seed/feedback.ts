@@ -1,8 +1,8 @@
 import type { DB, DataArea, SeedContext } from '../types.ts'
-import { hashPassword } from '../../auth/password.ts'
 import { writePicture } from '../pictures.ts'
 import { findOrder } from '../orders.ts'
 import { OUTLETS } from './ids.ts'
+import { seedBoundUser } from './demoUsers.ts'
 
 // Service feedback on orders, and this area's own demo user demo91: a finished order
 // still open for feedback (the feedback journey spends it), an evaluated one that the
@@ -54,13 +54,7 @@ export function feedbackSchema(db: DB): void {
 
 function seedUser(db: DB, ctx: SeedContext): void {
   const u = FEEDBACK_USER
-  db.prepare(
-    'INSERT INTO gm_persons (agax0700, azcp0003, azcp0002, azzx0003, district, state, bound_user) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  ).run(u.agax0700, u.azcp0003, u.azcp0002, '13900000191', 'gc', '1', u.agvx3100)
-  db.prepare(
-    `INSERT INTO users (agvx3100, useraccount, azzx0003, agvx3111, agax0700, agax0200, azcp0003, azcp0002, agvx3600, password_hash, created)
-     VALUES (?, ?, ?, '', ?, '1', ?, ?, '', ?, ?)`,
-  ).run(u.agvx3100, u.useraccount, u.phone, u.agax0700, u.azcp0003, u.azcp0002, hashPassword(ctx.settings.demoPassword), ctx.now - 150 * DAY)
+  seedBoundUser(db, ctx, u, { ...u, phone: '13900000191', district: 'gc' }, 150)
 }
 
 /**

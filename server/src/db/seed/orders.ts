@@ -1,8 +1,8 @@
 import type { DB, DataArea, SeedContext } from '../types.ts'
 import { ordersSchema } from '../schema/orders.ts'
-import { providerIdOf } from '../orders.ts'
 import { seededRandom } from '../random.ts'
 import { DEMO_USERS, GM_PERSONS } from './ids.ts'
+import { MENU_PICK_SELECT, dayCode, orderInserter, type Contact, type MenuPick } from './orderRows.ts'
 
 // Tables and demo data of the orders area: demo01 has orders in every status over more
 // than two pages, with the reasons of refused, withdrawn and refunded orders, finished
@@ -35,28 +35,6 @@ const REASONS: Record<string, string> = {
 const OPEN = new Set(['10', '20', '21', '30'])
 const FINISHED = new Set(['40', '50', '90'])
 
-interface MenuPick {
-  agvx0200: string
-  agvx0201: string
-  agvx0203: number
-  agvx0210: string
-  agvx1100: string
-  agvx1108: string
-  azzx0016: number
-  agvx0400: string
-  agvx0401: string
-  agvx0101: string
-  agvx0402: string
-}
-
-interface Contact {
-  agvx3200: string
-  azzx0007: string
-  azzx0011: string
-  azcp0003: string
-  azzx0003: string
-}
-
 /** The user's government-purchase service address (checkout's table), the default one first. */
 function firstAddress(db: DB, agvx3100: string): Contact | undefined {
   const exists = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'addresses'").get()
@@ -72,9 +50,7 @@ function firstAddress(db: DB, agvx3100: string): Contact | undefined {
 function menuPicks(db: DB): MenuPick[] {
   return db
     .prepare(
-      `SELECT m.agvx0200, m.agvx0201, m.agvx0203, m.agvx0210, m.agvx1100, m.agvx1108, m.azzx0016,
-              s.agvx0400, s.agvx0401, s.agvx0101, s.agvx0402
-       FROM menu_items m JOIN outlets s ON s.agvx0400 = m.agvx0400
+      `${MENU_PICK_SELECT}
        WHERE s.agvx0115 <> '2'
        ORDER BY s.sort, m.sort
        LIMIT 200`,
@@ -83,10 +59,6 @@ function menuPicks(db: DB): MenuPick[] {
 }
 
 const two = (n: number) => String(n).padStart(2, '0')
-function dayCode(ms: number): string {
-  const d = new Date(ms)
-  return `${d.getFullYear()}${two(d.getMonth() + 1)}${two(d.getDate())}`
-}
 
 function seedUserOrders(
   db: DB,
@@ -102,11 +74,7 @@ function seedUserOrders(
   const contact = firstAddress(db, user.agvx3100) ?? fallback
   // Whole hours, so the seeded times read tidily on the cards.
   const now = Math.floor(ctx.now / HOUR) * HOUR
-  const insert = db.prepare(`INSERT INTO orders (
-      agvx5200, agvx5109, agvx3100, agax0700, agvx0400, agvx0401, agvx0101, agvx0100, agvx0200, agvx0201,
-      agvx0203, agvx0210, agvx1100, agvx1108, azzx0016, agvx0300, agvx5299, agvx5212, agvx5203, agvx5205,
-      agvx5228, agvx3200, azzx0007, azzx0011, azcp0003, azzx0003, reason)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+  const insert = orderInserter(db)
   plan.forEach((step, i) => {
     // Recent orders a day or two apart, then older ones spread over the months before.
     const ago = i < 15 ? Math.round(i * 1.5 * DAY) + 3 * HOUR : 20 * DAY + (i - 15) * 24 * DAY
@@ -118,35 +86,20 @@ function seedUserOrders(
     const item = picks[Math.floor(rnd() * picks.length)]
     const seq = two(i + 1)
     const id = `${user.idPrefix}${seq}`
-    insert.run(
-      id,
-      `TV${dayCode(placed)}${user.idPrefix.slice(-2)}${seq}`,
-      user.agvx3100,
-      user.agax0700,
-      item.agvx0400,
-      item.agvx0401,
-      item.agvx0101,
-      providerIdOf(item.agvx0101),
-      item.agvx0200,
-      item.agvx0201,
-      item.agvx0203,
-      item.agvx0210,
-      item.agvx1100,
-      item.agvx1108,
-      item.azzx0016,
-      item.agvx0402,
-      step.status,
-      placed,
-      appointment,
-      finished,
-      step.evaluated ? '1' : '',
-      contact.agvx3200,
-      contact.azzx0007,
-      contact.azzx0011,
-      contact.azcp0003,
-      contact.azzx0003,
-      REASONS[step.status] ?? '',
-    )
+    insert({
+      agvx5200: id,
+      agvx5109: `TV${dayCode(placed)}${user.idPrefix.slice(-2)}${seq}`,
+      agvx3100: user.agvx3100,
+      agax0700: user.agax0700,
+      item,
+      agvx5299: step.status,
+      agvx5212: placed,
+      agvx5203: appointment,
+      agvx5205: finished,
+      agvx5228: step.evaluated ? '1' : '',
+      contact,
+      reason: REASONS[step.status] ?? '',
+    })
   })
 }
 
