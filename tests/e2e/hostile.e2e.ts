@@ -1,0 +1,163 @@
+import { spawn, type ChildProcess } from 'node:child_process'
+import fs from 'node:fs'
+import net from 'node:net'
+import os from 'node:os'
+import path from 'node:path'
+import { test as base, expect, type Page } from '@playwright/test'
+import { signInByApi, type DemoAccount } from './support/index.ts'
+import { HOSTILE_PAYLOADS } from '../../server/src/db/seed/hostile.ts'
+import { RequestWatch, SCREEN_WAYS, builtScreenNames, countFigure, countIfBroken, openScreen, screenRoutes, watchPage } from './support/sweep.ts'
+
+// Hostile text from the server: every name, notice, comment, reason and address of a
+// server seeded with markup, scripts, javascript: links, very long, right-to-left and
+// emoji text. Every screen must show it as text: nothing runs, nothing is injected,
+// and long text wraps or is cut instead of pushing the page sideways.
+
+const root = path.resolve(import.meta.dirname, '../..')
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer()
+    probe.once('error', reject)
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo
+      probe.close(() => resolve(port))
+    })
+  })
+}
+
+async function waitUp(url: string, child: ChildProcess, ms = 60_000): Promise<void> {
+  const deadline = Date.now() + ms
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`the hostile server ended with ${child.exitCode}`)
+    try {
+      if ((await fetch(url)).ok) return
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 200))
+  }
+  throw new Error('the hostile server did not start')
+}
+
+/** One server with the hostile seed per worker, on its own port and data folder. */
+const test = base.extend<object, { hostileURL: string }>({
+  hostileURL: [
+    async ({}, use) => {
+      const port = await freePort()
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavendi-hostile-'))
+      const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+        cwd: root,
+        stdio: ['ignore', 'ignore', 'pipe'],
+        env: {
+          ...process.env,
+          PORT: String(port),
+          HOST: '127.0.0.1',
+          TAVENDI_DATA: dir,
+          TAVENDI_SKIP_BUILD: '1',
+          TAVENDI_SEED_HOSTILE: '1',
+          TAVENDI_LOG_LEVEL: 'warn',
+        },
+      })
+      let stderr = ''
+      child.stderr?.on('data', (d) => (stderr += String(d)))
+      const url = `http://127.0.0.1:${port}`
+      try {
+        await waitUp(`${url}/`, child)
+      } catch (err) {
+        child.kill()
+        throw new Error(`${(err as Error).message}\n${stderr.slice(-2000)}`)
+      }
+      await use(url)
+      child.kill('SIGTERM')
+      await new Promise((r) => (child.exitCode !== null ? r(null) : child.once('exit', r)))
+      fs.rmSync(dir, { recursive: true, force: true })
+    },
+    { scope: 'worker', timeout: 90_000 },
+  ],
+  baseURL: async ({ hostileURL }, use) => use(hostileURL),
+})
+
+test.afterEach(({}, info) => countIfBroken(info))
+test.use({ actionTimeout: 10_000, navigationTimeout: 15_000 })
+
+/** What a payload leaves behind when it ran or was put into the page as markup. */
+async function injected(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = []
+    const w = window as unknown as { __hostile?: unknown }
+    if (w.__hostile !== undefined) found.push(`window.__hostile = ${String(w.__hostile)}`)
+    const app = document.querySelector('#app')
+    if (!app) return found
+    // Server HTML (a news body) may keep harmless markup once sanitised, never what runs.
+    const bad = app.querySelectorAll('script, iframe, object, embed, [onerror], [onload], [onclick], a[href^="javascript:" i], [src^="javascript:" i]')
+    bad.forEach((el) => found.push(el.outerHTML.slice(0, 120)))
+    return found
+  })
+}
+
+/** Text that reaches past the right edge of the phone without a clipping box around it. */
+async function sidewaysOverflow(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const vw = document.documentElement.clientWidth
+    const out: string[] = []
+    if (document.documentElement.scrollWidth > vw + 1) out.push(`the page scrolls sideways: ${document.documentElement.scrollWidth} > ${vw}`)
+    const clippedBy = (el: Element): boolean => {
+      for (let p = el.parentElement; p; p = p.parentElement) {
+        const style = getComputedStyle(p)
+        if (style.overflowX !== 'visible' && p.getBoundingClientRect().right <= vw + 1) return true
+      }
+      return false
+    }
+    for (const el of Array.from(document.querySelectorAll('#app *'))) {
+      const hasText = Array.from(el.childNodes).some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '')
+      if (!hasText) continue
+      const r = el.getBoundingClientRect()
+      if (r.width === 0 || r.height === 0 || r.left >= vw || r.right <= vw + 1) continue
+      if (getComputedStyle(el).overflowX !== 'visible' && r.left >= 0) continue
+      if (!clippedBy(el)) out.push(`${el.tagName.toLowerCase()}.${el.className}: ${Math.round(r.right)}px > ${vw}px "${(el.textContent ?? '').slice(0, 30)}"`)
+    }
+    return out.slice(0, 10)
+  })
+}
+
+/** The payloads the screen shows as plain text. */
+async function shownAsText(page: Page): Promise<number> {
+  const text = await page.locator('#app').innerText()
+  const squash = (t: string) => t.replace(/\s+/g, '')
+  const seen = squash(text)
+  return HOSTILE_PAYLOADS.filter((p) => seen.includes(squash(p).slice(0, 16))).length
+}
+
+for (const name of builtScreenNames()) {
+  test(`${name} shows hostile server text as text`, async ({ page }) => {
+    test.setTimeout(90_000)
+    const watch = watchPage(page)
+    const way = SCREEN_WAYS[name] ?? {}
+    const account = (way.account === undefined ? 'demo01' : way.account) as DemoAccount | null
+    if (account) await signInByApi(page, account)
+    const routes = await screenRoutes(page)
+    const route = routes[name]
+    test.skip(!route || route.redirect, `${name} has no route of its own`)
+    const requests = new RequestWatch(page)
+    await openScreen(page, name, route)
+    await requests.settle(way.quietMs ?? 700)
+    // Pictures that fail to load fire their error handlers now.
+    await page.waitForTimeout(300)
+
+    expect(watch.dialogs, 'native dialogs opened by a payload').toEqual([])
+    expect(await injected(page), 'payloads that ran or became markup').toEqual([])
+    expect(watch.pageErrors, 'uncaught errors').toEqual([])
+    expect(await sidewaysOverflow(page), 'text pushing the page sideways').toEqual([])
+    const shown = await shownAsText(page)
+    countFigure('screens', 1, name)
+    countFigure('payloads', shown, name)
+    test.info().annotations.push({ type: 'payloads shown', description: String(shown) })
+  })
+}
+
+test('the hostile server sends every payload', async ({ page }) => {
+  const res = await page.request.get('/ec/biz/ne/tesq/a/b/queryShop', { params: { pageno: 1, pagesize: 40 } })
+  const text = JSON.stringify(await res.json())
+  for (const payload of HOSTILE_PAYLOADS) expect(text).toContain(JSON.stringify(payload).slice(1, 20))
+})
