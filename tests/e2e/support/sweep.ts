@@ -81,6 +81,17 @@ async function listThen(page: Page, url: string, row: string): Promise<void> {
 
 const clickFirst = (selector: string) => (page: Page) => page.locator(selector).first().click()
 
+/** A finished, unevaluated order of the signed-in user, as the order list gives it, ready for a query. */
+async function finishedOrderText(page: Page): Promise<string> {
+  // The page may be blank between visits: the signed-in record is read from the context's storage.
+  const stored = (await page.context().storageState()).origins.flatMap((o) => o.localStorage).find((e) => e.name === 'userinfo')
+  const user = JSON.parse(stored?.value || '{}') as { agvx3100?: string }
+  const res = await page.request.get('/ec/biz/ne/tesq/c/a/evaluaterder', { params: { agvx3100: user.agvx3100 ?? '', pageno: 1, pagesize: 10 } })
+  const rows = (await res.json()) as { AGVX5228?: string }[]
+  const row = rows.find((r) => r.AGVX5228 !== '1') ?? rows[0]
+  return encodeURIComponent(JSON.stringify(row ?? {}))
+}
+
 const clickCardButton = (name: string) => async (page: Page) => {
   await page.locator('.order-card').getByRole('button', { name, exact: true }).first().click()
 }
@@ -130,6 +141,10 @@ export const SCREEN_WAYS: Record<string, ScreenWay> = {
       await box.press('Enter')
     },
   },
+  // The outlet particulars on their own page, as the outlet page's link opens them.
+  shangjia: { enter: (page) => freshApp(page, `/#/shangjia?company=${encodeURIComponent(JSON.stringify({ agvx0400: 'shop001' }))}`) },
+  fwfk: { enter: async (page) => freshApp(page, `/#/fwfk?dindan=${await finishedOrderText(page)}`) },
+  fwfkview: { enter: async (page) => freshApp(page, `/#/fwfkview?dindan=${await finishedOrderText(page)}`) },
   balanceDetail: {
     prepare: async (page) => {
       await freshApp(page, '/#/balance')
