@@ -15,6 +15,7 @@ export default mergeConfig(
             name: 'app',
             environment: 'jsdom',
             include: ['src/**/*.test.ts'],
+            setupFiles: ['tests/unit/jsdomStorage.ts'],
             server: { deps: { inline: ['vant'] } },
           },
         },

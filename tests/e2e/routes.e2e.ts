@@ -15,19 +15,26 @@ async function tablePaths(page: Page): Promise<string[]> {
   })
 }
 
+/** Time for one address: opening it, its screen showing, the dialog dismissed. */
+const PER_ADDRESS_MS = 20_000
+
 for (const who of ['signed out', 'signed in'] as const) {
   test(`every screen address opens without an error, ${who}`, async ({ page }) => {
-    test.setTimeout(180_000)
     const errors = watchPageErrors(page)
     if (who === 'signed in') await signInByApi(page, 'demo01')
     const paths = await tablePaths(page)
     expect(paths.length).toBeGreaterThan(80)
+    // Each address has its own limit, so a busy machine slows the walk without failing it;
+    // the whole walk is bounded by the sum.
+    test.setTimeout(30_000 + paths.length * PER_ADDRESS_MS)
     for (const path of paths) {
-      await page.goto(`/#${path}`)
-      await expect(page.locator('#app .root-layout > *').first(), path).toBeVisible()
-      // Dismiss whatever dialog a screen opened for a missing record, so the next address starts clean.
-      await page.keyboard.press('Escape')
-      expect(errors.map((e) => `${path}: ${e.message}`)).toEqual([])
+      await test.step(path, async () => {
+        await page.goto(`/#${path}`)
+        await expect(page.locator('#app .root-layout > *').first(), path).toBeVisible()
+        // Dismiss whatever dialog a screen opened for a missing record, so the next address starts clean.
+        await page.keyboard.press('Escape')
+        expect(errors.map((e) => `${path}: ${e.message}`)).toEqual([])
+      }, { timeout: PER_ADDRESS_MS })
     }
   })
 }
