@@ -7,10 +7,11 @@ import { seededRandom, pick } from '../random.ts'
 import { OUTLETS } from './ids.ts'
 import { MENU_PICK_SELECT, dayCode, orderInserter, type MenuPick } from './orderRows.ts'
 
-// Evaluations: one for every order the orders seed marks as evaluated, and this area's
-// own demo users. demo71 has finished orders still to evaluate (the evaluation journey
-// spends them) and a history of evaluated ones that give the nearest outlets a comment
-// list over more than one page, with pictures, replies, named and anonymous authors.
+// Evaluations: one for every order the orders seed marks as evaluated (areas seeded
+// later write theirs with `evaluationSeeder`), and this area's own demo users. demo71
+// has finished orders still to evaluate (the evaluation journey spends them) and a
+// history of evaluated ones that give the nearest outlets a comment list over more than
+// one page, with pictures, replies, named and anonymous authors.
 // demo72 is the account page's user: its avatar and sign-out change nothing others read.
 
 const DAY = 86_400_000

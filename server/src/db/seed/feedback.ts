@@ -25,7 +25,7 @@ export const FEEDBACK_USER = {
 export const FEEDBACK_ORDERS = {
   /** Finished ("50"), not evaluated, no feedback yet. */
   open: 'od9101',
-  /** Finished ("90") and evaluated: the form closes itself. */
+  /** Finished ("90") and evaluated, with its stored evaluation: the form closes itself. */
   evaluated: 'od9102',
   /** Finished ("50") with two seeded feedbacks. */
   withFeedback: 'od9103',
