@@ -22,6 +22,7 @@ declare module 'vue' {
     HeadDetail: typeof import('./src/components/header/headDetail.vue')['default']
     NotReady: typeof import('./src/components/common/notReady.vue')['default']
     PagedScroller: typeof import('./src/components/common/pagedScroller.vue')['default']
+    PictureDialog: typeof import('./src/components/common/pictureDialog.vue')['default']
     PswSwitch: typeof import('./src/components/common/pswSwitch.vue')['default']
     QaText: typeof import('./src/components/common/qaText.vue')['default']
     RegionOutletPage: typeof import('./src/components/common/regionOutletPage.vue')['default']

@@ -95,6 +95,7 @@ const ROUTE_SAMPLES: Record<string, Record<string, string>> = {
   '/a/d/deleteaddr': { agvx3200: one("SELECT agvx3200 FROM addresses WHERE agvx3100 = ? AND agvx3202 = '0'", U1) },
   '/a/d/saveaddr': { agvx3200: '', azzx0011: '澜江市港城区', azzx0007: '人民路1号', azcp0003: '张桂兰' },
   '/c/b/saveEvaluate': { agvx1402: '', agvx5200: one("SELECT agvx5200 FROM orders WHERE agvx3100 = ? AND agvx5299 IN ('50', '90') AND agvx5228 = ''", U1) },
+  '/c/b/queryEvaluate': { agvx5200: one("SELECT agvx5200 FROM orders WHERE agvx3100 = ? AND agvx5228 = '1'", U1) },
   '/c/b/saveInfoFw': { agvx9402: '', agvx5200: one("SELECT agvx5200 FROM orders WHERE agvx3100 = ? AND agvx5299 IN ('50', '90')", U1) },
   '/a/b/registerUser': { account: 'sweep01', password: 'Sweep2027x', identifyCode: '000000' },
   '/a/h/detail1': { agvx5200: one('SELECT p.sid FROM subsidy_payments p JOIN orders o ON o.agvx5200 = p.sid WHERE o.agvx3100 = ?', U1) },

@@ -26,6 +26,15 @@ export type evaluation = {
   agvx1411: number
 }
 
+/**
+ * An evaluation as its author reads it back on the order: the fields the save stored,
+ * under the save's codes, and when it was given. `c/b/queryEvaluate` answers a list
+ * holding this record, or an empty list while the order has no evaluation.
+ */
+export interface givenEvaluation extends evaluation {
+  agvx1405: serverDate
+}
+
 /** An evaluation as the outlet's comment list gives it back. */
 export interface evaluationRow extends Partial<evaluation> {
   /** The author's account name. */

@@ -8,6 +8,7 @@ import { png, signInAs as signIn } from './support/pictures.ts'
 
 const PICTURES = '/ec/mz/upload/pub/load/mzpic_view/'
 const dialogOf = (page: Page) => page.locator('.app-dialog:visible')
+const endsWith = (text: string) => new RegExp(`${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`)
 
 /** Answers the dialog titled `title`; the next dialog may follow at once. */
 async function answerDialog(page: Page, title: string, button: '确认' | '取消' = '确认') {
@@ -40,7 +41,7 @@ async function giveScores(page: Page, scores: number[]) {
 }
 
 test.describe('evaluating an order', () => {
-  test('a finished order evaluated with two pictures shows "已评价" on its card', async ({ page }) => {
+  test('a finished order evaluated with two pictures shows "已评价" on its card, which opens the evaluation, also after a reload', async ({ page }) => {
     const errors = watchPageErrors(page)
     await signIn(page, 'demo71')
     await page.goto('/#/order/evaluateorder')
@@ -91,6 +92,26 @@ test.describe('evaluating an order', () => {
 
     const evaluated = page.locator('.order-card').filter({ hasText: orderedAt }).filter({ hasText: service }).first()
     await expect(evaluated.getByRole('button')).toHaveText('已评价')
+
+    // "已评价" shows what was just saved, and so does the same entry once reloaded.
+    await evaluated.getByRole('button', { name: '已评价' }).click()
+    await expectRoute(page, '/haveevaluate')
+    for (const moment of ['opened', 'reloaded']) {
+      await expect(page.locator('#head_detail'), moment).toContainText('我的评价')
+      await expect(page.locator('.order-band'), moment).toContainText(service)
+      await expect(page.locator('.haveevaluate__text'), moment).toHaveText('护理员很细心，老人很满意。')
+      await expect(page.locator('.haveevaluate__kind'), moment).toHaveText('匿名')
+      await expect(page.locator('.haveevaluate__meta'), moment).toContainText(/评价时间：\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/)
+      await expect(page.locator('.haveevaluate__thumb img'), moment).toHaveCount(2)
+      for (const [i, id] of ids.entries()) await expect(page.locator('.haveevaluate__thumb img').nth(i)).toHaveAttribute('src', endsWith(`${PICTURES}${id}?level=2`))
+      const figures = page.locator('.haveevaluate__score .haveevaluate__figure')
+      await expect(figures, moment).toHaveText(['5分', '4分', '5分', '5分'])
+      if (moment === 'opened') await page.reload()
+    }
+    await page.locator('.haveevaluate__thumb').nth(1).click()
+    await expect(page.locator('.picture-dialog__img')).toHaveAttribute('src', endsWith(`${PICTURES}${ids[1]}`))
+    await page.getByRole('button', { name: '关闭' }).click()
+    await expect(page.locator('.picture-dialog__img')).toBeHidden()
     expect(errors).toEqual([])
   })
 

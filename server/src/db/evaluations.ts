@@ -1,3 +1,4 @@
+import type { givenEvaluation } from '../../../src/types/evaluate.ts'
 import type { DB } from './types.ts'
 
 // Reading evaluations as the outlet's comment list shows them: the evaluation's own
@@ -57,4 +58,26 @@ export function commentRowOf(e: StoredEvaluation, count?: number): Record<string
   }
   if (count !== undefined) row.count = count
   return row
+}
+
+/** An evaluation as its author reads it back: the saved fields and when it was given. */
+export function givenEvaluationOf(e: StoredEvaluation): givenEvaluation {
+  return {
+    // The table only holds "0" and "1".
+    agvx1408: e.agvx1408 as givenEvaluation['agvx1408'],
+    agvx1401: e.agvx1401,
+    agvx0200: e.agvx0200,
+    agvx5200: e.agvx5200,
+    agvx1100: e.agvx1100,
+    agvx0100: e.agvx0100,
+    agvx3100: e.agvx3100,
+    agvx0400: e.agvx0400,
+    agvx0300: e.agvx0300,
+    agvx1402: e.agvx1402,
+    agvx1404: e.agvx1404,
+    agvx1409: e.agvx1409,
+    agvx1410: e.agvx1410,
+    agvx1411: e.agvx1411,
+    agvx1405: { time: e.agvx1405 },
+  }
 }

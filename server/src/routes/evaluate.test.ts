@@ -157,13 +157,81 @@ describe('seeded comments', () => {
       .prepare("SELECT COUNT(*) AS n FROM evaluations e JOIN orders o ON o.agvx5200 = e.agvx5200 WHERE COALESCE(o.agvx5228, '') <> '1'")
       .get() as { n: number }
     expect(unmarked.n).toBe(0)
-    // Every order the orders seed (demo01's and demo02's) and this area mark evaluated has its evaluation.
+    // Every order any area seeds as evaluated has its evaluation, or its "已评价" would open nothing.
     const missing = app.db
       .prepare(
-        `SELECT COUNT(*) AS n FROM orders o WHERE o.agvx5228 = '1' AND substr(o.agvx5200, 1, 4) IN ('od01', 'od02', 'od71')
+        `SELECT o.agvx5200 FROM orders o WHERE o.agvx5228 = '1'
            AND NOT EXISTS (SELECT 1 FROM evaluations e WHERE e.agvx5200 = o.agvx5200)`,
       )
-      .get() as { n: number }
-    expect(missing.n).toBe(0)
+      .all()
+    expect(missing).toEqual([])
+  })
+})
+
+describe('reading an evaluation back', () => {
+  const AT = Date.UTC(2027, 0, 10, 2, 30)
+  let fresh: FastifyInstance
+  let mine: string
+  beforeAll(async () => {
+    fresh = await buildApp({ dbFile: ':memory:', clock: () => AT })
+    mine = sessionCookie(fresh, me)
+  })
+  afterAll(() => fresh.close())
+
+  const read = (agvx5200: string, as: string | null = mine) =>
+    fresh.inject({ method: 'GET', url: `${BASE}/c/b/queryEvaluate`, query: { agvx5200 }, headers: as ? { cookie: as } : {} })
+
+  it('answers the order\'s evaluation as the save stored it, with when it was given, and nothing of its readers\' fields', async () => {
+    const a = await uploadPicture(fresh, me, mine)
+    const joined = `,${a},`
+    const sent = form(EVALUATE_ORDERS.open50, { agvx1402: joined, agvx1408: '0', agvx1401: '  准时，细心  ', agvx0400: 'claimed-outlet' })
+    expect((await postForm(fresh, `${BASE}/c/b/saveEvaluate`, sent, mine)).json()).toEqual({ flag: '1' })
+    const order = fresh.db.prepare('SELECT agvx0400, agvx0200, agvx1100, agvx0100, agvx0300 FROM orders WHERE agvx5200 = ?').get(EVALUATE_ORDERS.open50) as Record<string, string>
+
+    const res = await read(EVALUATE_ORDERS.open50)
+    expect(res.statusCode).toBe(200)
+    expect(res.json()).toEqual([
+      {
+        agvx1408: '0',
+        agvx1401: '  准时，细心  ',
+        agvx5200: EVALUATE_ORDERS.open50,
+        agvx3100: me,
+        // The order's own outlet, service and provider, not what the form claimed.
+        agvx0400: order.agvx0400,
+        agvx0200: order.agvx0200,
+        agvx1100: order.agvx1100,
+        agvx0100: order.agvx0100,
+        agvx0300: order.agvx0300,
+        agvx1402: joined,
+        agvx1404: 5,
+        agvx1409: 4,
+        agvx1410: 3,
+        agvx1411: 5,
+        agvx1405: { time: AT },
+      },
+    ])
+  })
+
+  it('answers an own order without an evaluation with an empty list', async () => {
+    const res = await read(EVALUATE_ORDERS.open40)
+    expect(res.statusCode).toBe(200)
+    expect(res.json()).toEqual([])
+  })
+
+  it('answers someone else\'s evaluated order exactly as a missing one', async () => {
+    const theirs = (fresh.db.prepare("SELECT agvx5200 FROM orders WHERE agvx3100 = ? AND agvx5228 = '1' LIMIT 1").get(DEMO_USERS.demo01.agvx3100) as {
+      agvx5200: string
+    }).agvx5200
+    const [other, missing] = [await read(theirs), await read('od9999')]
+    expect(other.statusCode).toBe(404)
+    expect(other.json()).toEqual({ flag: 'error', msg: '订单不存在' })
+    expect(other.body).toBe(missing.body)
+    expect(missing.statusCode).toBe(404)
+  })
+
+  it('refuses a reader without a session', async () => {
+    const res = await read(EVALUATE_ORDERS.evaluated, null)
+    expect(res.statusCode).toBe(403)
+    expect(res.json().flag).toBe('error')
   })
 })

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { requireUser } from '../auth/guards.ts'
 import { refuse } from '../http/errors.ts'
+import { evaluationOfOrder, givenEvaluationOf } from '../db/evaluations.ts'
 import { ownOrder } from '../http/orders.ts'
 import { heldPictures } from '../http/pictures.ts'
 import { idText, oneOf, params, text } from '../http/schemas.ts'
@@ -105,6 +106,22 @@ export async function evaluateRoutes(app: FastifyInstance) {
       })()
       if (!saved) return refuse(reply, 409, '该订单已评价')
       return { flag: '1' }
+    },
+  )
+
+  // The evaluation given on one of the session user's orders, as the save stored it: a
+  // list of it, or an empty list while the order has none. Someone else's order reads as
+  // a missing one.
+  app.get(
+    '/c/b/queryEvaluate',
+    { schema: { querystring: params({ agvx5200: idText }, ['agvx5200']) } },
+    async (req: FastifyRequest<{ Querystring: { agvx5200: string } }>, reply: FastifyReply) => {
+      const user = requireUser(req, reply)
+      if (!user) return reply
+      const order = ownOrder(reply, db, req.query.agvx5200, user, true)
+      if (!order) return reply
+      const stored = evaluationOfOrder(db, order.agvx5200)
+      return stored ? [givenEvaluationOf(stored)] : []
     },
   )
 }

@@ -7,10 +7,11 @@ import { seededRandom, pick } from '../random.ts'
 import { OUTLETS } from './ids.ts'
 import { MENU_PICK_SELECT, dayCode, orderInserter, type MenuPick } from './orderRows.ts'
 
-// Evaluations: one for every order the orders seed marks as evaluated, and this area's
-// own demo users. demo71 has finished orders still to evaluate (the evaluation journey
-// spends them) and a history of evaluated ones that give the nearest outlets a comment
-// list over more than one page, with pictures, replies, named and anonymous authors.
+// Evaluations: one for every order the orders seed marks as evaluated (areas seeded
+// later write theirs with `evaluationSeeder`), and this area's own demo users. demo71
+// has finished orders still to evaluate (the evaluation journey spends them) and a
+// history of evaluated ones that give the nearest outlets a comment list over more than
+// one page, with pictures, replies, named and anonymous authors.
 // demo72 is the account page's user: its avatar and sign-out change nothing others read.
 
 const DAY = 86_400_000
@@ -151,7 +152,12 @@ function insertOrders(db: DB, ctx: SeedContext, plans: OrderPlan[]): Map<string,
   return items
 }
 
-function seedEvaluations(db: DB, ctx: SeedContext): void {
+/**
+ * Writes seeded evaluations of stored orders and marks the orders evaluated. The n-th
+ * one takes the n-th text, scores, pictures, reply and anonymity of the seed's turns, so
+ * the same n gives the same evaluation whichever area asks.
+ */
+export function evaluationSeeder(db: DB, ctx: SeedContext): (agvx5200: string, n: number) => void {
   const pictures = Array.from({ length: 6 }, (_, i) =>
     writePicture(ctx.pictureDir, `seed/comment/${String(i + 1).padStart(2, '0')}.svg`, `照片${i + 1}`, (i * 61 + 15) % 360, 400, 300),
   )
@@ -163,41 +169,16 @@ function seedEvaluations(db: DB, ctx: SeedContext): void {
     if (i % 7 === 3) return `,${pictures[(i + 5) % 6]}`
     return ''
   }
-
-  // demo71's history: the open orders first, then the evaluated ones.
-  const plans: OrderPlan[] = [
-    { id: EVALUATE_ORDERS.open50, status: '50', outlet: OUTLETS.nearest, ago: 3 },
-    { id: EVALUATE_ORDERS.open90, status: '90', outlet: OUTLETS.nearest, ago: 5 },
-    { id: EVALUATE_ORDERS.open40, status: '40', outlet: OUTLETS.open2, ago: 6 },
-    { id: EVALUATE_ORDERS.waiting, status: '10', outlet: OUTLETS.nearest, ago: 0 },
-  ]
-  const history: string[] = []
-  let n = 5
-  for (const [outlet, count] of Object.entries(SEEDED_COMMENTS)) {
-    for (let k = 0; k < count; k++) {
-      const id = `od71${String(n).padStart(2, '0')}`
-      plans.push({ id, status: k % 3 === 1 ? '90' : '50', outlet, ago: 8 + (n - 5) * 6 })
-      history.push(id)
-      n += 1
-    }
-  }
-  insertOrders(db, ctx, plans)
-
   const insert = db.prepare(`INSERT INTO evaluations (
       agvx5200, agvx3100, agvx0400, agvx0200, agvx1100, agvx0100, agvx0300, agvx1401, agvx1402,
       agvx1404, agvx1409, agvx1410, agvx1411, agvx1408, agvx1405, agvx1412, agvx1413)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
   const mark = db.prepare("UPDATE orders SET agvx5228 = '1' WHERE agvx5200 = ?")
-  // Every order marked evaluated elsewhere, and demo71's history.
-  const marked = db
-    .prepare("SELECT agvx5200 FROM orders WHERE agvx5228 = '1' AND agvx5200 NOT LIKE 'od71%' ORDER BY agvx5200")
-    .all() as { agvx5200: string }[]
-  const orders = [...history, ...marked.map((r) => r.agvx5200)]
   const order = db.prepare(
     `SELECT agvx5200, agvx3100, agvx0400, agvx0200, agvx1100, agvx0100, agvx0300, agvx0101, COALESCE(agvx5205, agvx5212) AS done
      FROM orders WHERE agvx5200 = ?`,
   )
-  orders.forEach((id, i) => {
+  return (id, i) => {
     const o = order.get(id) as
       | { agvx5200: string; agvx3100: string; agvx0400: string; agvx0200: string; agvx1100: string; agvx0100: string; agvx0300: string; agvx0101: string; done: number }
       | undefined
@@ -224,7 +205,35 @@ function seedEvaluations(db: DB, ctx: SeedContext): void {
       replied ? '1' : '',
     )
     mark.run(o.agvx5200)
-  })
+  }
+}
+
+function seedEvaluations(db: DB, ctx: SeedContext): void {
+  // demo71's history: the open orders first, then the evaluated ones.
+  const plans: OrderPlan[] = [
+    { id: EVALUATE_ORDERS.open50, status: '50', outlet: OUTLETS.nearest, ago: 3 },
+    { id: EVALUATE_ORDERS.open90, status: '90', outlet: OUTLETS.nearest, ago: 5 },
+    { id: EVALUATE_ORDERS.open40, status: '40', outlet: OUTLETS.open2, ago: 6 },
+    { id: EVALUATE_ORDERS.waiting, status: '10', outlet: OUTLETS.nearest, ago: 0 },
+  ]
+  const history: string[] = []
+  let n = 5
+  for (const [outlet, count] of Object.entries(SEEDED_COMMENTS)) {
+    for (let k = 0; k < count; k++) {
+      const id = `od71${String(n).padStart(2, '0')}`
+      plans.push({ id, status: k % 3 === 1 ? '90' : '50', outlet, ago: 8 + (n - 5) * 6 })
+      history.push(id)
+      n += 1
+    }
+  }
+  insertOrders(db, ctx, plans)
+
+  // Every order marked evaluated elsewhere, and demo71's history.
+  const marked = db
+    .prepare("SELECT agvx5200 FROM orders WHERE agvx5228 = '1' AND agvx5200 NOT LIKE 'od71%' ORDER BY agvx5200")
+    .all() as { agvx5200: string }[]
+  const evaluate = evaluationSeeder(db, ctx)
+  ;[...history, ...marked.map((r) => r.agvx5200)].forEach((id, i) => evaluate(id, i))
 }
 
 export const evaluateArea: DataArea = {

@@ -3,6 +3,7 @@ import { writePicture } from '../pictures.ts'
 import { findOrder } from '../orders.ts'
 import { OUTLETS } from './ids.ts'
 import { seedBoundUser } from './demoUsers.ts'
+import { evaluationSeeder } from './evaluate.ts'
 
 // Service feedback on orders, and this area's own demo user demo91: a finished order
 // still open for feedback (the feedback journey spends it), an evaluated one that the
@@ -24,7 +25,7 @@ export const FEEDBACK_USER = {
 export const FEEDBACK_ORDERS = {
   /** Finished ("50"), not evaluated, no feedback yet. */
   open: 'od9101',
-  /** Finished ("90") and evaluated: the form closes itself. */
+  /** Finished ("90") and evaluated, with its stored evaluation: the form closes itself. */
   evaluated: 'od9102',
   /** Finished ("50") with two seeded feedbacks. */
   withFeedback: 'od9103',
@@ -113,6 +114,8 @@ export const feedbackArea: DataArea = {
   seed(db, ctx) {
     seedUser(db, ctx)
     seedOrders(db, ctx)
+    // This area's orders come after the evaluation seed: its evaluated one gets its record here.
+    evaluationSeeder(db, ctx)(FEEDBACK_ORDERS.evaluated, 2)
     seedFeedback(db, ctx)
   },
 }
