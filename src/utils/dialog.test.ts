@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { nextTick } from 'vue'
 
-import { alertDialog, confirmBox, layerToast, loadingOverlay, textToast } from './dialog'
+import { alertDialog, askDialog, confirmBox, layerToast, loadingOverlay, textToast } from './dialog'
 
 // Vant mounts its dialog and toasts under <body>; these look at what the user sees.
 // jsdom runs no CSS transitions, so a closed popup keeps its leave classes and stays in the DOM.
@@ -55,6 +55,25 @@ describe('alertDialog', () => {
     expect(button('cancel')).toBeNull()
   })
 
+  it.each(['success', 'error', 'warning', 'info', 'question'] as const)('marks a dialog of the %s kind', async (kind) => {
+    void alertDialog({ title: 'Oops...', kind })
+    await nextTick()
+    expect(dialogEl()!.className).toMatch(new RegExp(`app-dialog--${kind}\\b`))
+  })
+
+  it('colours the buttons only when asked to', async () => {
+    void alertDialog({ title: 'Are you sure?', showCancel: true, confirmColor: '#3085d6', cancelColor: '#d33' })
+    await nextTick()
+    expect(button('confirm')!.style.color).toBe('rgb(48, 133, 214)')
+    expect(button('cancel')!.style.color).toBe('rgb(221, 51, 51)')
+    button('confirm')!.click()
+    await flushPromises()
+    void alertDialog({ title: '提示', showCancel: true })
+    await nextTick()
+    expect(button('confirm')!.style.color).toBe('')
+    expect(button('cancel')!.style.color).toBe('')
+  })
+
   it('shows server text as text, not markup', async () => {
     void alertDialog({ title: 'x', message: '<img src=x onerror=alert(1)>' })
     await nextTick()
@@ -88,6 +107,24 @@ describe('alertDialog', () => {
     await nextTick()
     window.dispatchEvent(new PopStateEvent('popstate'))
     expect(await answer).toBe(false)
+  })
+
+  it('tells "取消" apart from the back step and the timer', async () => {
+    const cancelled = askDialog({ title: 'Are you sure?', showCancel: true })
+    await nextTick()
+    button('cancel')!.click()
+    expect(await cancelled).toBe('cancel')
+
+    const backed = askDialog({ title: 'Are you sure?', showCancel: true })
+    await nextTick()
+    window.dispatchEvent(new PopStateEvent('popstate'))
+    expect(await backed).toBe('dismiss')
+
+    vi.useFakeTimers()
+    const timed = askDialog({ title: '下单成功', timer: 1000 })
+    await nextTick()
+    vi.advanceTimersByTime(1000)
+    expect(await timed).toBe('dismiss')
   })
 
   it('settles a dialog that a newer one replaces, and its timer leaves the newer one open', async () => {

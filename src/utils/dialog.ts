@@ -8,7 +8,10 @@ import './dialog.css'
 // message shown while it was up (a failure notice from a catch, before the finally).
 allowMultipleToast()
 
-export type DialogKind = 'success' | 'error' | 'warning' | 'info'
+export type DialogKind = 'success' | 'error' | 'warning' | 'info' | 'question'
+
+/** How a dialog ended: one of its buttons, or any other close (the back step, its timer, a newer dialog). */
+export type DialogAction = 'confirm' | 'cancel' | 'dismiss'
 
 export interface AlertOptions {
   title: string
@@ -18,6 +21,9 @@ export interface AlertOptions {
   showCancel?: boolean
   confirmText?: string
   cancelText?: string
+  /** Text colours of the two buttons, when a dialog wants its own. */
+  confirmColor?: string
+  cancelColor?: string
   /** Close by itself after this many milliseconds (counts as a dismiss). */
   timer?: number
   /** Title drawn large and left-aligned (the long closed-outlet notice). */
@@ -25,22 +31,30 @@ export interface AlertOptions {
 }
 
 /** The dialog on screen now; Vant keeps one dialog and reuses it for the next call. */
-let shown: { settle: (confirmed: boolean) => void } | null = null
+let shown: { settle: (action: DialogAction) => void } | null = null
 
 /** A modal alert or confirm. Resolves true when "确认" is pressed, false for any other close. */
-export function alertDialog(options: AlertOptions): Promise<boolean> {
+export async function alertDialog(options: AlertOptions): Promise<boolean> {
+  return (await askDialog(options)) === 'confirm'
+}
+
+/**
+ * The same dialog, for the few callers that follow "取消" differently from other closes:
+ * a dialog closed by the back step must not answer on the screen the user went back to.
+ */
+export function askDialog(options: AlertOptions): Promise<DialogAction> {
   const kind = options.kind ?? 'info'
   // The next dialog takes over Vant's one dialog and its callbacks: the one it replaces
   // would never hear back, and its timer would close the newcomer.
-  shown?.settle(false)
-  return new Promise<boolean>((resolve) => {
+  shown?.settle('dismiss')
+  return new Promise<DialogAction>((resolve) => {
     let timer: ReturnType<typeof setTimeout> | undefined
     const me = {
-      settle(confirmed: boolean) {
+      settle(action: DialogAction) {
         if (shown !== me) return
         shown = null
         if (timer) clearTimeout(timer)
-        resolve(confirmed)
+        resolve(action)
       },
     }
     shown = me
@@ -50,20 +64,22 @@ export function alertDialog(options: AlertOptions): Promise<boolean> {
       showCancelButton: options.showCancel ?? false,
       confirmButtonText: options.confirmText ?? '确认',
       cancelButtonText: options.cancelText ?? '取消',
+      confirmButtonColor: options.confirmColor,
+      cancelButtonColor: options.cancelColor,
       // The kind's mark before the title is drawn by the stylesheet from this class.
       className: `app-dialog app-dialog--${kind}${options.largeTitle ? ' app-dialog--large-title' : ''}`,
       messageAlign: 'center',
       closeOnPopstate: true,
       // Called for the buttons and for a close by the back step (then without an action).
       beforeClose: (action) => {
-        me.settle(action === 'confirm')
+        me.settle(action === 'confirm' || action === 'cancel' ? action : 'dismiss')
         return true
       },
-    }).catch(() => me.settle(false))
+    }).catch(() => me.settle('dismiss'))
     if (options.timer) {
       timer = setTimeout(() => {
         if (shown !== me) return
-        me.settle(false)
+        me.settle('dismiss')
         closeDialog()
       }, options.timer)
     }

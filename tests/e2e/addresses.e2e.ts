@@ -101,6 +101,26 @@ test('the address book sets a default, adds an address through the form and dele
   expect(errors).toEqual([])
 })
 
+test('the address form: every field is a full tap tall, and each label focuses its field, also after a blur message', async ({ page }) => {
+  const errors = watchPageErrors(page)
+  await signIn(page)
+  await page.goto('/#/addrcon/addrinfo')
+  const fields = page.locator('.addrinfo .van-field')
+  await expect(fields).toHaveCount(4)
+  for (const height of await fields.locator('.van-field__control').evaluateAll((els) => els.map((el) => el.getBoundingClientRect().height))) {
+    expect(height).toBeGreaterThanOrEqual(44)
+  }
+  // Each label names its own control; going down the form leaves every field above empty,
+  // so each tap follows a message that grows the row above the label.
+  for (const name of ['联系人', '手机号码', '详细地址', '联系人']) {
+    const field = fields.filter({ hasText: name })
+    await field.locator('label').tap()
+    await expect(field.locator('.van-field__control')).toBeFocused()
+  }
+  await expect(page.getByText('请输入手机号码', { exact: true })).toBeVisible()
+  expect(errors).toEqual([])
+})
+
 test("an outlet's comments page on after a pause, and its particulars show on the third tab", async ({ page }) => {
   const errors = watchPageErrors(page)
   const menu = await (await page.request.get(`${API}/d/c/selectCompany`, { params: { agvx0400: OUTLETS.nearest } })).json()

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
 import { expectRoute, watchPageErrors } from './support/index.ts'
 
 // The information pages: the discovery tab and its two picture pages, a news article from
@@ -40,13 +40,34 @@ test('discovery tab: the guide and volunteer pages back to the tab; a news artic
   await expect(page.locator('.article-detail__date')).toHaveText(/^发布时间：\d{4}-\d{2}-\d{2}$/)
   await expect(page.locator('.article-detail__body h3')).toHaveText('下一步安排')
   await expect(page.locator('.article-detail__body a[href^="tel:"]')).toHaveCount(1)
+  await expectMarkers(page, 'ul', 'disc')
 
   await page.getByRole('button', { name: '返回' }).click()
   await expectRoute(page, '/discovery/news')
   await expect(rows).toHaveCount(10)
   expect(pages).toEqual(['1', '1'])
+
+  // A notice's numbered list keeps its numbers.
+  await page.goto('/#/discovery/noticedetail?agfx0100=notice001')
+  await expect(page.locator('.article-detail__body ol > li')).toHaveCount(3)
+  await expectMarkers(page, 'ol', 'decimal')
   expect(errors).toEqual([])
 })
+
+/** Every item of the body's lists of this kind shows its marker, inside the body's box. */
+async function expectMarkers(page: Page, list: 'ul' | 'ol', marker: string) {
+  const items = page.locator(`.article-detail__body ${list} > li`)
+  expect(await items.count()).toBeGreaterThan(0)
+  const looks = await items.evaluateAll((els) =>
+    els.map((li) => {
+      const style = getComputedStyle(li)
+      const listBox = li.parentElement!.getBoundingClientRect()
+      const body = li.closest('.article-detail__body')!.getBoundingClientRect()
+      return { display: style.display, marker: style.listStyleType, inset: listBox.left - body.left < li.getBoundingClientRect().left - body.left }
+    }),
+  )
+  for (const look of looks) expect(look).toEqual({ display: 'list-item', marker, inset: true })
+}
 
 test('care institution: data, score and reviews paged to the end; the call button dials', async ({ page }) => {
   const errors = watchPageErrors(page)

@@ -178,6 +178,15 @@ test.describe('following orders', () => {
     await expect(page.getByText('到底了')).toHaveCount(0)
   })
 
+  test('signed out, the lists say how to sign in and lead to the sign-in screen', async ({ page }) => {
+    const errors = watchPageErrors(page)
+    await page.goto('/#/order')
+    await expect(page.getByText('登录后查看订单')).toBeVisible()
+    await page.getByRole('link', { name: '去登录' }).click()
+    await expectRoute(page, '/login')
+    expect(errors).toEqual([])
+  })
+
   test('the refund screen opened without its order goes back to the order tabs', async ({ page }) => {
     await signIn(page)
     await page.goto('/#/chargeback')

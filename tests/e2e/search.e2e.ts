@@ -90,6 +90,22 @@ test('search a service, order the results, open an outlet and come back to the s
   await expect(page.getByText('历史搜索')).toHaveCount(0)
   expect(await page.evaluate(() => localStorage.getItem('shistory'))).toBeNull()
 
+  // The box holds no more than the server searches for, and a term with a comma is one chip.
+  const long = '助浴,助洁' + '长'.repeat(120)
+  await searchInput(page).fill(long)
+  await expect(searchInput(page)).toHaveValue(long.slice(0, 100))
+  const answered = page.waitForResponse((res) => res.url().includes(`${API}/d/b/commodity`))
+  await searchInput(page).press('Enter')
+  expect((await answered).status()).toBe(200)
+  expect(asked.at(-1)!.searchParams.get('value')).toBe(long.slice(0, 100))
+  await searchInput(page).tap()
+  await expect(page.locator('.shistory__chip--term')).toHaveCount(1)
+  await page.locator('.shistory__chip--term').tap()
+  await expectRoute(page, '/search/sresult')
+  await searchInput(page).tap()
+  await expect(page.locator('.shistory__chip--term')).toHaveCount(1)
+  expect(await page.evaluate(() => localStorage.getItem('shistory'))).toBe(`${long.slice(0, 100).replace(',', '%2C')},`)
+
   // Anywhere but an outlet or home ends on the home screen.
   await page.evaluate(() => (window.location.hash = '#/discovery'))
   await expectRoute(page, '/msitea')

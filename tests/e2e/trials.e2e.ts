@@ -32,6 +32,22 @@ test('trial pages: places around a point, a confirm sample and the placeholder',
   await expect(page.locator('.van-dialog__header:visible')).toHaveText('Cancelled')
   await page.getByRole('button', { name: '确认' }).click()
 
+  // The coloured buttons of the revert sample; its "取消" is followed by nothing.
+  await page.getByRole('button', { name: '登录7', exact: true }).click()
+  await expect(page.getByRole('button', { name: '确认' })).toHaveCSS('color', 'rgb(48, 133, 214)')
+  await expect(page.getByRole('button', { name: '取消' })).toHaveCSS('color', 'rgb(221, 51, 51)')
+  await page.getByRole('button', { name: '取消' }).click()
+  await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
+
+  // Going back closes the sample, and no "Cancelled" follows onto the screen before it.
+  await page.getByRole('button', { name: '登录6', exact: true }).click()
+  await expect(page.locator('.van-dialog__header:visible')).toHaveText('Are you sure?')
+  await page.goBack()
+  await expect(page).toHaveURL(/#\/demo2$/)
+  await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
+  await page.waitForTimeout(500)
+  await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
+
   await page.goto('/#/test3')
   await expect(page.locator('#app')).toHaveText('sfsdfsdfsdfd')
   expect(errors).toEqual([])

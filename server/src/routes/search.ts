@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { commodityAnswer, commodityRow, commoditySort, seller } from '../../../src/types/index.ts'
+import { SEARCH_TERM_MAX } from '../../../src/types/search.ts'
 import { requireUser } from '../auth/guards.ts'
 import { badRequest } from '../http/errors.ts'
 import { finite, idText, oneOf, pageNo, pageSize, params, text } from '../http/schemas.ts'
@@ -82,7 +83,7 @@ export async function searchRoutes(app: FastifyInstance) {
     {
       schema: {
         querystring: params({
-          value: text(100),
+          value: text(SEARCH_TERM_MAX),
           sort: oneOf('', 'agvx0203', 'sales desc', 'distance asc'),
           // The store keeps the longitude in its `latitude` field, and so the app sends it.
           latitude: coordinateText,

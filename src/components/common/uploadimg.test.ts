@@ -52,18 +52,24 @@ const picture = (type: string, size = 16, name = 'photo') => new File([new Uint8
 // ---------------------------------------------------------------- checks
 
 describe('picture checks', () => {
+  // The strips want one of the four exactly; the avatar only that the type occur in the accept text.
   it.each([
-    ['image/gif', null],
-    ['image/jpeg', null],
-    ['image/png', null],
-    ['image/bmp', null],
-    ['image/webp', '格式错误'],
-    ['', '格式错误'],
-    ['image/', '格式错误'],
-    ['image/svg+xml', '格式错误'],
-    ['image/gif, image/jpeg', '格式错误'],
-  ])('a picture of type %j gets %s', (type, title) => {
-    expect(pictureProblem({ type, size: 100 })?.title ?? null).toBe(title)
+    ['image/gif', null, null],
+    ['image/jpeg', null, null],
+    ['image/png', null, null],
+    ['image/bmp', null, null],
+    ['image/webp', '格式错误', '格式错误'],
+    ['image/svg+xml', '格式错误', '格式错误'],
+    ['', '格式错误', null],
+    ['image/', '格式错误', null],
+    ['image/gif, image/jpeg', '格式错误', null],
+  ])('a picture of type %j gets %s from a strip and %s as an avatar', (type, exact, within) => {
+    expect(pictureProblem({ type, size: 100 })?.title ?? null).toBe(exact)
+    expect(pictureProblem({ type, size: 100 }, 'within')?.title ?? null).toBe(within)
+  })
+
+  it('checks the size of a picture of unknown type too', () => {
+    expect(pictureProblem({ type: '', size: 5_242_881 }, 'within')?.title).toBe('超出限制')
   })
 
   it.each([

@@ -19,21 +19,30 @@ export interface PictureProblem {
 }
 
 /**
- * Why a chosen file cannot be uploaded, type first, then size; null when it may go.
- * The type must be one of the four exactly: a file the platform gives no type (or a
- * part of a type, like "image/") is refused too.
+ * How a chosen file's reported type is held against the four. The evaluation's and the
+ * feedback's strips want one of them exactly, so a file the platform gives no type (or a
+ * part of a type, like "image/") is refused. The avatar only asks that the type occur
+ * within the accept text, so a file of unknown type goes through; the server looks at the
+ * bytes of every upload whatever the client let pass.
  */
-export function pictureProblem(file: { type: string; size: number }): PictureProblem | null {
-  if (!ACCEPTED.has(file.type)) return { title: '格式错误', message: '您选择的图片格式不正确' }
+export type TypeRule = 'exact' | 'within'
+
+function typeAccepted(type: string, rule: TypeRule): boolean {
+  return rule === 'exact' ? ACCEPTED.has(type) : imgCropperData.accept.includes(type)
+}
+
+/** Why a chosen file cannot be uploaded, type first, then size; null when it may go. */
+export function pictureProblem(file: { type: string; size: number }, rule: TypeRule = 'exact'): PictureProblem | null {
+  if (!typeAccepted(file.type, rule)) return { title: '格式错误', message: '您选择的图片格式不正确' }
   if (file.size > imgCropperData.maxSize) return { title: '超出限制', message: '您选择的图片过大，请选择5MB以内的图片' }
   return null
 }
 
 /** The first chosen file when it passes the checks; otherwise the refusal is shown and null given. */
-export function handleFile(files: FileList | File[] | null | undefined): File | null {
+export function handleFile(files: FileList | File[] | null | undefined, rule: TypeRule = 'exact'): File | null {
   const file = files?.[0]
   if (!file) return null
-  const problem = pictureProblem(file)
+  const problem = pictureProblem(file, rule)
   if (problem) {
     void alertDialog({ title: problem.title, message: problem.message, kind: 'error', showCancel: true })
     return null

@@ -119,6 +119,21 @@ describe('balance of a bound record', () => {
     w.unmount()
   })
 
+  it('asks the totals of a new period for page 1 after paging on', async () => {
+    askPage.mockResolvedValue([{ list: [entry('s1', '1', 35)], lastPage: false }])
+    const w = open()
+    await flushPromises()
+    await w.findComponent({ name: 'pagedScroller' }).props('list').reachBottom()
+    await flushPromises()
+    expect(askPage.mock.lastCall![0]).toMatchObject({ pageNo: 2 })
+    await w.findComponent({ name: 'filterDialog' }).vm.$emit('confirm')
+    await flushPromises()
+    expect(askCount).toHaveBeenCalledTimes(2)
+    expect(askCount.mock.lastCall![0]).toMatchObject({ type: 'month', pageNo: 1 })
+    expect(askPage.mock.lastCall![0]).toMatchObject({ type: 'month', pageNo: 1 })
+    w.unmount()
+  })
+
   it.each([
     [[{ list: [], lastPage: true }], '暂无明细记录！'],
     [[{ nothing: 'here' }], '查询失败，请重试！'],

@@ -63,13 +63,12 @@ describe('cart page restore', () => {
   it.each([
     ['no copy', '', 'no-copy'],
     ['an emptied copy', { ...group('S1'), selectFood: [] }, 'emptied-copy'],
-  ])('with %s leaves the cart and the device copy as they were', async (_, copy, outcome) => {
+  ])('with %s keeps the cart on the page and lets go of the device copy', async (_, copy, outcome) => {
     const store = useAppState()
     store.CACHEBUYCART({ buyCart: group('S2') })
-    const kept = localStorage.getItem('buyCart')
     expect(await checkCart(user, store, requests(copy))).toBe(outcome)
     expect(store.shopList.map((g) => g.seller.agvx0400)).toEqual(['S2'])
-    expect(localStorage.getItem('buyCart')).toBe(kept)
+    expect(localStorage.getItem('buyCart')).toBeNull()
   })
 
   it.each([
@@ -85,12 +84,26 @@ describe('cart page restore', () => {
     expect(console.error).toHaveBeenCalled()
   })
 
-  it('asks nothing without a signed-in user and leaves local storage alone', async () => {
+  it('asks nothing without a signed-in user, keeps the cart on the page and lets go of the device copy', async () => {
     const store = useAppState()
-    localStorage.setItem('buyCart', JSON.stringify([group('S3')]))
+    store.CACHEBUYCART({ buyCart: group('S3') })
     const api = requests(group('S1'))
     expect(await checkCart(null, store, api)).toBe('no-user')
     expect(api.getRdis).not.toHaveBeenCalled()
+    expect(store.shopList.map((g) => g.seller.agvx0400)).toEqual(['S3'])
+    expect(localStorage.getItem('buyCart')).toBeNull()
+  })
+
+  it('lets go of the device copy only once the server has answered', async () => {
+    const store = useAppState()
+    localStorage.setItem('buyCart', JSON.stringify([group('S3')]))
+    let answer!: (copy: unknown) => void
+    const api = requests(null)
+    api.getRdis = vi.fn(() => new Promise((resolve) => (answer = resolve)))
+    const restoring = checkCart(user, store, api)
     expect(localStorage.getItem('buyCart')).not.toBeNull()
+    answer('')
+    expect(await restoring).toBe('no-copy')
+    expect(localStorage.getItem('buyCart')).toBeNull()
   })
 })

@@ -1,8 +1,11 @@
 import type { buyCart, goods, userinfo } from '@/types'
+import { removeStore } from '@/utils/mUtils'
+import { KEYS } from '@/utils/storageKeys'
 
-// The cart page's restore from the server copy, kept free of the DOM. Local storage's
-// `buyCart` is only ever replaced by a restored group (through the store), never cleared
-// up front, so a restore that fails leaves the device's cart where it was.
+// The cart page's restore from the server copy, kept free of the DOM. Opening the page
+// lets go of the device's `buyCart` entry: the server copy is the cart that counts. The
+// entry is let go only once the server has answered, though, so a restore that fails
+// leaves the device's cart where it was and the page can still show it.
 
 export interface RestoreStore {
   shopList: buyCart[]
@@ -28,7 +31,7 @@ export async function checkCart(
   store: RestoreStore,
   requests: RestoreRequests,
 ): Promise<RestoreOutcome> {
-  if (!user) return 'no-user'
+  if (!user) return dropLocalCart('no-user')
   let answer: unknown
   try {
     answer = await requests.getRdis({ usrid: String(user.agvx3100) })
@@ -36,12 +39,12 @@ export async function checkCart(
     console.error('getRdis failed', error)
     return fallBack(store)
   }
-  if (answer === '' || answer === null || answer === undefined) return 'no-copy'
+  if (answer === '' || answer === null || answer === undefined) return dropLocalCart('no-copy')
   if (!isGroup(answer)) {
     console.error('getRdis answered without a selectFood list', answer)
     return fallBack(store)
   }
-  if (answer.selectFood.length === 0) return 'emptied-copy'
+  if (answer.selectFood.length === 0) return dropLocalCart('emptied-copy')
 
   store.CACHEBUYCART({ buyCart: answer })
   for (const group of [...store.shopList]) {
@@ -54,6 +57,12 @@ export async function checkCart(
     }
   }
   return 'restored'
+}
+
+// The store's cart stays on the page; only the device's entry goes, until the next cart change writes it.
+function dropLocalCart(outcome: RestoreOutcome): RestoreOutcome {
+  removeStore(KEYS.buyCart)
+  return outcome
 }
 
 // With the server out of reach the page still shows the cart this device kept.

@@ -165,7 +165,6 @@ describe('the account information screen', () => {
 
   it.each([
     ['a WebP picture', new File([new Uint8Array(10)], 'a.webp', { type: 'image/webp' }), '格式错误'],
-    ['a picture of unknown type', new File([new Uint8Array(10)], 'a', { type: '' }), '格式错误'],
     ['a picture one byte over 5 MB', new File([new Uint8Array(5_242_881)], 'a.jpg', { type: 'image/jpeg' }), '超出限制'],
   ])('refuses %s and sends nothing', async (_, file, title) => {
     await open()
@@ -173,6 +172,13 @@ describe('the account information screen', () => {
     expect(await dialogTitle()).toBe(title)
     expect(uploads).toBe(0)
     expect(avatar()).toBe(`${settings.imgBase}seed/avatar/old.svg`)
+  })
+
+  it('uploads a picture whose type the platform leaves empty', async () => {
+    await open()
+    await choose(new File([new Uint8Array(10)], 'a', { type: '' }))
+    expect(uploads).toBe(1)
+    expect(avatar()).toBe('blob:chosen')
   })
 
   it('sends nothing when nobody is signed in, but still shows a chosen picture', async () => {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import order from './order.vue'
@@ -54,13 +54,18 @@ describe('order tabs', () => {
     expect(router.currentRoute.value.path).toBe(path)
   })
 
+  afterEach(() => localStorage.clear())
+
   it.each([
-    ['/discovery', '/discovery'],
-    ['/orderInfo?order=%7B%7D', '/orderInfo'],
-    ['/chargeback', '/chargeback'],
-    ['/checkOrder', '/order/allOrder'],
-    ['/login', '/order/allOrder'],
-  ])('leaving for %s ends on %s', async (to, path) => {
+    ['/discovery', true, '/discovery'],
+    ['/orderInfo?order=%7B%7D', true, '/orderInfo'],
+    ['/chargeback', true, '/chargeback'],
+    ['/checkOrder', true, '/order/allOrder'],
+    ['/login', true, '/order/allOrder'],
+    ['/login', false, '/login'],
+    ['/checkOrder', false, '/order/allOrder'],
+  ])('leaving for %s (signed in: %s) ends on %s', async (to, signedIn, path) => {
+    if (signedIn) localStorage.setItem('userinfo', JSON.stringify({ agvx3100: 'U1' }))
     const { router } = await openOrders()
     await router.push(to).catch(() => {})
     await flushPromises()

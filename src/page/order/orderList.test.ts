@@ -132,4 +132,13 @@ describe('order tabs', () => {
   ])('leaving for %s is allowed: %s', (path, allowed) => {
     expect(mayLeaveOrders(path)).toBe(allowed)
   })
+
+  it.each([
+    ['/login', false, true],
+    ['/login', true, false],
+    ['/checkOrder', false, false],
+    ['/profile', false, true],
+  ])('leaving for %s when signed in is %s is allowed: %s', (path, signedIn, allowed) => {
+    expect(mayLeaveOrders(path, signedIn)).toBe(allowed)
+  })
 })

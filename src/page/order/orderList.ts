@@ -34,9 +34,12 @@ export const ORDER_LEAVE_ALLOWED: readonly string[] = [
   '/fwfkview',
 ]
 
-/** Whether a departure from the order tabs to `path` may go ahead (the query is not looked at). */
-export function mayLeaveOrders(path: string): boolean {
-  return ORDER_LEAVE_ALLOWED.includes(path)
+/**
+ * Whether a departure from the order tabs to `path` may go ahead (the query is not looked at).
+ * Signed out, the lists offer the sign-in screen, so that one departure is let through too.
+ */
+export function mayLeaveOrders(path: string, signedIn = true): boolean {
+  return ORDER_LEAVE_ALLOWED.includes(path) || (!signedIn && path === '/login')
 }
 
 // ---------------------------------------------------------------- status codes

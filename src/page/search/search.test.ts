@@ -20,11 +20,35 @@ describe('search history text', () => {
     expect(withTerm(history, term)).toBe(after)
   })
 
-  it('reads a term with a comma back as separate entries, and shows no chip for an empty entry', () => {
-    const text = withTerm(withTerm('', '助浴,助洁'), '')
-    expect(text).toBe('助浴,助洁,,')
-    expect(historyEntries(text)).toEqual(['助浴', '助洁', ''])
-    expect(shownEntries(text)).toEqual(['助浴', '助洁'])
+  it('keeps a term with a comma as one entry, held once however often it is searched', () => {
+    let text = withTerm('理发,', '助浴,助洁')
+    text = withTerm(text, '保洁')
+    text = withTerm(text, '助浴,助洁')
+    // Still one entry per comma, as any reader of the text splits it.
+    expect(text).toBe('理发,保洁,助浴%2C助洁,')
+    expect(historyEntries(text)).toEqual(['理发', '保洁', '助浴,助洁'])
+  })
+
+  it.each([
+    // term, stored
+    ['100%', '100%25,'],
+    ['a%2Cb', 'a%252Cb,'],
+    ['%,%', '%25%2C%25,'],
+    [',', '%2C,'],
+  ])('writes %j as %j and reads it back unchanged', (term, stored) => {
+    expect(withTerm('', term)).toBe(stored)
+    expect(historyEntries(stored)).toEqual([term])
+    expect(withTerm(stored, term)).toBe(stored)
+  })
+
+  it('reads a history written before, with a bare "%" or an unknown code, as it stands', () => {
+    expect(historyEntries('九折%,%2c,%41,')).toEqual(['九折%', '%2c', '%41'])
+  })
+
+  it('shows no chip for an empty entry', () => {
+    const text = withTerm(withTerm('', '助浴'), '')
+    expect(text).toBe('助浴,,')
+    expect(shownEntries(text)).toEqual(['助浴'])
     expect(shownEntries(null)).toEqual([])
   })
 })

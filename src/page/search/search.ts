@@ -13,16 +13,26 @@ export const TYPE_TERMS = ['康复服务', '生活照料', '家政服务', '关�
 export type DoSearch = (text: string, kind?: searchKind) => void
 export const DO_SEARCH: InjectionKey<DoSearch> = Symbol('doSearch')
 
+// How one term is written into the history text. Each term is followed by a comma there, so
+// a comma of the term's own is written as "%2C" (and a "%" as "%25", so that the two read
+// back apart): the text stays one entry per comma, and a term with a comma stays one entry.
+function storedTerm(term: string): string {
+  return term.replace(/%/g, '%25').replace(/,/g, '%2C')
+}
+
+function termOf(entry: string): string {
+  return entry.replace(/%25|%2C/g, (code) => (code === '%25' ? '%' : ','))
+}
+
 /**
- * The entries of a history text: each term is followed by a comma, so whatever follows
- * the last comma (normally nothing) is not an entry. A term that held a comma reads back
- * as separate entries.
+ * The terms of a history text: each is followed by a comma, so whatever follows the last
+ * comma (normally nothing) is not an entry.
  */
 export function historyEntries(text: string | null | undefined): string[] {
   if (!text) return []
   const parts = text.split(',')
   if (parts[parts.length - 1] === '') parts.pop()
-  return parts
+  return parts.map(termOf)
 }
 
 /** The history after a search for `term`: moved to the end (or added there), held once. */
@@ -31,7 +41,7 @@ export function withTerm(text: string | null | undefined, term: string): string 
   const at = entries.indexOf(term)
   if (at >= 0) entries.splice(at, 1)
   entries.push(term)
-  return entries.map((entry) => entry + ',').join('')
+  return entries.map((entry) => storedTerm(entry) + ',').join('')
 }
 
 /** The entries shown as chips: an empty entry has no chip. */

@@ -4,6 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { createMemoryHistory, createRouter } from 'vue-router'
 
 import { useAppState } from '@/store'
+import { SEARCH_TERM_MAX } from '@/types'
 import { alertDialog } from '@/utils/dialog'
 import search from './search.vue'
 import shistory from './children/shistory.vue'
@@ -106,6 +107,24 @@ describe('search page', () => {
     expect(router.currentRoute.value.query).toEqual({ value: '助浴', type: '1' })
     expect(localStorage.getItem('shistory')).toBe('理发,助洁,助浴,')
     expect((input(wrapper).element as HTMLInputElement).value).toBe('助浴')
+  })
+
+  it('a term with a comma is one chip and stays one entry when searched again from it', async () => {
+    const { router, wrapper } = await openSearch()
+    await typeAndSearch(wrapper, '助浴,助洁')
+    expect(router.currentRoute.value.query).toEqual({ value: '助浴,助洁', type: '1' })
+    await router.push('/search/shistory')
+    await flushPromises()
+    expect(wrapper.findAll('.shistory__chip--term').map((c) => c.text())).toEqual(['助浴,助洁'])
+    await chip(wrapper, '助浴,助洁').trigger('click')
+    await flushPromises()
+    expect(router.currentRoute.value.query).toEqual({ value: '助浴,助洁', type: '1' })
+    expect(localStorage.getItem('shistory')).toBe('助浴%2C助洁,')
+  })
+
+  it('the box takes no more characters than the server searches for', async () => {
+    const { wrapper } = await openSearch()
+    expect(input(wrapper).attributes('maxlength')).toBe(String(SEARCH_TERM_MAX))
   })
 
   it.each([

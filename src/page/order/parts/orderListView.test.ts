@@ -54,6 +54,7 @@ async function mountList(member: string): Promise<{ wrapper: ReturnType<typeof m
       { path: '/evaluate', component: Blank },
       { path: '/haveevaluate', component: Blank },
       { path: '/chargeback', component: Blank },
+      { path: '/login', component: Blank },
     ],
   })
   await router.push('/order/allOrder')
@@ -107,13 +108,16 @@ describe('order list', () => {
     expect(errors).toHaveBeenCalled()
   })
 
-  it.each([null, '', 'undefined'])('sends nothing and shows nothing when the stored user is %j', async (stored) => {
+  it.each([null, '', 'undefined'])('sends nothing and offers the sign-in screen when the stored user is %j', async (stored) => {
     localStorage.clear()
     if (stored !== null) localStorage.setItem('userinfo', stored)
-    const { wrapper } = await mountList('allorder')
+    const { wrapper, router } = await mountList('allorder')
     expect(asked).toHaveLength(0)
     expect(wrapper.find('.order-card').exists()).toBe(false)
-    expect(wrapper.text()).toBe('')
+    expect(wrapper.text()).toBe('登录后查看订单去登录')
+    await wrapper.find('a.order-list__login').trigger('click')
+    await flushPromises()
+    expect(router.currentRoute.value.path).toBe('/login')
   })
 
   it('opens the detail with the whole row as JSON text from the card header', async () => {

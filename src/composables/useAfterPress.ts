@@ -1,0 +1,41 @@
+import { onBeforeUnmount, onMounted } from 'vue'
+
+// A message that a field shows when it loses the focus makes its row taller and moves every
+// row below it. The focus is lost on the press of a tap, so the message would move the label
+// or button under the finger before the lift, and the tap would land somewhere else. Work
+// started during a press therefore waits until the press is over, after its click.
+
+/** Gives a function that runs its work now, or once the press under way has ended. */
+export function useAfterPress(): (work: () => void) => void {
+  let pressing = false
+  let waiting: (() => void)[] = []
+
+  const press = () => {
+    pressing = true
+  }
+  const release = () => {
+    if (!pressing) return
+    pressing = false
+    // The click follows the lift in the same task; what waited runs after it.
+    setTimeout(() => {
+      const run = waiting
+      waiting = []
+      for (const work of run) work()
+    })
+  }
+
+  onMounted(() => {
+    document.addEventListener('mousedown', press, true)
+    document.addEventListener('mouseup', release, true)
+  })
+  onBeforeUnmount(() => {
+    document.removeEventListener('mousedown', press, true)
+    document.removeEventListener('mouseup', release, true)
+    waiting = []
+  })
+
+  return (work) => {
+    if (pressing) waiting.push(work)
+    else work()
+  }
+}
