@@ -44,7 +44,8 @@ function fromBase64(value: string | undefined): string | null {
 
 /** A bare outcome body, sent as JSON so the app reads it the same as any other answer. */
 function outcome(reply: FastifyReply, body: string): FastifyReply {
-  return reply.type('application/json; charset=utf-8').send(JSON.stringify(body))
+  // Fastify sends a string as it is: serialise it through the route's declared answer.
+  return reply.type('application/json; charset=utf-8').send(reply.serialize(body))
 }
 
 // Every sign-in field is optional text: the way not in use arrives empty.

@@ -20,7 +20,8 @@ const RESET_SMS = ['3'] as const
 
 /** A bare outcome body, sent as JSON text so the app reads it like any other answer. */
 function outcome(reply: FastifyReply, body: string): FastifyReply {
-  return reply.type('application/json; charset=utf-8').send(JSON.stringify(body))
+  // Fastify sends a string as it is: serialise it through the route's declared answer.
+  return reply.type('application/json; charset=utf-8').send(reply.serialize(body))
 }
 
 /** The wait unit after repeated failures, as for sign-in (TAVENDI_SIGNIN_DELAY_MS). */
