@@ -17,7 +17,5 @@ export const Num = (description?: string) => Type.Number(described(description))
 export const Bool = (description?: string) => Type.Boolean(described(description))
 /** A number that some answers write as text ("12.5"). */
 export const NumOrText = (description?: string) => Type.Union([Type.Number(), Type.String()], described(description))
-/** Text from a fixed set of codes; the record type keeps it as text, as codes travel. */
-export const Codes = (values: string[], description?: string) => Type.String({ enum: values, ...described(description) })
 /** A value or null. */
 export const OrNull = <T extends TSchema>(schema: T, description?: string) => Type.Union([schema, Type.Null()], described(description))
