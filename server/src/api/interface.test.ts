@@ -11,6 +11,7 @@ import { sessionCookie } from '../testing.ts'
 import { findUser, publicUser } from '../auth/users.ts'
 import { DEMO_USERS, OUTLETS } from '../db/seed/ids.ts'
 import { API_TABLE, apiKey } from './index.ts'
+import { takeAnswerFaults } from '../http/answerCheck.ts'
 
 // The interface as a whole: every route has its entry, the generated document is valid
 // and lists every request the app sends, and the answers once written as text by hand
@@ -171,5 +172,22 @@ describe('answers sent through their schemas', () => {
     expect(sent[0]).not.toHaveProperty('password_hash')
     expect(sent[0]).not.toHaveProperty('sid')
     expect(sent[0].agvx3100).toBe(DEMO_USERS.demo01.agvx3100)
+  })
+})
+
+describe('the answer check of the tests', () => {
+  it.each([
+    ['a route that declares no answer', undefined, { a: '1' }, 'declares no answer for this status'],
+    ['a field the schema does not declare', { a: { type: 'string' } }, { a: '1', secret: 's' }, 'must NOT have additional properties (secret)'],
+    ['a field of the wrong type', { a: { type: 'string' } }, { a: 5 }, '/a must be string'],
+    ['a missing field', { a: { type: 'string' }, b: { type: 'string' } }, { a: '1' }, "must have required property 'b'"],
+  ])('catches %s', async (_, properties, answer, fault) => {
+    const other = await buildApp({ dbFile: ':memory:' })
+    const schema = properties && { response: { 200: { type: 'object', properties, required: Object.keys(properties) } } }
+    other.get('/probe/answer', { schema }, async () => answer)
+    await other.ready()
+    await other.inject({ method: 'GET', url: '/probe/answer' })
+    await other.close()
+    expect(takeAnswerFaults().join('\n')).toContain(fault)
   })
 })
