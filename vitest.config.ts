@@ -21,7 +21,7 @@ export default mergeConfig(
         },
         {
           extends: true,
-          test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts'] },
+          test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts'], setupFiles: ['server/vitest.setup.ts'] },
         },
       ],
     },

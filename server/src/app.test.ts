@@ -21,28 +21,30 @@ const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a
 
 let app: FastifyInstance
 let now: number
+const PROBE = { hide: true }
 
 beforeEach(async () => {
   now = Date.UTC(2027, 0, 10, 2, 0, 0)
   app = await buildApp({ dbFile: ':memory:', clock: () => now })
-  // Probe routes of the kind the areas write, on the same helpers.
-  app.get<{ Querystring: Record<string, string> }>('/probe/echo', async (req) => ({ query: req.query }))
-  app.post<{ Body: Record<string, string> }>('/probe/echo', async (req) => ({ body: req.body }))
+  // Probe routes of the kind the areas write, on the same helpers. They are no part of the
+  // interface: hidden, so they need no entry and no declared answers.
+  app.get<{ Querystring: Record<string, string> }>('/probe/echo', { schema: PROBE }, async (req) => ({ query: req.query }))
+  app.post<{ Body: Record<string, string> }>('/probe/echo', { schema: PROBE }, async (req) => ({ body: req.body }))
   app.get<{ Querystring: { agvx3100: string } }>(
     '/probe/mine',
-    { schema: { querystring: params({ agvx3100: idText }, ['agvx3100']) } },
+    { schema: { ...PROBE, querystring: params({ agvx3100: idText }, ['agvx3100']) } },
     async (req, reply) => {
       const user = requireUser(req, reply, req.query.agvx3100)
       if (!user) return reply
       return { agvx3100: user.agvx3100 }
     },
   )
-  app.get<{ Querystring: { agax0700?: string } }>('/probe/person', async (req, reply) => {
+  app.get<{ Querystring: { agax0700?: string } }>('/probe/person', { schema: PROBE }, async (req, reply) => {
     const user = requirePerson(req, reply, req.query.agax0700)
     if (!user) return reply
     return { ok: '1' }
   })
-  app.get<{ Querystring: { cart?: string } }>('/probe/json', async (req) => ({ cart: parseJsonParam(req.query.cart, 'cart') }))
+  app.get<{ Querystring: { cart?: string } }>('/probe/json', { schema: PROBE }, async (req) => ({ cart: parseJsonParam(req.query.cart, 'cart') }))
 })
 
 afterEach(async () => {
@@ -288,7 +290,7 @@ describe('the request log', () => {
       dbFile: ':memory:',
       logger: { level: 'info', stream: { write: (l: string) => void lines.push(l) } },
     })
-    logged.post('/probe/form', async () => 'ok')
+    logged.post('/probe/form', { schema: PROBE }, async () => 'ok')
     await logged.inject({ method: 'GET', url: '/probe/none?code=987654&phoneNumber=13800000001' })
     await logged.inject({
       method: 'POST',

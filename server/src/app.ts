@@ -15,6 +15,8 @@ import { registerRoutes } from './routes/index.ts'
 import { registerRequestLog } from './http/logging.ts'
 import { registerCompression } from './http/compression.ts'
 import { recordRoutes } from './http/routeList.ts'
+import { registerInterfaceDoc } from './http/interfaceDoc.ts'
+import { registerAnswerCheck } from './http/answerCheck.ts'
 import { MAX_UPLOAD_BYTES } from './routes/pictures.ts'
 
 export interface BuildOptions {
@@ -30,6 +32,8 @@ export interface BuildOptions {
   /** Pino logger options or false. Default: no log. */
   logger?: FastifyServerOptions['logger']
   clock?: () => number
+  /** Holds every answer against its route's declared schema (see http/answerCheck.ts). Default: on under Vitest. */
+  checkAnswers?: boolean
 }
 
 /** Request lines carry whole cart groups as JSON text, well past Node's 16 KB. */
@@ -68,6 +72,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   registerRequestLog(app)
   registerCompression(app)
   recordRoutes(app)
+  if (opts.checkAnswers ?? process.env.VITEST !== undefined) registerAnswerCheck(app)
   app.setErrorHandler((err: FastifyError, req, reply) => {
     const status = err.validation ? 400 : (err.statusCode ?? 500)
     if (status >= 500) {
@@ -83,6 +88,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   await app.register(multipart, {
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, fieldSize: 1024, parts: 12 },
   })
+  await registerInterfaceDoc(app)
   await registerRoutes(app)
 
   if (opts.distDir && fs.existsSync(path.join(opts.distDir, 'index.html'))) {

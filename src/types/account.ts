@@ -1,4 +1,6 @@
-import type { userinfo } from './records'
+import { Type, type Static } from 'typebox'
+import { userinfoSchema, type userinfo } from './records'
+import { Text, type Open } from './schemaKit'
 
 // Records of sign-in and of binding an elderly person's record.
 
@@ -22,11 +24,11 @@ export interface loginForm {
 }
 
 /** "success", "wrongpass" or "wrongaccount"; `user` only on success. */
-export interface loginAnswer {
-  msg: string
-  user?: userinfo
-  [field: string]: unknown
-}
+export const loginAnswerSchema = Type.Object(
+  { msg: Text('"success", "wrongpass" or "wrongaccount"'), user: Type.Optional(userinfoSchema) },
+  { description: 'The sign-in outcome; `user` only on success' },
+)
+export type loginAnswer = Omit<Static<typeof loginAnswerSchema>, 'user'> & { user?: userinfo } & Open
 
 /** The binding form. */
 export interface bindForm {
@@ -38,8 +40,11 @@ export interface bindForm {
 }
 
 /** `flag` "0" bound (then `userinfo` is the user after binding), "1" no record, "-1" moving district, "-2" already bound. */
-export interface bindAnswer {
-  flag: string
-  userinfo?: userinfo
-  [field: string]: unknown
-}
+export const bindAnswerSchema = Type.Object(
+  {
+    flag: Text('"0" bound, "1" no record, "-1" moving district, "-2" already bound, "2" this user is bound to another person'),
+    userinfo: Type.Optional(userinfoSchema),
+  },
+  { description: 'The binding outcome; with "0" `userinfo` is the user after binding' },
+)
+export type bindAnswer = Omit<Static<typeof bindAnswerSchema>, 'userinfo'> & { userinfo?: userinfo } & Open

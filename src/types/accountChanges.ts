@@ -1,4 +1,6 @@
-import type { userinfo } from './records'
+import { Type, type Static } from 'typebox'
+import { userinfoSchema, type userinfo } from './records'
+import { Text, type Open } from './schemaKit'
 
 // Records of the account screens that do not sign in: registration, password reset,
 // survival certification, the password and phone changes and the bound person's phone.
@@ -13,10 +15,11 @@ export interface registerForm {
 }
 
 /** One row of the registration answer: "3" registered, "1" phone taken, "2" account taken, else failed. */
-export interface registerRow {
-  validateRe: string
-  [field: string]: unknown
-}
+export const registerRowSchema = Type.Object(
+  { validateRe: Text('"3" registered, "1" phone taken, "2" account taken, else failed') },
+  { description: 'One row of the registration answer' },
+)
+export type registerRow = Static<typeof registerRowSchema> & Open
 
 /** The password-reset body, in the order it is sent. */
 export interface resetForm {
@@ -31,10 +34,11 @@ export interface resetForm {
 }
 
 /** `flag` "1" phone unknown, "2" phone and account do not match, "3" not saved, "4" reset. */
-export interface resetAnswer {
-  flag: string
-  [field: string]: unknown
-}
+export const resetAnswerSchema = Type.Object(
+  { flag: Text('"1" phone unknown, "2" phone and account do not match, "3" not saved, "4" reset') },
+  { description: 'The password-reset outcome' },
+)
+export type resetAnswer = Static<typeof resetAnswerSchema> & Open
 
 /** The survival-certification body. */
 export interface survivalForm {
@@ -52,35 +56,38 @@ export interface passwordChange {
 }
 
 /** `out` "0" changed, "1" another account has the number, else not changed. */
-export interface setnumAnswer {
-  out: string
-  [field: string]: unknown
-}
+export const setnumAnswerSchema = Type.Object(
+  { out: Text('"0" changed, "1" another account has the number, else not changed') },
+  { description: 'The phone-change outcome' },
+)
+export type setnumAnswer = Static<typeof setnumAnswerSchema> & Open
 
 /** `msg` "success" with the server's copy of the user, or "flag" when there is no such user. */
-export interface updateLoginAnswer {
-  msg: string
-  user?: userinfo
-  [field: string]: unknown
-}
+export const updateLoginAnswerSchema = Type.Object(
+  { msg: Text('"success", or "flag" when there is no such user'), user: Type.Optional(userinfoSchema) },
+  { description: "The server's copy of the user" },
+)
+export type updateLoginAnswer = Omit<Static<typeof updateLoginAnswerSchema>, 'user'> & { user?: userinfo } & Open
 
 /** The bound elderly person's government-purchase record. */
-export interface elderRecord {
-  azcp0003: string
-  azcp0002: string
-  /** The person's own phone number. */
-  azzx0003: string
-  [field: string]: unknown
-}
+export const elderRecordSchema = Type.Object(
+  {
+    agax0700: Type.Optional(Text('Government-purchase record id')),
+    azcp0003: Text("The person's name"),
+    azcp0002: Text("The person's ID-card number"),
+    azzx0003: Text("The person's own phone number"),
+  },
+  { description: "The bound elderly person's government-purchase record" },
+)
+export type elderRecord = Static<typeof elderRecordSchema> & Open
 
 /** `info` is the record, or the text "error" when it could not be read. */
-export interface gmUserAnswer {
-  info: elderRecord | 'error'
-  [field: string]: unknown
-}
+export const gmUserAnswerSchema = Type.Object(
+  { info: Type.Union([elderRecordSchema, Type.Literal('error')], { description: 'The record, or the text "error" when it could not be read' }) },
+  { description: "The bound person's record" },
+)
+export type gmUserAnswer = { info: elderRecord | 'error' } & Open
 
 /** `flag` "0" saved; any other value: not saved. */
-export interface changeInfoAnswer {
-  flag: string
-  [field: string]: unknown
-}
+export const changeInfoAnswerSchema = Type.Object({ flag: Text('"0" saved; any other value: not saved') }, { description: 'The outcome of the change' })
+export type changeInfoAnswer = Static<typeof changeInfoAnswerSchema> & Open

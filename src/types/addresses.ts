@@ -1,8 +1,15 @@
+import { Type, type Static } from 'typebox'
+import { Text } from './schemaKit'
+
 // The address book's save request.
 
 /** `flag` "1" with the id of the saved address. */
-export interface saveAddressAnswer {
-  flag: string
-  agvx3200?: string
-  msg?: string
-}
+export const saveAddressAnswerSchema = Type.Object(
+  {
+    flag: Text('"1" saved'),
+    agvx3200: Type.Optional(Text('Id of the saved address')),
+    msg: Type.Optional(Text('Why it was not saved, for people')),
+  },
+  { description: '`flag` "1" with the id of the saved address' },
+)
+export type saveAddressAnswer = Static<typeof saveAddressAnswerSchema>

@@ -1,3 +1,6 @@
+import { Type, type Static } from 'typebox'
+import { Text } from './schemaKit'
+
 // The order request of checkout, as the app sends it and the server answers it.
 
 /** Form body of POST /d/f/saveOrder. The server takes the user from the session, not from `agv31`. */
@@ -22,8 +25,12 @@ export interface orderForm {
 }
 
 /** "1" with the new order ids, or another flag with a message to show. */
-export interface saveOrderAnswer {
-  flag: string
-  orders?: string[]
-  msg?: string
-}
+export const saveOrderAnswerSchema = Type.Object(
+  {
+    flag: Text('"1" placed; any other flag comes with a `msg` to show'),
+    orders: Type.Optional(Type.Array(Text(), { description: 'The new order ids, one per chosen item' })),
+    msg: Type.Optional(Text('Why the order was not placed, for people')),
+  },
+  { description: '"1" with the new order ids, or another flag with a message to show' },
+)
+export type saveOrderAnswer = Static<typeof saveOrderAnswerSchema>

@@ -1,4 +1,6 @@
-import type { serverDate } from './records'
+import { Type, type Static } from 'typebox'
+import { serverDateSchema } from './records'
+import { Num, Text, type Open } from './schemaKit'
 
 // Evaluations of finished orders and the picture uploads that go with them.
 
@@ -36,29 +38,40 @@ export interface givenEvaluation extends evaluation {
 }
 
 /** An evaluation as the outlet's comment list gives it back. */
-export interface evaluationRow extends Partial<evaluation> {
-  /** The author's account name. */
-  user_account?: string
-  /** The author's avatar path, "" when none. */
-  agvx3111?: string
-  /** When it was given. */
-  agvx1405?: serverDate
-  /** The outlet's reply, shown while `agvx1413` is "1". */
-  agvx1412?: string
-  agvx1413?: string
-  count?: number
-  [field: string]: unknown
-}
+export const evaluationRowSchema = Type.Object(
+  {
+    agvx5200: Type.Optional(Text('The evaluated order')),
+    agvx0400: Type.Optional(Text('Outlet id')),
+    agvx0200: Type.Optional(Text('Service item id')),
+    agvx1100: Type.Optional(Text('Six-digit service code')),
+    user_account: Type.Optional(Text("The author's account name (its first two letters when anonymous)")),
+    agvx3111: Type.Optional(Text('The author\'s avatar path, "" when none')),
+    agvx1408: Type.Optional(Text('"1" anonymous, "0" named')),
+    agvx1405: Type.Optional(serverDateSchema),
+    agvx1401: Type.Optional(Text('Text of the evaluation')),
+    agvx1402: Type.Optional(Text('Joined picture paths, separated by commas; empty entries are skipped')),
+    agvx1404: Type.Optional(Num('Service score, 1 to 5')),
+    agvx1409: Type.Optional(Num('Order-taking score, 1 to 5')),
+    agvx1410: Type.Optional(Num('Staff score, 1 to 5')),
+    agvx1411: Type.Optional(Num('Overall score, 1 to 5')),
+    agvx1412: Type.Optional(Text("The outlet's reply, shown while `agvx1413` is \"1\"")),
+    agvx1413: Type.Optional(Text('"1" shows the reply')),
+    count: Type.Optional(Num('Total comments of the list, on every row')),
+  },
+  { description: "An evaluation as the outlet's comment list gives it back" },
+)
+export type evaluationRow = Partial<evaluation> & Static<typeof evaluationRowSchema> & Open
 
 /** `flag` "1" saved; any other flag comes with a `msg` for people. */
-export interface saveAnswer {
-  flag: string
-  msg?: string
-  [field: string]: unknown
-}
+export const saveAnswerSchema = Type.Object(
+  { flag: Text('"1" saved; any other flag comes with a `msg` for people'), msg: Type.Optional(Text('Why it was not saved')) },
+  { description: 'The outcome of a save' },
+)
+export type saveAnswer = Static<typeof saveAnswerSchema> & Open
 
 /** The answer of a picture upload: `resouceID` (so spelled) is the stored picture's path. */
-export interface uploadAnswer {
-  resouceID?: string
-  [field: string]: unknown
-}
+export const uploadAnswerSchema = Type.Object(
+  { resouceID: Type.Optional(Text("The stored picture's path under the picture base (so spelled)")) },
+  { description: 'The answer of a picture upload' },
+)
+export type uploadAnswer = Static<typeof uploadAnswerSchema> & Open

@@ -1,4 +1,6 @@
-import type { serverDate } from './records'
+import { Type, type Static } from 'typebox'
+import { serverDateSchema } from './records'
+import { Text, type Open } from './schemaKit'
 
 // Service feedback on one of the user's orders: what the feedback form sends and what
 // the feedback view reads back.
@@ -25,15 +27,20 @@ export type serviceFeedback = {
 }
 
 /** A feedback as the server gives it back for its order, newest first. */
-export interface feedbackRow {
-  agvx5200: string
-  agvx9405: string
-  agvx9401: string
-  agvx9402: string
-  /** When it was sent. */
-  agvx9403: serverDate
-  agvx0400?: string
-  agvx0200?: string
-  agvx1100?: string
-  [field: string]: unknown
-}
+export const feedbackRowSchema = Type.Object(
+  {
+    agvx5200: Text('The order the feedback is on'),
+    agvx9405: Text('"1" anonymous, "0" named'),
+    agvx9401: Text('Text of the feedback'),
+    agvx9402: Text('Joined picture paths ("" when none)'),
+    agvx9403: serverDateSchema,
+    agvx0400: Type.Optional(Text('Outlet id')),
+    agvx0200: Type.Optional(Text('Service item id')),
+    agvx1100: Type.Optional(Text('Six-digit service code')),
+    agvx0100: Type.Optional(Text('Provider id')),
+    agvx0300: Type.Optional(Text('The further code of the order')),
+    agvx3100: Type.Optional(Text('The user who sent it')),
+  },
+  { description: 'A feedback as the server gives it back for its order, newest first' },
+)
+export type feedbackRow = Static<typeof feedbackRowSchema> & Open

@@ -1,26 +1,28 @@
+import { Type, type Static } from 'typebox'
+import { Text, type Open } from './schemaKit'
+
 // Records of the home screen: the carousel's adverts and the version check's answer.
 
 /** One advert of the home carousel. */
-export interface adver {
-  /** Advert id: sent with each tap count, and what tells adverts apart in the tapped list. */
-  agvx4000: string
-  /** Title, shown on the advert's own page. */
-  agvx4001?: string
-  /** Carousel picture path under the picture base. */
-  agvx4002?: string
-  /** Detail picture path under the picture base. */
-  agvx4004?: string
-  /** The outlet the advert leads to; empty or absent: the advert has a page of its own. */
-  agvx4007?: string
-  [field: string]: unknown
-}
+export const adverSchema = Type.Object(
+  {
+    agvx4000: Text('Advert id: sent with each tap count, and what tells adverts apart in the tapped list'),
+    agvx4001: Type.Optional(Text("Title, shown on the advert's own page")),
+    agvx4002: Type.Optional(Text('Carousel picture path under the picture base')),
+    agvx4004: Type.Optional(Text('Detail picture path under the picture base')),
+    agvx4007: Type.Optional(Text('The outlet the advert leads to; empty or absent: the advert has a page of its own')),
+  },
+  { description: 'One advert of the home carousel' },
+)
+export type adver = Static<typeof adverSchema> & Open
 
 /** Answer of the version check. */
-export interface versionAnswer {
-  /** "1" a forced update, "2" an optional one, anything else none. */
-  flag: string
-  /** Notice text of an optional update. */
-  warning?: string
-  /** Where the update is fetched from. */
-  address?: string
-}
+export const versionAnswerSchema = Type.Object(
+  {
+    flag: Text('"1" a forced update, "2" an optional one, anything else none'),
+    warning: Type.Optional(Text('Notice text of an optional update')),
+    address: Type.Optional(Text('Where the update is fetched from')),
+  },
+  { description: 'Answer of the version check' },
+)
+export type versionAnswer = Static<typeof versionAnswerSchema>

@@ -1,4 +1,6 @@
-import type { serverDate } from './records'
+import { Type, type Static } from 'typebox'
+import { serverDateSchema } from './records'
+import { Bool, Num, NumOrText, Text, type Open } from './schemaKit'
 
 // The bound elderly person's subsidy account, as the account requests give it.
 
@@ -20,47 +22,49 @@ export interface subsidyFormdata {
 }
 
 /** First row of the balance answer. */
-export interface subsidyAccountRow {
-  /** Balance in yuan, as the account keeps it; may be "". */
-  agax0776: number | string
-  [field: string]: unknown
-}
+export const subsidyAccountRowSchema = Type.Object(
+  { agax0776: NumOrText('Balance in yuan, as the account keeps it; may be ""') },
+  { description: 'First row of the balance answer' },
+)
+export type subsidyAccountRow = Static<typeof subsidyAccountRowSchema> & Open
 
 /** First row of the totals answer: spending and income of the filtered period. */
-export interface subsidyTotals {
-  ZHICHU: number | string
-  SHOURU: number | string
-  [field: string]: unknown
-}
+export const subsidyTotalsSchema = Type.Object(
+  { ZHICHU: NumOrText('Spending of the period in yuan'), SHOURU: NumOrText('Income of the period in yuan') },
+  { description: 'First row of the totals answer: spending and income of the filtered period' },
+)
+export type subsidyTotals = Static<typeof subsidyTotalsSchema> & Open
 
 /** One account entry. */
-export interface subsidyEntry {
-  /** "1" spending; "2" a grant (amount >= 0) or a half-year clearing (amount < 0). */
-  TYPE: string
-  /** Name of what was paid for (spending). */
-  SNAME?: string
-  /** Year and month a grant is for. */
-  SMONTH?: string
-  SMONEY: number | string
-  STIME: serverDate
-  /** Entry id; a spending's payment split is asked for with it as the order id. */
-  SID: string
-  /** Total entries of the filtered period. */
-  count?: number
-  [field: string]: unknown
-}
+export const subsidyEntrySchema = Type.Object(
+  {
+    TYPE: Text('"1" spending; "2" a grant (amount >= 0) or a half-year clearing (amount < 0)'),
+    SNAME: Type.Optional(Text('Name of what was paid for (spending)')),
+    SMONTH: Type.Optional(Text('Year and month a grant is for')),
+    SMONEY: NumOrText('Amount in yuan'),
+    STIME: serverDateSchema,
+    SID: Text("Entry id; a spending's payment split is asked for with it as the order id"),
+    count: Type.Optional(Num('Total entries of the filtered period')),
+  },
+  { description: 'One account entry' },
+)
+export type subsidyEntry = Static<typeof subsidyEntrySchema> & Open
 
 /** First row of a page answer. */
-export interface subsidyPage {
-  list: subsidyEntry[]
-  /** True when this page is the last one. */
-  lastPage: boolean
-  [field: string]: unknown
-}
+export const subsidyPageSchema = Type.Object(
+  {
+    list: Type.Array(subsidyEntrySchema, { description: 'The entries of the page' }),
+    lastPage: Bool('True when this page is the last one'),
+    pageNo: Type.Optional(Num('The page number')),
+    totalCount: Type.Optional(Num('Total entries of the filtered period')),
+  },
+  { description: 'First row of a page answer' },
+)
+export type subsidyPage = Omit<Static<typeof subsidyPageSchema>, 'list'> & { list: subsidyEntry[] } & Open
 
 /** One way a spending was paid. */
-export interface paymentPart {
-  MTYPE: string
-  MONEY: number | string
-  [field: string]: unknown
-}
+export const paymentPartSchema = Type.Object(
+  { MTYPE: Text('How it was paid ("个人支付", "养老服务补贴")'), MONEY: NumOrText('Amount in yuan') },
+  { description: 'One way a spending was paid' },
+)
+export type paymentPart = Static<typeof paymentPartSchema> & Open

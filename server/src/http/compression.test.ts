@@ -20,7 +20,8 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(dist, 'assets', 'index-abc.js'), script)
   fs.writeFileSync(path.join(dist, 'assets', 'logo.png'), png)
   app = await buildApp({ dbFile: ':memory:', distDir: dist })
-  app.get('/probe/big', async () => ({ rows: Array.from({ length: 200 }, (_, i) => ({ agvx0400: `shop${i}` })) }))
+  // A probe, no part of the interface: hidden, so it needs no declared answers.
+  app.get('/probe/big', { schema: { hide: true } }, async () => ({ rows: Array.from({ length: 200 }, (_, i) => ({ agvx0400: `shop${i}` })) }))
 })
 
 afterAll(async () => {

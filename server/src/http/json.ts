@@ -1,3 +1,4 @@
+import type { FastifyReply } from 'fastify'
 import { Refusal } from './errors.ts'
 
 /** Reads a parameter that carries a record as JSON text; a 400 when it is not JSON. */
@@ -8,4 +9,12 @@ export function parseJsonParam<T = unknown>(value: unknown, name: string): T {
   } catch {
     throw new Refusal(400, `${name} 不是有效的 JSON`)
   }
+}
+
+/**
+ * A bare outcome ("1", "no") sent as JSON, so the app reads it like any other answer.
+ * Fastify sends a string as it is: it is serialised here through the route's declared answer.
+ */
+export function outcome(reply: FastifyReply, body: string): FastifyReply {
+  return reply.type('application/json; charset=utf-8').send(reply.serialize(body))
 }

@@ -1,16 +1,25 @@
 import type { FastifyInstance, RouteOptions } from 'fastify'
+import { withInterface } from '../api/index.ts'
 
 // Every route the app registers, with its schema, as Fastify hands it to the onRoute
 // hook. Checks that go over the whole server (the bad-input sweep) read it here, so
 // a route added later is covered without anyone listing it.
+//
+// The same hook gives each route its part of the interface table (summary, group and
+// every answer's schema), so Fastify writes answers through those schemas and the
+// interface document is generated from the routes.
 
 export interface RouteEntry {
   method: string
   url: string
   schema?: RouteOptions['schema']
+  /** False for a route the interface table has no entry for (only hidden routes may lack one). */
+  listed: boolean
 }
 
 const recorded = new WeakMap<FastifyInstance, RouteEntry[]>()
+
+const hidden = (schema: RouteOptions['schema']) => Boolean((schema as { hide?: boolean } | undefined)?.hide)
 
 /** Starts recording; call before any route is registered. */
 export function recordRoutes(app: FastifyInstance): void {
@@ -21,7 +30,9 @@ export function recordRoutes(app: FastifyInstance): void {
     for (const method of methods) {
       // HEAD routes are Fastify's own copies of the GET ones.
       if (method === 'HEAD') continue
-      list.push({ method, url: route.url, schema: route.schema })
+      const described = methods.length === 1 ? withInterface(method, route.url, route.schema) : null
+      if (described) route.schema = described
+      list.push({ method, url: route.url, schema: route.schema, listed: described !== null || hidden(route.schema) })
     }
   })
 }

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import type { loginAnswer, bindAnswer } from '../../../src/types/account.ts'
 import type { subsidyAccountRow } from '../../../src/types/subsidy.ts'
 import type { userinfo } from '../../../src/types/records.ts'
@@ -8,6 +8,7 @@ import { startSession } from '../auth/session.ts'
 import { isLiveSmsCode, issueSmsCode, takeSmsCode } from '../auth/smsCodes.ts'
 import { SignInThrottle } from '../auth/throttle.ts'
 import { findUser, findUserByAccount, findUserByPhone, publicUser } from '../auth/users.ts'
+import { outcome } from '../http/json.ts'
 import { idText, mobile, oneOf, params, text } from '../http/schemas.ts'
 import { appendOutbox } from '../sms.ts'
 
@@ -40,11 +41,6 @@ const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$
 function fromBase64(value: string | undefined): string | null {
   if (!value || !BASE64.test(value)) return null
   return Buffer.from(value, 'base64').toString('utf8')
-}
-
-/** A bare outcome body, sent as JSON so the app reads it the same as any other answer. */
-function outcome(reply: FastifyReply, body: string): FastifyReply {
-  return reply.type('application/json; charset=utf-8').send(JSON.stringify(body))
 }
 
 // Every sign-in field is optional text: the way not in use arrives empty.

@@ -8,6 +8,7 @@ import { isLiveSmsCode, takeSmsCode } from '../auth/smsCodes.ts'
 import { SignInThrottle } from '../auth/throttle.ts'
 import { findUser, findUserByAccount, findUserByPhone, publicUser } from '../auth/users.ts'
 import { badRequest, forbidden } from '../http/errors.ts'
+import { outcome } from '../http/json.ts'
 import { idText, mobile, optionalIdText, params, text } from '../http/schemas.ts'
 
 // Requests of the account screens that do not sign in: registration, password reset,
@@ -17,11 +18,6 @@ import { idText, mobile, optionalIdText, params, text } from '../http/schemas.ts
 
 const REGISTRATION_SMS = ['1'] as const
 const RESET_SMS = ['3'] as const
-
-/** A bare outcome body, sent as JSON text so the app reads it like any other answer. */
-function outcome(reply: FastifyReply, body: string): FastifyReply {
-  return reply.type('application/json; charset=utf-8').send(JSON.stringify(body))
-}
 
 /** The wait unit after repeated failures, as for sign-in (TAVENDI_SIGNIN_DELAY_MS). */
 function delayUnitMs(env: NodeJS.ProcessEnv = process.env): number {

@@ -58,7 +58,8 @@ export async function shopRoutes(app: FastifyInstance) {
         | undefined
       // No copy: an answer without content.
       if (!row) return reply.type('text/plain; charset=utf-8').send('')
-      return reply.type('application/json; charset=utf-8').send(row.body)
+      // Sent as the record, so the answer goes through its declared schema like any other.
+      return reply.send(JSON.parse(row.body) as buyCart)
     },
   )
 

@@ -1,0 +1,124 @@
+import { Type, type TSchema } from 'typebox'
+
+// How one request of the business-server interface is written down: what it is for, which
+// screens send it, who defined it, its area and every answer it can give. Each area file
+// holds the entries of its requests; the routes get them merged into their schemas when
+// they are registered (see ./index.ts), so the route files only say how they answer.
+
+/** The app's areas, the groups of the interface document. */
+export const AREAS = {
+  home: 'home and outlets',
+  shop: 'outlet page and cart',
+  checkout: 'checkout',
+  orders: 'orders',
+  evaluation: 'evaluation and feedback',
+  account: 'account',
+  addresses: 'addresses',
+  subsidy: 'subsidy',
+  discovery: 'discovery',
+  map: 'map',
+  pictures: 'pictures and uploads',
+  trials: 'trial pages',
+} as const
+export type Area = (typeof AREAS)[keyof typeof AREAS]
+
+/** An answer whose body is not JSON, or that may come in more than one content type. */
+export interface ContentAnswer {
+  description: string
+  content: Record<string, { schema: TSchema | Record<string, unknown> }>
+}
+
+export type Answer = TSchema | ContentAnswer
+
+export interface ApiEntry {
+  /** What the request does, in plain words. */
+  summary: string
+  /** The screens that send it, each as "name (/route)". */
+  screens: string[]
+  /** "tavendi": a request this app added; "specification": one the app was given. */
+  definedBy: 'tavendi' | 'specification'
+  /** Where a request the app was given has a part added by us: what that part is. */
+  note?: string
+  area: Area
+  /** Every answer the request can give, by status. */
+  response: Record<number, Answer>
+}
+
+/** The one shape of a refused request. */
+export const refusalSchema = (why: string) =>
+  Type.Object(
+    {
+      flag: Type.String({ description: '"error" (a missing session will answer "nologin")' }),
+      msg: Type.String({ description: 'Why the request was refused, for people' }),
+    },
+    { description: why },
+  )
+
+const REFUSALS: Record<number, string> = {
+  400: 'Missing or malformed parameters',
+  401: 'No signed-in session',
+  403: 'The session may not do this: the user, person, order or address named is not its own',
+  404: 'The record named does not exist',
+  409: 'The request conflicts with the state of the record',
+  413: 'The body is over its size limit',
+  415: 'The body is not of a type this request takes',
+}
+
+/** Refusal answers for the statuses given. */
+export function refusals(...statuses: number[]): Record<number, TSchema> {
+  return Object.fromEntries(statuses.map((s) => [s, refusalSchema(REFUSALS[s])]))
+}
+
+/** The refusals of any GET request with parameters, and of a user-scoped one. */
+export const GET_REFUSALS = [400]
+export const POST_REFUSALS = [400, 413]
+export const SESSION_REFUSALS = [401, 403]
+
+/** A bare text answer sent as JSON ("1", "no"). */
+export const bareOutcome = (values: string[], description: string) => Type.String({ enum: values, description })
+
+/** A bare text answer sent as plain text. */
+export function plainText(description: string, schema: Record<string, unknown> = { type: 'string' }): ContentAnswer {
+  return { description, content: { 'text/plain': { schema: { ...schema, description } } } }
+}
+
+/** A list answer. */
+export const listOf = (item: TSchema, description: string) => Type.Array(item, { description })
+
+/** One request as an area file writes it; `api` turns it into its entry. */
+export interface RequestNote {
+  summary: string
+  screens: string[]
+  /** True for a request this app added. */
+  ours?: true
+  note?: string
+  /** The answer of a request that was taken (status 200). */
+  ok: Answer
+  /** Names the session's user or bound person: a missing session is refused, and someone else's records. */
+  session?: true
+  /** Takes no parameters, so nothing in it can be malformed. */
+  noParams?: true
+  /** Further refusals this request can give. */
+  also?: readonly number[]
+}
+
+/** The entries of one area, keyed "METHOD path" (paths under the API base without it). */
+export function api(area: Area, notes: Record<string, RequestNote>): Record<string, ApiEntry> {
+  const out: Record<string, ApiEntry> = {}
+  for (const [key, n] of Object.entries(notes)) {
+    const statuses = [
+      ...(n.noParams ? [] : key.startsWith('POST ') ? POST_REFUSALS : GET_REFUSALS),
+      ...(n.session ? SESSION_REFUSALS : []),
+      ...(n.also ?? []),
+    ].sort()
+    out[key] = {
+      summary: n.summary,
+      screens: n.screens,
+      definedBy: n.ours ? 'tavendi' : 'specification',
+      note: n.note,
+      area,
+      response: { 200: n.ok, ...refusals(...statuses) },
+    }
+  }
+  return out
+}

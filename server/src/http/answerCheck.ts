@@ -1,0 +1,107 @@
+import { Ajv, type ValidateFunction } from 'ajv'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+
+// In tests, every answer is held against the schema its route declares for the status:
+// the object the handler gave (before Fastify's serializer drops what the schema does not
+// name, which would hide a field the app reads but nobody declared) and the bytes sent.
+// Objects are checked closed, so a field a handler sends must be declared to pass. A route
+// without a schema for the status it answered is a fault too. Faults are collected, and
+// the test setup fails the test that caused them.
+
+type Schema = Record<string, unknown>
+
+/** Faults seen since the last `takeAnswerFaults()`. */
+const faults: string[] = []
+
+export function takeAnswerFaults(): string[] {
+  return faults.splice(0, faults.length)
+}
+
+const ajv = new Ajv({ strict: true, allErrors: true })
+const compiled = new WeakMap<object, ValidateFunction>()
+
+/** A copy of the schema in which every object without its own rule takes no undeclared field. */
+export function closedSchema(schema: unknown): unknown {
+  if (Array.isArray(schema)) return schema.map(closedSchema)
+  if (!schema || typeof schema !== 'object') return schema
+  const out: Schema = {}
+  for (const [key, value] of Object.entries(schema)) {
+    if (key === 'properties' && value && typeof value === 'object') {
+      out[key] = Object.fromEntries(Object.entries(value).map(([name, s]) => [name, closedSchema(s)]))
+    } else if (key === 'items' || key === 'anyOf' || key === 'oneOf' || key === 'allOf' || key === 'not') {
+      out[key] = closedSchema(value)
+    } else out[key] = value
+  }
+  if (out.type === 'object' && out.additionalProperties === undefined) out.additionalProperties = false
+  return out
+}
+
+function validatorOf(schema: Schema): ValidateFunction {
+  let validate = compiled.get(schema)
+  if (!validate) {
+    validate = ajv.compile(closedSchema(schema) as Schema)
+    compiled.set(schema, validate)
+  }
+  return validate
+}
+
+const contentTypeOf = (reply: FastifyReply) => String(reply.getHeader('content-type') ?? '').split(';')[0].trim()
+
+/** The schema the route declares for the reply's status and content type; null when there is none. */
+function declaredSchema(req: FastifyRequest, reply: FastifyReply): { schema: Schema | null; binary: boolean } | 'skip' | string {
+  const route = req.routeOptions
+  if (!route?.url) return 'skip' // no route: the not-found answer
+  const routeSchema = route.schema as { hide?: boolean; response?: Record<string, Schema> } | undefined
+  if (routeSchema?.hide) return 'skip' // the server's own pages and documents, not the interface
+  const answer = routeSchema?.response?.[reply.statusCode]
+  const label = `${req.method} ${route.url} ${reply.statusCode}`
+  if (!answer) return `${label}: the route declares no answer for this status`
+  const content = answer.content as Record<string, { schema: Schema }> | undefined
+  if (!content) return { schema: answer, binary: false }
+  const type = contentTypeOf(reply)
+  if (!content[type]) return `${label}: answered ${type}, which the route does not declare`
+  const binary = !type.includes('json') && !type.startsWith('text/')
+  return { schema: binary ? null : content[type].schema, binary }
+}
+
+function check(req: FastifyRequest, reply: FastifyReply, value: unknown, what: string): void {
+  const found = declaredSchema(req, reply)
+  if (found === 'skip') return
+  if (typeof found === 'string') {
+    faults.push(found)
+    return
+  }
+  if (!found.schema) return
+  const validate = validatorOf(found.schema)
+  if (!validate(value)) {
+    const errors = (validate.errors ?? []).map((e) => `${e.instancePath || '/'} ${e.message}${e.params && 'additionalProperty' in e.params ? ` (${String(e.params.additionalProperty)})` : ''}`)
+    faults.push(`${req.method} ${req.routeOptions.url} ${reply.statusCode} ${what}: ${[...new Set(errors)].slice(0, 5).join('; ')}`)
+  }
+}
+
+export function registerAnswerCheck(app: FastifyInstance): void {
+  app.addHook('preSerialization', async (req, reply, payload) => {
+    check(req, reply, payload, 'as the handler gave it')
+    return payload
+  })
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (typeof payload !== 'string') {
+      // Streams and bytes (pictures, files): only their declared content type is checked.
+      const found = declaredSchema(req, reply)
+      if (typeof found === 'string' && found !== 'skip') faults.push(found)
+      return payload
+    }
+    const type = contentTypeOf(reply)
+    let value: unknown = payload
+    if (type.includes('json')) {
+      try {
+        value = JSON.parse(payload)
+      } catch {
+        faults.push(`${req.method} ${req.routeOptions.url} ${reply.statusCode}: the body is not JSON`)
+        return payload
+      }
+    }
+    check(req, reply, value, 'as sent')
+    return payload
+  })
+}
