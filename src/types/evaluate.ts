@@ -33,9 +33,27 @@ export type evaluation = {
  * under the save's codes, and when it was given. `c/b/queryEvaluate` answers a list
  * holding this record, or an empty list while the order has no evaluation.
  */
-export interface givenEvaluation extends evaluation {
-  agvx1405: serverDate
-}
+export const givenEvaluationSchema = Type.Object(
+  {
+    agvx1408: Type.Union([Type.Literal('0'), Type.Literal('1')], { description: '"1" anonymous, "0" named' }),
+    agvx1401: Text('Text of the evaluation'),
+    agvx0200: Text('Service item id'),
+    agvx5200: Text('The evaluated order'),
+    agvx1100: Text('Six-digit service code'),
+    agvx0100: Text('Provider id'),
+    agvx3100: Text('The author, the session user'),
+    agvx0400: Text('Outlet id'),
+    agvx0300: Text('A further code of the order'),
+    agvx1402: Text('Joined picture ids as the save sent them: a leading comma, empty entries kept'),
+    agvx1404: Num('Service score, 1 to 5'),
+    agvx1409: Num('Order-taking score, 1 to 5'),
+    agvx1410: Num('Staff score, 1 to 5'),
+    agvx1411: Num('Overall score, 1 to 5'),
+    agvx1405: serverDateSchema,
+  },
+  { description: 'An evaluation as its author reads it back' },
+)
+export type givenEvaluation = Static<typeof givenEvaluationSchema>
 
 /** An evaluation as the outlet's comment list gives it back. */
 export const evaluationRowSchema = Type.Object(

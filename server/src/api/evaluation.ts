@@ -1,4 +1,4 @@
-import { saveAnswerSchema } from '../../../src/types/evaluate.ts'
+import { givenEvaluationSchema, saveAnswerSchema } from '../../../src/types/evaluate.ts'
 import { feedbackRowSchema } from '../../../src/types/feedback.ts'
 import { AREAS, api, listOf } from './entry.ts'
 
@@ -10,6 +10,14 @@ export const evaluationRequests = api(AREAS.evaluation, {
     session: true,
     also: [404, 409],
     ok: saveAnswerSchema,
+  },
+  'GET /c/b/queryEvaluate': {
+    summary: "The evaluation the user gave one of their own orders, as it was saved",
+    screens: ['haveevaluate (/haveevaluate)'],
+    ours: true,
+    session: true,
+    also: [404],
+    ok: listOf(givenEvaluationSchema, 'The saved evaluation, or no rows while the order has none'),
   },
   'POST /c/b/saveInfoFw': {
     summary: 'Saves a service feedback on one of the user\'s orders',
