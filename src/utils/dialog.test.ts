@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { nextTick } from 'vue'
 
-import { alertDialog, confirmBox, layerToast, loadingOverlay, textToast } from './dialog'
+import { alertDialog, askDialog, confirmBox, layerToast, loadingOverlay, textToast } from './dialog'
 
 // Vant mounts its dialog and toasts under <body>; these look at what the user sees.
 // jsdom runs no CSS transitions, so a closed popup keeps its leave classes and stays in the DOM.
@@ -102,6 +102,20 @@ describe('alertDialog', () => {
     expect(dialogEl()!.querySelector('.van-dialog__header')!.textContent).toBe('请选择服务')
     button('confirm')!.click()
     expect(await second).toBe(true)
+  })
+})
+
+describe('askDialog', () => {
+  it.each([
+    ['its confirm button', 'confirm', () => button('confirm')!.click()],
+    ['its cancel button', 'cancel', () => button('cancel')!.click()],
+    ['the back step', 'dismiss', () => window.dispatchEvent(new PopStateEvent('popstate'))],
+    ['a newer dialog', 'dismiss', () => void alertDialog({ title: '提示' })],
+  ] as const)('tells a close by %s as %s', async (_how, action, close) => {
+    const answer = askDialog({ title: '发现新版本', showCancel: true, cancelText: '暂不更新', confirmText: '立即更新' })
+    await nextTick()
+    close()
+    expect(await answer).toBe(action)
   })
 })
 

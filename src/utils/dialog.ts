@@ -10,6 +10,9 @@ allowMultipleToast()
 
 export type DialogKind = 'success' | 'error' | 'warning' | 'info'
 
+/** How a dialog ended: one of its buttons, or any other close (the back step, its timer, a newer dialog). */
+export type DialogAction = 'confirm' | 'cancel' | 'dismiss'
+
 export interface AlertOptions {
   title: string
   message?: string
@@ -25,22 +28,30 @@ export interface AlertOptions {
 }
 
 /** The dialog on screen now; Vant keeps one dialog and reuses it for the next call. */
-let shown: { settle: (confirmed: boolean) => void } | null = null
+let shown: { settle: (action: DialogAction) => void } | null = null
 
 /** A modal alert or confirm. Resolves true when "确认" is pressed, false for any other close. */
-export function alertDialog(options: AlertOptions): Promise<boolean> {
+export async function alertDialog(options: AlertOptions): Promise<boolean> {
+  return (await askDialog(options)) === 'confirm'
+}
+
+/**
+ * The same dialog, for the few callers that follow "取消" differently from other closes:
+ * a dialog closed by the back step must not answer on the screen the user went back to.
+ */
+export function askDialog(options: AlertOptions): Promise<DialogAction> {
   const kind = options.kind ?? 'info'
   // The next dialog takes over Vant's one dialog and its callbacks: the one it replaces
   // would never hear back, and its timer would close the newcomer.
-  shown?.settle(false)
-  return new Promise<boolean>((resolve) => {
+  shown?.settle('dismiss')
+  return new Promise<DialogAction>((resolve) => {
     let timer: ReturnType<typeof setTimeout> | undefined
     const me = {
-      settle(confirmed: boolean) {
+      settle(action: DialogAction) {
         if (shown !== me) return
         shown = null
         if (timer) clearTimeout(timer)
-        resolve(confirmed)
+        resolve(action)
       },
     }
     shown = me
@@ -56,14 +67,14 @@ export function alertDialog(options: AlertOptions): Promise<boolean> {
       closeOnPopstate: true,
       // Called for the buttons and for a close by the back step (then without an action).
       beforeClose: (action) => {
-        me.settle(action === 'confirm')
+        me.settle(action === 'confirm' || action === 'cancel' ? action : 'dismiss')
         return true
       },
-    }).catch(() => me.settle(false))
+    }).catch(() => me.settle('dismiss'))
     if (options.timer) {
       timer = setTimeout(() => {
         if (shown !== me) return
-        me.settle(false)
+        me.settle('dismiss')
         closeDialog()
       }, options.timer)
     }

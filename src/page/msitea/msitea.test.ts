@@ -25,11 +25,12 @@ vi.mock('@/service/home', () => ({
   queryShop: vi.fn(),
   selectCompany: vi.fn(),
 }))
-vi.mock('@/utils/dialog', () => ({ alertDialog: vi.fn() }))
+vi.mock('@/utils/dialog', () => ({ alertDialog: vi.fn(), askDialog: vi.fn() }))
 vi.mock('@/utils/openOutletPage', () => ({ openOutletPage: vi.fn(async () => 'opened') }))
 
 const api = vi.mocked(home)
 const alertDialog = vi.mocked(dialog.alertDialog)
+const askDialog = vi.mocked(dialog.askDialog)
 const openOutletPage = vi.mocked(opener.openOutletPage)
 
 const user = { agvx3100: 'u1', useraccount: 'li' } as userinfo
@@ -254,18 +255,21 @@ describe('checkVersion', () => {
   })
 
   it.each([
-    // flag, dialog answer, opened, update key afterwards
-    ['1', true, true, null],
-    ['1', false, true, null],
-    ['2', true, true, null],
-    ['2', false, false, 'notoday'],
-  ])('flag %s closed with confirm=%s: opens %s, update %s', async (flag, confirmed, opened, update) => {
+    // flag, how the dialog closed, opened, update key afterwards
+    ['1', 'confirm', true, null],
+    ['1', 'dismiss', true, null],
+    ['2', 'confirm', true, null],
+    ['2', 'cancel', false, 'notoday'],
+    // The back key, or another dialog taking its place, puts nothing off.
+    ['2', 'dismiss', false, null],
+  ] as const)('flag %s closed by %s: opens %s, update %s', async (flag, action, opened, update) => {
     api.checkversion.mockResolvedValue({ flag, warning: '修复若干问题', address: 'https://dl.example.cn/app.apk' })
-    alertDialog.mockResolvedValue(confirmed)
+    alertDialog.mockResolvedValue(action === 'confirm')
+    askDialog.mockResolvedValue(action)
     const open = vi.fn()
     await checkVersion(open)
     await vi.runAllTimersAsync()
-    const options = alertDialog.mock.calls[0][0]
+    const options = (alertDialog.mock.calls[0] ?? askDialog.mock.calls[0])[0]
     expect(options.title).toBe('发现新版本')
     if (flag === '1') expect(options).toMatchObject({ showCancel: false, confirmText: '立即升级', message: '' })
     else expect(options).toMatchObject({ showCancel: true, cancelText: '暂不更新', confirmText: '立即更新', message: '修复若干问题' })

@@ -5,7 +5,7 @@ import { baseInfo, checkversion, clickCount, getAgv40by01and02, queryAdverShop }
 import { asList, sameOutcome } from '@/service/http'
 import { settings } from '@/config/env'
 import { pushWithRecords } from '@/router/handover'
-import { alertDialog } from '@/utils/dialog'
+import { alertDialog, askDialog } from '@/utils/dialog'
 import { getStore, removeStore, setStore } from '@/utils/mUtils'
 import { openOutletPage } from '@/utils/openOutletPage'
 import { KEYS } from '@/utils/storageKeys'
@@ -179,16 +179,17 @@ export async function checkVersion(openAddress: (address: string) => void = open
     return 'forced'
   }
   if (sameOutcome(flag, '2')) {
-    void alertDialog({
+    void askDialog({
       title: '发现新版本',
       message: answer.warning ?? '',
       kind: 'warning',
       showCancel: true,
       cancelText: '暂不更新',
       confirmText: '立即更新',
-    }).then((confirmed) => {
-      if (confirmed) open()
-      else setStore(KEYS.update, 'notoday')
+    }).then((action) => {
+      if (action === 'confirm') open()
+      // Only the reader's own "暂不更新" silences the offer; a back step or a newer dialog does not.
+      else if (action === 'cancel') setStore(KEYS.update, 'notoday')
     })
     return 'optional'
   }
