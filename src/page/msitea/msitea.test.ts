@@ -41,7 +41,7 @@ function makeScreen(query: LocationQuery = {}, position: location = { latitude: 
     shopList,
     CACHE_LOCATION: vi.fn((p: location) => Object.assign(store.location, p)),
   }
-  const state = { address: '选择地址', dot: false, adverts: [] as adver[], alive: true }
+  const state = { address: '选择地址', dot: false, adverts: [] as adver[], alive: true, waiting: [] as boolean[] }
   const screen: HomeScreen = {
     query,
     store,
@@ -49,6 +49,7 @@ function makeScreen(query: LocationQuery = {}, position: location = { latitude: 
     setAddress: (t) => (state.address = t),
     setCartDot: (on) => (state.dot = on),
     setAdverts: (rows) => (state.adverts = rows),
+    setWaiting: (on) => state.waiting.push(on),
     alive: () => state.alive,
   }
   return { screen, store, state }
@@ -165,6 +166,28 @@ describe('locateAndLoad', () => {
     await vi.runAllTimersAsync()
     return { outcome: await done, screen, state }
   }
+
+  it.each([
+    // what the locating meets, the loading mark's moves
+    ['a position', {}, [true]],
+    ['no shell', { permissionService: () => { throw new Error('no shell') } }, [true, false]],
+    ['no position', { currentPosition: async () => ({ ok: false, status: 2 }) }, [true, false]],
+    ['no address', { reverseGeocode: async () => null }, [true, false]],
+  ] as const)('keeps the list\'s loading mark up through the locating waits, meeting %s', async (_l, over, moves) => {
+    const { screen, state } = makeScreen()
+    mountSequence(screen, { platform: makePlatform(over as Partial<LocatingPlatform>).platform, user: null })
+    expect(state.waiting).toEqual([true])
+    await vi.advanceTimersByTimeAsync(3000)
+    // A list that loads takes the mark down with its answer; the screen leaves it to the list.
+    expect(state.waiting).toEqual(moves)
+    expect(screen.initData).toHaveBeenCalledTimes(moves.length === 1 ? 1 : 0)
+  })
+
+  it('shows no loading mark when the position is known', () => {
+    const { screen, state } = makeScreen({}, { latitude: 114.5, longitude: 38 })
+    mountSequence(screen, { platform: makePlatform().platform, user: null })
+    expect(state.waiting).toEqual([])
+  })
 
   it('asks for the permission when it is not held and goes on once granted', async () => {
     const { platform, permissions } = makePlatform({}, false)
