@@ -186,6 +186,21 @@ test.describe('home screen', () => {
     expect(await page.evaluate(() => localStorage.getItem('basePage'))).not.toBeNull()
   })
 
+  test('a second tap on a row while its menu is on the way sends nothing more', async ({ page }) => {
+    await arriveAt(page, '人民路1号', CITY_CENTER)
+    const menus: string[] = []
+    await page.route('**/d/c/selectCompany*', async (route) => {
+      menus.push(route.request().url())
+      await new Promise((r) => setTimeout(r, 800))
+      await route.continue()
+    })
+    const first = rows(page).first()
+    await first.tap()
+    await first.tap()
+    await expectRoute(page, '/shop')
+    expect(menus).toHaveLength(1)
+  })
+
   test('coming back from an outlet lists at once from the position the app holds', async ({ page }) => {
     await arriveAt(page, '人民路1号', CITY_CENTER)
     await rows(page).first().click()
