@@ -129,6 +129,60 @@ describe('usePagedList', () => {
   })
 })
 
+describe('usePagedList timing its lock from the trigger', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  /** A list over 60 rows whose every answer takes `answerMs`. */
+  function slowList(lockFrom: 'trigger' | 'both', answerMs: number) {
+    const fetch = vi.fn(
+      (page: number) => new Promise<Row[]>((resolve) => setTimeout(() => resolve(pageOf(60, page)), answerMs)),
+    )
+    return { list: usePagedList<Row[]>({ fetch, lockFrom, onError: () => {} }), fetch }
+  }
+
+  it.each([
+    // lockFrom, answer takes, reach again after the first reach, asked again
+    ['trigger', 3000, 1999, false],
+    ['trigger', 3000, 2000, true],
+    ['both', 3000, 2000, true],
+    ['trigger', 100, 2000, true],
+    ['both', 100, 2000, true],
+    ['both', 100, 1999, false],
+  ] as const)('with the lock from %s and answers taking %i ms, a reach %i ms after the last one asks again: %s', async (lockFrom, answerMs, after, asked) => {
+    const { list, fetch } = slowList(lockFrom, answerMs)
+    const first = list.load()
+    await vi.advanceTimersByTimeAsync(answerMs)
+    await first
+    void list.reachBottom()
+    await vi.advanceTimersByTimeAsync(after)
+    void list.reachBottom()
+    expect(fetch).toHaveBeenCalledTimes(asked ? 3 : 2)
+  })
+
+  it('keeps the lock for the full 2000 ms after a trigger even when the answer comes at once', async () => {
+    const fetch = vi.fn(async (page: number) => pageOf(60, page))
+    const list = usePagedList<Row[]>({ fetch, lockFrom: 'trigger', onError: () => {} })
+    await list.load()
+    await list.reachBottom()
+    await vi.advanceTimersByTimeAsync(1500)
+    await list.pullDown()
+    expect(fetch).toHaveBeenCalledTimes(2)
+    await vi.advanceTimersByTimeAsync(500)
+    await list.pullDown()
+    expect(fetch.mock.calls.map((c) => c[0])).toEqual([1, 2, 1])
+  })
+
+  it('releases the lock 2000 ms after a trigger whose request failed and never answered again', async () => {
+    const fetch = vi.fn((page: number): Promise<Row[]> => (page === 1 ? Promise.resolve(pageOf(60, 1)) : new Promise<Row[]>(() => {})))
+    const list = usePagedList<Row[]>({ fetch, lockFrom: 'trigger', onError: () => {} })
+    await list.load()
+    void list.reachBottom()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(list.locked.value).toBe(false)
+  })
+})
+
 describe('usePagedList with its own end flag, no lock delay and a hold on notices', () => {
   beforeEach(() => vi.useFakeTimers())
   afterEach(() => vi.useRealTimers())

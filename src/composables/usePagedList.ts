@@ -2,7 +2,8 @@ import { getCurrentScope, onScopeDispose, reactive, ref, shallowRef, type Ref } 
 
 // The one paging engine behind every list: ten rows a page, pull-down reloads page 1,
 // reaching the bottom asks for the next page, and a lock keeps scroll reports from
-// starting another load until a while after each answer.
+// starting another load until a while after each answer (or after each trigger, for the
+// lists that time it so). A reach while the lock holds is dropped, not kept for later.
 
 export interface PagedMarks {
   /** Top spinner ("刷新中"). */
@@ -27,6 +28,11 @@ export interface PagedListOptions<A, T> {
   pageSize?: number
   /** How long after an answer the lock stays on; 0 releases it with the answer. */
   lockMs?: number
+  /**
+   * What starts the lock's timer: the answer (by default), the trigger (a bottom reach or a
+   * pull; the answer then leaves the lock alone), or both, each timer lifting it when it runs out.
+   */
+  lockFrom?: LockFrom
   /** Bottom reaches do nothing while the empty or failure notice shows; a pull-down or reset asks again. */
   holdOnNotice?: boolean
   /**
@@ -42,6 +48,8 @@ export interface PagedListOptions<A, T> {
   waitMs?: number
   onError?: (error: unknown) => void
 }
+
+export type LockFrom = 'answer' | 'trigger' | 'both'
 
 export interface PagedList<T> {
   rows: Ref<T[]>
@@ -93,7 +101,9 @@ export function usePagedList<A, T = A extends (infer R)[] ? R : never>(options: 
 
   // Each reset starts a new generation; an answer from an older one is dropped.
   let generation = 0
-  let unlockTimer: ReturnType<typeof setTimeout> | undefined
+  const lockFrom = options.lockFrom ?? 'answer'
+  // Every running release timer; with `both` a trigger's and an answer's may run side by side.
+  const unlockTimers = new Set<ReturnType<typeof setTimeout>>()
   // With endFlashMs: whether the last answer was the last page, and the timer of the flash.
   let lastReached = false
   let flashTimer: ReturnType<typeof setTimeout> | undefined
@@ -108,17 +118,28 @@ export function usePagedList<A, T = A extends (infer R)[] ? R : never>(options: 
     }, options.endFlashMs)
   }
 
+  function clearUnlockTimers() {
+    for (const timer of unlockTimers) clearTimeout(timer)
+    unlockTimers.clear()
+  }
+
   function releaseLockLater() {
-    if (unlockTimer) clearTimeout(unlockTimer)
+    if (lockFrom === 'answer') clearUnlockTimers()
     if (lockMs <= 0) {
-      unlockTimer = undefined
       locked.value = false
       return
     }
-    unlockTimer = setTimeout(() => {
+    const timer = setTimeout(() => {
+      unlockTimers.delete(timer)
       locked.value = false
-      unlockTimer = undefined
     }, lockMs)
+    unlockTimers.add(timer)
+  }
+
+  /** Takes the lock for a bottom reach or a pull. */
+  function lock() {
+    locked.value = true
+    if (lockFrom !== 'answer') releaseLockLater()
   }
 
   async function request(advanced: boolean): Promise<void> {
@@ -159,7 +180,7 @@ export function usePagedList<A, T = A extends (infer R)[] ? R : never>(options: 
       if (mine === generation) {
         marks.loading = false
         marks.refreshing = false
-        releaseLockLater()
+        if (lockFrom !== 'trigger') releaseLockLater()
       }
     }
   }
@@ -175,7 +196,7 @@ export function usePagedList<A, T = A extends (infer R)[] ? R : never>(options: 
       flashEnd()
       return Promise.resolve()
     }
-    locked.value = true
+    lock()
     marks.end = false
     marks.loading = true
     if (options.waitMs !== undefined) return waitThenAsk(options.waitMs)
@@ -206,7 +227,7 @@ export function usePagedList<A, T = A extends (infer R)[] ? R : never>(options: 
 
   function pullDown(): Promise<void> {
     if (locked.value) return Promise.resolve()
-    locked.value = true
+    lock()
     marks.refreshing = true
     marks.end = false
     page.value = 1
@@ -216,8 +237,7 @@ export function usePagedList<A, T = A extends (infer R)[] ? R : never>(options: 
 
   function reset(): void {
     generation += 1
-    if (unlockTimer) clearTimeout(unlockTimer)
-    unlockTimer = undefined
+    clearUnlockTimers()
     if (flashTimer) clearTimeout(flashTimer)
     flashTimer = undefined
     if (waitTimer) clearTimeout(waitTimer)
@@ -233,7 +253,7 @@ export function usePagedList<A, T = A extends (infer R)[] ? R : never>(options: 
   if (getCurrentScope()) {
     onScopeDispose(() => {
       generation += 1
-      if (unlockTimer) clearTimeout(unlockTimer)
+      clearUnlockTimers()
       if (flashTimer) clearTimeout(flashTimer)
       if (waitTimer) clearTimeout(waitTimer)
     })

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { baseSize, bindScaling, correctedSize, scaleScreen } from './rem'
+import { baseSize, bindScaling, correctedSize, scaleScreen, whenScaled } from './rem'
 
 function withWidth(width: number) {
   Object.defineProperty(document.documentElement, 'clientWidth', { configurable: true, value: width })
@@ -57,5 +57,19 @@ describe('screen scaling', () => {
     bindScaling()
     window.dispatchEvent(new Event('resize'))
     expect(document.documentElement.style.fontSize).toBe('23.4375px')
+  })
+
+  it('tells those who wait for it once the first scaling has run its probe', async () => {
+    vi.useFakeTimers()
+    withWidth(375)
+    bindScaling()
+    let done = false
+    void whenScaled().then(() => (done = true))
+    document.dispatchEvent(new Event('DOMContentLoaded'))
+    await vi.advanceTimersByTimeAsync(99)
+    expect(done).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(done).toBe(true)
+    vi.useRealTimers()
   })
 })

@@ -142,6 +142,20 @@ describe('alertDialog', () => {
   })
 })
 
+describe('askDialog', () => {
+  it.each([
+    ['its confirm button', 'confirm', (): void => button('confirm')!.click()],
+    ['its cancel button', 'cancel', (): void => button('cancel')!.click()],
+    ['the back step', 'dismiss', (): void => void window.dispatchEvent(new PopStateEvent('popstate'))],
+    ['a newer dialog', 'dismiss', (): void => void alertDialog({ title: '提示' })],
+  ] as const)('tells a close by %s as %s', async (_how, action, close) => {
+    const answer = askDialog({ title: '发现新版本', showCancel: true, cancelText: '暂不更新', confirmText: '立即更新' })
+    await nextTick()
+    close()
+    expect(await answer).toBe(action)
+  })
+})
+
 describe('confirmBox', () => {
   it('resolves once the box is closed', async () => {
     const done = confirmBox('订单已提交', '提示')

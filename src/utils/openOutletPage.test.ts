@@ -44,4 +44,33 @@ describe('openOutletPage', () => {
     expect(dialog.alertDialog).not.toHaveBeenCalled()
     expect(console.error).toHaveBeenCalled()
   })
+
+  it('sends one menu request for a double tap on a row, and opens the outlet once', async () => {
+    let answer: (menu: never[]) => void = () => {}
+    selectCompany.mockReturnValueOnce(new Promise((r) => (answer = r)))
+    const outlet = { ...closed, agvx0115: '1' }
+    const first = openOutletPage(router, outlet, { refuseClosed: false })
+    expect(await openOutletPage(router, { ...outlet }, { refuseClosed: false })).toBe('busy')
+    expect(selectCompany).toHaveBeenCalledTimes(1)
+    answer([])
+    expect(await first).toBe('opened')
+    expect(router.push).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['opened', () => selectCompany.mockResolvedValue([])],
+    ['failed', () => selectCompany.mockRejectedValue(new Error('500'))],
+  ])('takes a tap on the row again once the last one has %s', async (_outcome, arrange) => {
+    arrange()
+    const outlet = { ...closed, agvx0400: 'S9', agvx0115: '1' }
+    await openOutletPage(router, outlet)
+    await openOutletPage(router, outlet)
+    expect(selectCompany).toHaveBeenCalledTimes(2)
+  })
+
+  it('does not hold back a tap on another outlet while one is being asked for', async () => {
+    selectCompany.mockReturnValueOnce(new Promise(() => {})).mockResolvedValue([])
+    void openOutletPage(router, { ...closed, agvx0400: 'S2', agvx0115: '1' })
+    expect(await openOutletPage(router, { ...closed, agvx0400: 'S3', agvx0115: '1' })).toBe('opened')
+  })
 })

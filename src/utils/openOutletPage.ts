@@ -9,7 +9,11 @@ import { alertDialog } from './dialog'
 
 export const CLOSED_OUTLET_TITLE = '该网点处于闭店状态，如需帮助，请咨询Morlune客服！'
 
-export type OpenOutcome = 'opened' | 'closed' | 'failed'
+export type OpenOutcome = 'opened' | 'closed' | 'failed' | 'busy'
+
+// Outlets whose menu is being asked for: a second tap on the same row meanwhile (a double
+// tap, an impatient tap on a slow line) sends nothing, so the outlet page opens once.
+const opening = new Set<string>()
 
 export interface OpenOptions {
   /** Refuse a closed outlet with the warning (the lists that draw the closed mark). */
@@ -31,18 +35,25 @@ export async function openOutletPage(router: Router, outlet: seller, options: Op
     })
     return 'closed'
   }
-  let menu: goods
+  const id = String(outlet.agvx0400)
+  if (opening.has(id)) return 'busy'
+  opening.add(id)
   try {
-    menu = await selectCompany({ agvx0400: outlet.agvx0400 })
-    // The outlet page reads the menu as a list; anything else would break it there.
-    if (!Array.isArray(menu)) throw new Error(`menu of outlet ${outlet.agvx0400} is not a list`)
-  } catch (error) {
-    console.error(error)
-    return 'failed'
+    let menu: goods
+    try {
+      menu = await selectCompany({ agvx0400: outlet.agvx0400 })
+      // The outlet page reads the menu as a list; anything else would break it there.
+      if (!Array.isArray(menu)) throw new Error(`menu of outlet ${outlet.agvx0400} is not a list`)
+    } catch (error) {
+      console.error(error)
+      return 'failed'
+    }
+    await router.push({
+      path: '/shop',
+      query: { id: JSON.stringify(menu), company: JSON.stringify(toRaw(outlet)) },
+    })
+    return 'opened'
+  } finally {
+    opening.delete(id)
   }
-  await router.push({
-    path: '/shop',
-    query: { id: JSON.stringify(menu), company: JSON.stringify(toRaw(outlet)) },
-  })
-  return 'opened'
 }

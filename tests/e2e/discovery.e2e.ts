@@ -78,15 +78,49 @@ test('care institution: data, score and reviews paged to the end; the call butto
   await expect(page.locator('.photo-band__picture')).toHaveCount(4)
   const reviews = page.locator('.facility__review')
   await expect(reviews).toHaveCount(10)
+  const area = page.locator('.paged-scroller')
   for (const count of [20, 25]) {
-    await page.locator('.paged-scroller').evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await expect(reviews).toHaveCount(count, { timeout: 6000 })
+    // A reach while the lock holds is dropped: the reader scrolls away and back again.
+    await expect(async () => {
+      await area.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 300))
+      await area.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      await expect(reviews).toHaveCount(count, { timeout: 1000 })
+    }).toPass({ timeout: 10_000 })
   }
-  await expect(page.getByText('到底了')).toBeVisible({ timeout: 6000 })
+  // The end of the reviews is shown by nothing: the page has no list marks but "刷新中".
+  await expect(page.getByText(/到底了|暂无数据|加载失败|正在加载/)).toHaveCount(0)
 
   // The button hands the number to the dialler; the screen stays.
   await page.locator('#dhyy').click()
   await expectRoute(page, '/discovery/facility')
   await expect(page.locator('#dhyy')).toBeEnabled()
+  expect(errors).toEqual([])
+})
+
+test('pulling the news list down shows one "刷新中" and none of the kit\'s own pull texts', async ({ page }) => {
+  const errors = watchPageErrors(page)
+  await page.goto('/#/discovery/news')
+  const rows = page.locator('.article-list__row')
+  await expect(rows).toHaveCount(10)
+  // The page answers slowly, so the refresh stays on screen long enough to be seen.
+  await page.route('**/c/d/news*', async (route) => {
+    await new Promise((r) => setTimeout(r, 1500))
+    await route.continue()
+  })
+  const box = (await page.locator('.article-list .paged-scroller').boundingBox())!
+  const finger = await page.context().newCDPSession(page)
+  const x = box.x + box.width / 2
+  await finger.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: box.y + 10 }] })
+  const kitTexts = /下拉即可刷新|释放即可刷新|加载中/
+  for (let i = 1; i <= 10; i++) {
+    await finger.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: box.y + 10 + i * 25 }] })
+    expect(await page.locator('.article-list').innerText()).not.toMatch(kitTexts)
+  }
+  await finger.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await expect(page.getByText('刷新中')).toHaveCount(1)
+  await expect(page.getByText('刷新中')).toBeVisible()
+  expect(await page.locator('.article-list').innerText()).not.toMatch(kitTexts)
+  await expect(page.getByText('刷新中')).toHaveCount(0, { timeout: 5000 })
+  await expect(rows).toHaveCount(10)
   expect(errors).toEqual([])
 })

@@ -91,6 +91,72 @@ test.describe('home screen', () => {
     expect(errors).toEqual([])
   })
 
+  test('on a cold start the list takes the height that the scaled screen leaves it', async ({ page }) => {
+    await arriveAt(page, '人民路1号', CITY_CENTER)
+    await expect(rows(page)).toHaveCount(10)
+    const sizes = await page.evaluate(() => {
+      const h = (id: string) => document.getElementById(id)!.clientHeight
+      const list = document.querySelector<HTMLElement>('.shoplist.paged-scroller')!
+      return {
+        font: getComputedStyle(document.documentElement).fontSize,
+        expected: document.documentElement.clientHeight - h('serachclass') - h('foot_guide') - h('like') - h('zfgl') / 2,
+        actual: parseFloat(list.style.height),
+      }
+    })
+    // 20 px of root font for every 320 px of width.
+    expect(sizes.font).toBe('23.4375px')
+    expect(sizes.actual).toBeCloseTo(sizes.expected, 1)
+  })
+
+  test('a finger swiping inside the list brings its last row and "到底了" into view', async ({ page }) => {
+    await arriveAt(page, '人民路1号', CITY_CENTER)
+    await expect(rows(page)).toHaveCount(10)
+    const total = Number(
+      (await (await page.request.get(`${API}/a/b/queryShop`, { params: { pageno: 1, pagesize: 10 } })).json())[0].count,
+    )
+    const finger = await page.context().newCDPSession(page)
+    /** One upward swipe of a finger from (x, fromY) to (x, toY) in small moves. */
+    async function swipeUp(x: number, fromY: number, toY: number) {
+      await finger.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] })
+      for (let i = 1; i <= 8; i++) {
+        await finger.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: fromY + ((toY - fromY) * i) / 8 }] })
+      }
+      await finger.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    }
+    const end = page.locator('.shoplist .paged-scroller__mark', { hasText: '到底了' })
+    const unhidden = async (target: ReturnType<typeof rows>) =>
+      target.evaluate((el) => {
+        const box = el.getBoundingClientRect()
+        const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
+        return box.bottom <= document.getElementById('foot_guide')!.getBoundingClientRect().top && !!hit && el.contains(hit)
+      })
+    const list = await scroller(page).boundingBox()
+    // The finger stays inside the list's own area, above the footer.
+    const x = list!.x + list!.width / 2
+    const low = Math.min(list!.y + list!.height, 667 - 60) - 10
+    const high = list!.y + 10
+    for (let i = 0; i < 60; i++) {
+      if ((await rows(page).count()) === total && (await end.isVisible()) && (await unhidden(end)) && (await unhidden(rows(page).last()))) break
+      await swipeUp(x, low, high)
+      await page.waitForTimeout(250)
+    }
+    await expect(rows(page)).toHaveCount(total)
+    await expect(end).toBeVisible()
+    expect(await unhidden(rows(page).last())).toBe(true)
+    expect(await unhidden(end)).toBe(true)
+  })
+
+  test('while the locating waits, the list shows "正在加载" rather than nothing', async ({ page }) => {
+    await page.goto('/')
+    await expectRoute(page, '/msitea')
+    const waiting = page.locator('.shoplist', { hasText: '正在加载' })
+    await expect(waiting).toBeVisible({ timeout: 1500 })
+    await page.screenshot({ path: test.info().outputPath('home-locating.png') })
+    await expect(rows(page).first()).toBeVisible({ timeout: 15_000 })
+    await expect(waiting).toBeHidden()
+    await page.screenshot({ path: test.info().outputPath('home-listed.png') })
+  })
+
   test('a closed outlet is refused with the warning, which closes by itself', async ({ page }) => {
     await arriveAt(page, '闭店网点旁', outletPoint(OUTLETS.closed))
     const first = rows(page).first()
@@ -118,6 +184,21 @@ test.describe('home screen', () => {
     expect(company).toMatchObject({ agvx0400: OUTLETS.nearest, agvx0401: name, count: expect.any(Number), dis: expect.any(Number) })
     expect(Array.isArray(JSON.parse(query.get('id')!))).toBe(true)
     expect(await page.evaluate(() => localStorage.getItem('basePage'))).not.toBeNull()
+  })
+
+  test('a second tap on a row while its menu is on the way sends nothing more', async ({ page }) => {
+    await arriveAt(page, '人民路1号', CITY_CENTER)
+    const menus: string[] = []
+    await page.route('**/d/c/selectCompany*', async (route) => {
+      menus.push(route.request().url())
+      await new Promise((r) => setTimeout(r, 800))
+      await route.continue()
+    })
+    const first = rows(page).first()
+    await first.tap()
+    await first.tap()
+    await expectRoute(page, '/shop')
+    expect(menus).toHaveLength(1)
   })
 
   test('coming back from an outlet lists at once from the position the app holds', async ({ page }) => {

@@ -165,3 +165,24 @@ test('signed out, the favourite mark asks for sign-in and the notice opens', asy
   await page.getByRole('button', { name: '关闭' }).click()
   await expect(page.getByText('商家公告')).toBeHidden()
 })
+
+test('a second outlet opened while the first is shown gets a page of its own', async ({ page }) => {
+  const address = async (id: string) => {
+    const menu = await (await page.request.get(`${API}/d/c/selectCompany`, { params: { agvx0400: id } })).json()
+    const rows = (await (await page.request.get(`${API}/a/b/queryShop`, { params: { pageno: 1, pagesize: 10 } })).json()) as {
+      agvx0400: string
+      agvx0401: string
+    }[]
+    const outlet = rows.find((row) => row.agvx0400 === id)!
+    return { name: outlet.agvx0401, hash: `#/shop?${new URLSearchParams({ id: JSON.stringify(menu), company: JSON.stringify(outlet) })}` }
+  }
+  const a = await address(NEAREST)
+  const b = await address(OUTLETS.open2)
+  expect(a.name).not.toBe(b.name)
+  await page.goto(`/${a.hash}`)
+  await expect(page.locator('.header__name')).toHaveText(a.name)
+  // Only the query changes: the same route, another outlet.
+  await page.evaluate((hash) => (location.hash = hash), b.hash)
+  await expect(page.locator('.header__name')).toHaveText(b.name)
+  await expect(page.locator('.header__name')).toHaveCount(1)
+})

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { usePagedList } from '@/composables/usePagedList'
 import pagedScroller from './pagedScroller.vue'
 
@@ -48,10 +48,11 @@ describe('pagedScroller', () => {
     expect(w.text()).not.toMatch(/加载失败|到底了/)
   })
 
-  it('asks for the next page when the lock lifts while the reader rests at the bottom', async () => {
+  it('drops a reach while the lock holds and does not fetch by itself when the lock lifts', async () => {
     vi.useFakeTimers()
     const rows = Array.from({ length: 10 }, (_, i) => ({ id: i, count: 30 }))
-    const list = usePagedList<typeof rows>({ fetch: async () => rows, onError: () => {} })
+    const fetch = vi.fn(async () => rows)
+    const list = usePagedList<typeof rows>({ fetch, onError: () => {} })
     const w = mount(pagedScroller, { props: { list } })
     const el = w.element as HTMLElement
     Object.defineProperties(el, {
@@ -60,10 +61,40 @@ describe('pagedScroller', () => {
       scrollTop: { configurable: true, value: 600, writable: true },
     })
     await list.load()
-    await list.reachBottom()
-    const reach = vi.spyOn(list, 'reachBottom')
-    await vi.advanceTimersByTimeAsync(2000)
-    expect(reach).toHaveBeenCalledTimes(1)
+    await w.trigger('scroll')
+    await w.trigger('scroll')
+    expect(fetch).toHaveBeenCalledTimes(2)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(fetch).toHaveBeenCalledTimes(2)
+    // The reader's next scroll is what asks again.
+    await w.trigger('scroll')
+    expect(fetch).toHaveBeenCalledTimes(3)
     vi.useRealTimers()
+  })
+
+  it('shows one "刷新中" while a pull-down reloads, and gives the kit no pull texts of its own', async () => {
+    let answer: (rows: number[]) => void = () => {}
+    const list = usePagedList<number[]>({ fetch: () => new Promise<number[]>((r) => (answer = r)), onError: () => {} })
+    const w = mount(pagedScroller, { props: { list } })
+    const kit = w.findComponent({ name: 'van-pull-refresh' })
+    // The kit draws a status slot given to it in place of its own text.
+    expect(Object.keys(kit.vm.$slots)).toEqual(expect.arrayContaining(['pulling', 'loosing', 'loading']))
+    kit.vm.$emit('update:modelValue', true)
+    kit.vm.$emit('refresh')
+    await flushPromises()
+    expect(list.marks.refreshing).toBe(true)
+    expect(kit.props('modelValue')).toBe(false)
+    expect(w.text().match(/刷新中/g)).toHaveLength(1)
+    answer([])
+    await flushPromises()
+    expect(w.text()).not.toContain('刷新中')
+  })
+
+  it('shows only the marks its list names', () => {
+    const list = usePagedList<number[]>({ fetch: async () => [] })
+    Object.assign(list.marks, { refreshing: true, loading: true, failed: true, nothing: true, end: true })
+    const w = mount(pagedScroller, { props: { list, shows: ['refreshing'] } })
+    expect(w.text()).toContain('刷新中')
+    expect(w.text()).not.toMatch(/正在加载|加载失败|暂无数据|到底了/)
   })
 })

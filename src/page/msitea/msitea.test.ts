@@ -25,11 +25,12 @@ vi.mock('@/service/home', () => ({
   queryShop: vi.fn(),
   selectCompany: vi.fn(),
 }))
-vi.mock('@/utils/dialog', () => ({ alertDialog: vi.fn() }))
+vi.mock('@/utils/dialog', () => ({ alertDialog: vi.fn(), askDialog: vi.fn() }))
 vi.mock('@/utils/openOutletPage', () => ({ openOutletPage: vi.fn(async () => 'opened') }))
 
 const api = vi.mocked(home)
 const alertDialog = vi.mocked(dialog.alertDialog)
+const askDialog = vi.mocked(dialog.askDialog)
 const openOutletPage = vi.mocked(opener.openOutletPage)
 
 const user = { agvx3100: 'u1', useraccount: 'li' } as userinfo
@@ -40,7 +41,7 @@ function makeScreen(query: LocationQuery = {}, position: location = { latitude: 
     shopList,
     CACHE_LOCATION: vi.fn((p: location) => Object.assign(store.location, p)),
   }
-  const state = { address: '选择地址', dot: false, adverts: [] as adver[], alive: true }
+  const state = { address: '选择地址', dot: false, adverts: [] as adver[], alive: true, waiting: [] as boolean[] }
   const screen: HomeScreen = {
     query,
     store,
@@ -48,6 +49,7 @@ function makeScreen(query: LocationQuery = {}, position: location = { latitude: 
     setAddress: (t) => (state.address = t),
     setCartDot: (on) => (state.dot = on),
     setAdverts: (rows) => (state.adverts = rows),
+    setWaiting: (on) => state.waiting.push(on),
     alive: () => state.alive,
   }
   return { screen, store, state }
@@ -165,6 +167,28 @@ describe('locateAndLoad', () => {
     return { outcome: await done, screen, state }
   }
 
+  it.each([
+    // what the locating meets, the loading mark's moves
+    ['a position', {}, [true]],
+    ['no shell', { permissionService: () => { throw new Error('no shell') } }, [true, false]],
+    ['no position', { currentPosition: async () => ({ ok: false, status: 2 }) }, [true, false]],
+    ['no address', { reverseGeocode: async () => null }, [true, false]],
+  ] as const)('keeps the list\'s loading mark up through the locating waits, meeting %s', async (_l, over, moves) => {
+    const { screen, state } = makeScreen()
+    mountSequence(screen, { platform: makePlatform(over as Partial<LocatingPlatform>).platform, user: null })
+    expect(state.waiting).toEqual([true])
+    await vi.advanceTimersByTimeAsync(3000)
+    // A list that loads takes the mark down with its answer; the screen leaves it to the list.
+    expect(state.waiting).toEqual(moves)
+    expect(screen.initData).toHaveBeenCalledTimes(moves.length === 1 ? 1 : 0)
+  })
+
+  it('shows no loading mark when the position is known', () => {
+    const { screen, state } = makeScreen({}, { latitude: 114.5, longitude: 38 })
+    mountSequence(screen, { platform: makePlatform().platform, user: null })
+    expect(state.waiting).toEqual([])
+  })
+
   it('asks for the permission when it is not held and goes on once granted', async () => {
     const { platform, permissions } = makePlatform({}, false)
     const { outcome } = await run(platform)
@@ -254,18 +278,21 @@ describe('checkVersion', () => {
   })
 
   it.each([
-    // flag, dialog answer, opened, update key afterwards
-    ['1', true, true, null],
-    ['1', false, true, null],
-    ['2', true, true, null],
-    ['2', false, false, 'notoday'],
-  ])('flag %s closed with confirm=%s: opens %s, update %s', async (flag, confirmed, opened, update) => {
+    // flag, how the dialog closed, opened, update key afterwards
+    ['1', 'confirm', true, null],
+    ['1', 'dismiss', true, null],
+    ['2', 'confirm', true, null],
+    ['2', 'cancel', false, 'notoday'],
+    // The back key, or another dialog taking its place, puts nothing off.
+    ['2', 'dismiss', false, null],
+  ] as const)('flag %s closed by %s: opens %s, update %s', async (flag, action, opened, update) => {
     api.checkversion.mockResolvedValue({ flag, warning: '修复若干问题', address: 'https://dl.example.cn/app.apk' })
-    alertDialog.mockResolvedValue(confirmed)
+    alertDialog.mockResolvedValue(action === 'confirm')
+    askDialog.mockResolvedValue(action)
     const open = vi.fn()
     await checkVersion(open)
     await vi.runAllTimersAsync()
-    const options = alertDialog.mock.calls[0][0]
+    const options = (alertDialog.mock.calls[0] ?? askDialog.mock.calls[0])[0]
     expect(options.title).toBe('发现新版本')
     if (flag === '1') expect(options).toMatchObject({ showCancel: false, confirmText: '立即升级', message: '' })
     else expect(options).toMatchObject({ showCancel: true, cancelText: '暂不更新', confirmText: '立即更新', message: '修复若干问题' })

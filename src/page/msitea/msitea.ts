@@ -5,7 +5,7 @@ import { baseInfo, checkversion, clickCount, getAgv40by01and02, queryAdverShop }
 import { asList, sameOutcome } from '@/service/http'
 import { settings } from '@/config/env'
 import { pushWithRecords } from '@/router/handover'
-import { alertDialog } from '@/utils/dialog'
+import { alertDialog, askDialog } from '@/utils/dialog'
 import { getStore, removeStore, setStore } from '@/utils/mUtils'
 import { openOutletPage } from '@/utils/openOutletPage'
 import { KEYS } from '@/utils/storageKeys'
@@ -68,6 +68,8 @@ export interface HomeScreen {
   setAddress(text: string): void
   setCartDot(on: boolean): void
   setAdverts(list: adver[]): void
+  /** The list's loading mark, up while the locating decides what the list will show. */
+  setWaiting(on: boolean): void
   /** False once the screen is gone. */
   alive(): boolean
 }
@@ -111,11 +113,11 @@ export function mountSequence(screen: HomeScreen, deps: HomeDeps): void {
         screen.initData(first, second, HOME_PAGE)
       }
     } else if (type === '2') {
-      void locateAndLoad(screen, deps.platform)
+      locateShowingWait(screen, deps.platform)
     } else if (screen.store.location.latitude !== '' && screen.store.location.latitude !== null && screen.store.location.latitude !== undefined) {
       screen.initData(screen.store.location.latitude, screen.store.location.longitude, HOME_PAGE)
     } else {
-      void locateAndLoad(screen, deps.platform)
+      locateShowingWait(screen, deps.platform)
     }
 
     screen.setAddress(getStore(KEYS.baseAddr) ?? '')
@@ -123,6 +125,18 @@ export function mountSequence(screen: HomeScreen, deps: HomeDeps): void {
     console.error(error)
   }
   void loadAdverts(screen)
+}
+
+/** Locates with the list's loading mark up, so its seconds of waiting never look like an empty list. */
+function locateShowingWait(screen: HomeScreen, platform: LocatingPlatform): void {
+  screen.setWaiting(true)
+  void locateAndLoad(screen, platform)
+    // Once the list is loading, its own answer takes the mark down.
+    .then((outcome) => outcome !== 'loaded' && screen.setWaiting(false))
+    .catch((error: unknown) => {
+      console.error(error)
+      screen.setWaiting(false)
+    })
 }
 
 /** Refreshes the stored user from the server; a user the server no longer knows is signed out. */
@@ -179,16 +193,17 @@ export async function checkVersion(openAddress: (address: string) => void = open
     return 'forced'
   }
   if (sameOutcome(flag, '2')) {
-    void alertDialog({
+    void askDialog({
       title: '发现新版本',
       message: answer.warning ?? '',
       kind: 'warning',
       showCancel: true,
       cancelText: '暂不更新',
       confirmText: '立即更新',
-    }).then((confirmed) => {
-      if (confirmed) open()
-      else setStore(KEYS.update, 'notoday')
+    }).then((action) => {
+      if (action === 'confirm') open()
+      // Only the reader's own "暂不更新" silences the offer; a back step or a newer dialog does not.
+      else if (action === 'cancel') setStore(KEYS.update, 'notoday')
     })
     return 'optional'
   }

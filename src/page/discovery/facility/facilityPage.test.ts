@@ -74,6 +74,34 @@ describe('the care-institution page', () => {
     expect(w.findAll('.facility__review')).toHaveLength(20)
   })
 
+  it('frees its lock 2000 ms after a trigger, though the page before has not answered', async () => {
+    askFacility.mockResolvedValueOnce(page(25, 1)).mockReturnValue(new Promise(() => {}))
+    await open()
+    vi.useFakeTimers()
+    const area = w.get('.paged-scroller')
+    await area.trigger('scroll')
+    vi.advanceTimersByTime(1999)
+    await area.trigger('scroll')
+    expect(askFacility).toHaveBeenCalledTimes(2)
+    vi.advanceTimersByTime(1)
+    await area.trigger('scroll')
+    expect(askFacility).toHaveBeenCalledTimes(3)
+  })
+
+  it.each([
+    ['no reviews', () => askFacility.mockResolvedValue({ ...page(0, 1), agm90: [] })],
+    ['a failed page', () => askFacility.mockResolvedValueOnce(page(10, 1)).mockRejectedValue(new Error('offline'))],
+    ['the end of the reviews', () => askFacility.mockImplementation(async ({ pageno }) => page(10, pageno))],
+  ])('shows no list mark after %s', async (_name, answer) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    answer()
+    await open()
+    vi.useFakeTimers()
+    await w.get('.paged-scroller').trigger('scroll')
+    await flushPromises()
+    expect(w.text()).not.toMatch(/到底了|暂无评价|暂无数据|加载失败|正在加载/)
+  })
+
   it('shows empty stars and bare labels until the first answer', async () => {
     askFacility.mockReturnValue(new Promise(() => {}))
     await open()

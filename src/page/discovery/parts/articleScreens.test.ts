@@ -108,6 +108,28 @@ describe('the article lists', () => {
     expect(askNews.mock.calls.map(([q]) => q.pageno)).toEqual([1, 2, 3])
   })
 
+  it('spaces bottom loads 2000 ms from each trigger, whether or not the answer has come', async () => {
+    let answered = 0
+    askNews.mockImplementation(async ({ pageno }) => {
+      if (pageno === 1) return articles(40, 1)
+      // Later pages take 3000 ms to come back.
+      await new Promise((r) => setTimeout(r, 3000))
+      answered += 1
+      return articles(40, pageno)
+    })
+    await open(news, '/discovery/news')
+    vi.useFakeTimers()
+    const area = w.get('.paged-scroller')
+    await area.trigger('scroll')
+    await vi.advanceTimersByTimeAsync(1000)
+    await area.trigger('scroll')
+    expect(askNews).toHaveBeenCalledTimes(2)
+    await vi.advanceTimersByTimeAsync(1000)
+    await area.trigger('scroll')
+    expect(answered).toBe(0)
+    expect(askNews.mock.calls.map(([q]) => q.pageno)).toEqual([1, 2, 3])
+  })
+
   it('shows the failure alone when the first load fails, and closes the loading layer', async () => {
     askNews.mockRejectedValue(new Error('offline'))
     vi.spyOn(console, 'error').mockImplementation(() => {})

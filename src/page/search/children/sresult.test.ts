@@ -120,6 +120,8 @@ describe('search results', () => {
     ])
     await scrollToEnd(wrapper)
     expect(asked).toHaveLength(3)
+    // The loader has no end note: past the last page the pull shows nothing.
+    expect(wrapper.find('.paged-scroller').text()).not.toContain('到底了')
   })
 
   it('leaves the area under the toolbar empty when nothing matches', async () => {
