@@ -13,9 +13,6 @@ export type DialogKind = 'success' | 'error' | 'warning' | 'info' | 'question'
 /** How a dialog ended: one of its buttons, or any other close (the back step, its timer, a newer dialog). */
 export type DialogAction = 'confirm' | 'cancel' | 'dismiss'
 
-/** How a dialog ended: one of its buttons, or any other close (the back step, its timer, a newer dialog). */
-export type DialogAction = 'confirm' | 'cancel' | 'dismiss'
-
 export interface AlertOptions {
   title: string
   message?: string
