@@ -119,16 +119,18 @@ describe('user-scoped requests', () => {
   })
 
   it.each([
-    ['someone else’s id', `/probe/mine?agvx3100=${u3}`, true],
-    ['no session', `/probe/mine?agvx3100=${u1}`, false],
-    ['a forged cookie', `/probe/mine?agvx3100=${u1}`, 'forged'],
-    ['someone else’s bound person', `/probe/person?agax0700=${GM_PERSONS.bound2.agax0700}`, true],
-    ['an empty bound person', `/probe/person?agax0700=`, true],
-  ] as const)('refuses %s with 403', async (_case, url, signedIn) => {
+    ['someone else’s id', `/probe/mine?agvx3100=${u3}`, true, 403, 'error'],
+    ['no session', `/probe/mine?agvx3100=${u1}`, false, 401, 'nologin'],
+    ['a forged cookie', `/probe/mine?agvx3100=${u1}`, 'forged', 401, 'nologin'],
+    ['no session for a bound person', `/probe/person?agax0700=${GM_PERSONS.bound1.agax0700}`, false, 401, 'nologin'],
+    ['someone else’s bound person', `/probe/person?agax0700=${GM_PERSONS.bound2.agax0700}`, true, 403, 'error'],
+    ['an empty bound person', `/probe/person?agax0700=`, true, 403, 'error'],
+  ] as const)('refuses %s with %i', async (_case, url, signedIn, status, flag) => {
     const cookie = signedIn === 'forged' ? `${SESSION_COOKIE}=abc` : signedIn ? sessionCookie(app, u1) : undefined
     const res = await app.inject({ method: 'GET', url, headers: cookie ? { cookie } : {} })
-    expect(res.statusCode).toBe(403)
-    expect(res.json().flag).toBe('error')
+    expect(res.statusCode).toBe(status)
+    expect(res.json().flag).toBe(flag)
+    if (status === 401) expect(res.json().msg).toBe('请先登录')
   })
 
   it('accepts the bound person of the session user', async () => {
@@ -152,7 +154,7 @@ describe('user-scoped requests', () => {
     expect(res.headers['set-cookie']).toMatch(/HttpOnly/i)
     expect(res.headers['set-cookie']).toMatch(/SameSite=Strict/i)
     now += 31 * 86_400_000
-    expect((await ask()).statusCode).toBe(403)
+    expect((await ask()).statusCode).toBe(401)
     expect(app.db.prepare('SELECT count(*) AS n FROM sessions').get()).toEqual({ n: 0 })
   })
 

@@ -79,9 +79,9 @@ describe('saving service feedback', () => {
   })
 
   it.each([
-    ['no session', form(FEEDBACK_ORDERS.open), null, 403],
+    ['no session', form(FEEDBACK_ORDERS.open), null, 401],
     ['another user\'s id', form(FEEDBACK_ORDERS.open, { agvx3100: DEMO_USERS.demo01.agvx3100 }), 'me', 403],
-    ['another user\'s order', form(DEMO_ORDERS.waiting), 'me', 403],
+    ['another user\'s order', form(DEMO_ORDERS.waiting), 'me', 404],
     ['an unknown order', form('od-none'), 'me', 404],
     ['no text', form(FEEDBACK_ORDERS.open, { agvx9401: '' }), 'me', 400],
     ['a text over 500 characters', form(FEEDBACK_ORDERS.open, { agvx9401: '长'.repeat(501) }), 'me', 400],
@@ -93,7 +93,7 @@ describe('saving service feedback', () => {
     const before = stored(body.agvx5200).length
     const res = await save(body, as === 'me' ? cookie : null)
     expect(res.status).toBe(status)
-    expect(res.json().flag).toBe('error')
+    expect(res.json().flag).toBe(status === 401 ? 'nologin' : 'error')
     expect(stored(body.agvx5200)).toHaveLength(before)
   })
 })
@@ -110,8 +110,8 @@ describe('reading the feedback of an order', () => {
   })
 
   it.each([
-    ['no session', FEEDBACK_ORDERS.withFeedback, null, 403],
-    ['another user\'s order', DEMO_ORDERS.waiting, 'me', 403],
+    ['no session', FEEDBACK_ORDERS.withFeedback, null, 401],
+    ['another user\'s order', DEMO_ORDERS.waiting, 'me', 404],
     ['an unknown order', 'od-none', 'me', 404],
     ['no order id', '', 'me', 400],
   ])('refuses %s', async (_, id, as, status) => {

@@ -97,12 +97,12 @@ export async function feedbackRoutes(app: FastifyInstance) {
     const order = ownOrder(reply, db, body.agvx5200, user)
     if (!order) return reply
 
+    const joined = body.agvx9402 ?? ''
+    if (!heldPictures(reply, app.pictureDir, joined)) return reply
     const now = app.clock()
     if ((sentSince.get(order.agvx5200, now - DAY_MS) as { n: number }).n >= FEEDBACK_PER_ORDER_DAY) {
       return refuse(reply, 429, `每个订单每天最多反馈${FEEDBACK_PER_ORDER_DAY}次`)
     }
-    const joined = body.agvx9402 ?? ''
-    if (!heldPictures(reply, app.pictureDir, joined)) return reply
 
     insert.run(
       order.agvx5200,

@@ -109,7 +109,7 @@ describe('order lists', () => {
 
   it.each([
     ['someone else', { agvx3100: other, pageno: 1, pagesize: 10 }, 'mine', 403],
-    ['without a session', { agvx3100: me, pageno: 1, pagesize: 10 }, 'none', 403],
+    ['without a session', { agvx3100: me, pageno: 1, pagesize: 10 }, 'none', 401],
     ['without a user id', { pageno: 1, pagesize: 10 }, 'mine', 400],
     ['page 0', { agvx3100: me, pageno: 0, pagesize: 10 }, 'mine', 400],
     ['a page that is not a number', { agvx3100: me, pageno: 'x', pagesize: 10 }, 'mine', 400],
@@ -130,9 +130,9 @@ describe('order detail', () => {
   })
 
   it.each([
-    ["someone else's order", DEMO_ORDERS.otherUsersWaiting, 'mine', 403],
+    ["someone else's order", DEMO_ORDERS.otherUsersWaiting, 'mine', 404],
     ['an unknown order', 'no-such-order', 'mine', 404],
-    ['without a session', DEMO_ORDERS.waiting, 'none', 403],
+    ['without a session', DEMO_ORDERS.waiting, 'none', 401],
   ] as const)('refuses %s', async (_name, id, as, status) => {
     expect((await ask('/c/b/getAgv52', { agvx5200: id }, session(as))).status).toBe(status)
   })
@@ -161,8 +161,8 @@ describe('refund', () => {
   })
 
   it.each([
-    ["someone else's order", { agvx5200: DEMO_ORDERS.otherUsersWaiting, chargereason: '不需要了' }, 'mine', 403],
-    ['without a session', { agvx5200: DEMO_ORDERS.otherUsersWaiting, chargereason: '不需要了' }, 'none', 403],
+    ["someone else's order", { agvx5200: DEMO_ORDERS.otherUsersWaiting, chargereason: '不需要了' }, 'mine', 404],
+    ['without a session', { agvx5200: DEMO_ORDERS.otherUsersWaiting, chargereason: '不需要了' }, 'none', 401],
     ['an unknown order', { agvx5200: 'no-such-order', chargereason: '不需要了' }, 'mine', 404],
     ['an empty reason', { agvx5200: DEMO_ORDERS.otherUsersWaiting, chargereason: '' }, 'other', 400],
     ['a reason over 200 characters', { agvx5200: DEMO_ORDERS.otherUsersWaiting, chargereason: '长'.repeat(201) }, 'other', 400],

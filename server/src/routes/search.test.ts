@@ -180,11 +180,11 @@ describe('/a/h/findCollection', () => {
   })
 
   it.each([
-    ['without a session', {}, ''],
-    ["for another user's id", { agvx3100: DEMO_USERS.demo01.agvx3100 }, 'collector'],
-  ])('refuses a request %s with 403', async (_label, over, who) => {
+    ['without a session', {}, '', 401],
+    ["for another user's id", { agvx3100: DEMO_USERS.demo01.agvx3100 }, 'collector', 403],
+  ])('refuses a request %s with %i', async (_label, over, who, status) => {
     const res = await ask(over, who === 'collector' ? collector : '')
-    expect(res.statusCode).toBe(403)
+    expect(res.statusCode).toBe(status)
   })
 
   it.each([
