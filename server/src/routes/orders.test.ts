@@ -204,3 +204,30 @@ describe('orders stored by checkout', () => {
     }
   })
 })
+
+describe("another user's order", () => {
+  const theirs = DEMO_ORDERS.otherUsersWaiting
+  const asked = async (method: 'GET' | 'POST', path: string, params: Record<string, string>) => {
+    const encoded = new URLSearchParams(params).toString()
+    const res = await app.inject(
+      method === 'GET'
+        ? { method, url: `${BASE}${path}?${encoded}`, headers: { cookie } }
+        : { method, url: `${BASE}${path}`, payload: encoded, headers: { cookie, 'content-type': 'application/x-www-form-urlencoded' } },
+    )
+    return `${res.statusCode} ${res.body}`
+  }
+  const evaluation = { agvx1408: '1', agvx1401: '很好', agvx3100: me, agvx1404: '5', agvx1409: '5', agvx1410: '5', agvx1411: '5', agvx1402: '' }
+  const feedback = { agvx9405: '1', agvx9401: '迟到了', agvx3100: me, agvx9402: '' }
+
+  it.each([
+    ['the order detail', 'GET', '/c/b/getAgv52', {}],
+    ['a refund', 'GET', '/c/e/chargeback', { chargereason: '不需要了' }],
+    ['the feedback list', 'GET', '/c/b/queryInfoFw', {}],
+    ['a feedback', 'POST', '/c/b/saveInfoFw', feedback],
+    ['an evaluation', 'POST', '/c/b/saveEvaluate', evaluation],
+  ] as const)('gets the answer an unknown one gets from %s', async (_, method, path, rest) => {
+    const other = await asked(method, path, { ...rest, agvx5200: theirs })
+    expect(other).toBe(await asked(method, path, { ...rest, agvx5200: 'no-such-order' }))
+    expect(other).toMatch(/^404 /)
+  })
+})

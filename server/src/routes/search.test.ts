@@ -104,6 +104,10 @@ describe('/d/b/commodity', () => {
     expect((await search({ value: '' })).totalCount).toBeGreaterThan(100)
   })
 
+  it.each(['\u0000', '助浴\u0000', '\u0000%', '\t', '\u001b[0m', '\u007f'])('finds nothing, and fails nothing, for a term holding a control character: %j', async (value) => {
+    expect(await search({ value })).toEqual({ list: [], totalCount: 0 })
+  })
+
   it.each([
     ['agvx0203', (a: commodityRow, b: commodityRow) => Number(a.agvx0203) <= Number(b.agvx0203)],
     ['sales desc', (a: commodityRow, b: commodityRow) => Number(a.sales) >= Number(b.sales)],
