@@ -497,14 +497,17 @@ describe('slowed guessing', () => {
   })
 
   it("never holds up the owner's fresh SMS code behind a stranger's wrong codes and passwords", async () => {
-    for (let i = 0; i < 6; i++) {
+    for (let i = 0; i < 3; i++) {
       await post('/a/a/loginUser', phoneBody(demo02.phone, String(100000 + i)))
+      await get('/a/b/checkCode', { phoneNumber: demo02.phone, code: String(200000 + i) })
       await post('/a/a/loginUser', accountBody('demo02', `wrong-${i}`))
     }
     const code = await smsCode(demo02.phone)
     // Still within the time the failures are remembered.
     skew -= SEND_GAP_MS
     const start = Date.now()
+    // The screen checks the code first, then signs in.
+    expect((await get('/a/b/checkCode', { phoneNumber: demo02.phone, code })).body).toBe('1')
     const res = await post<loginAnswer>('/a/a/loginUser', phoneBody(demo02.phone, code))
     expect(res.body.msg).toBe('success')
     expect(Date.now() - start).toBeLessThan(DELAY_UNIT_MS)

@@ -116,10 +116,16 @@ export async function accountRoutes(app: FastifyInstance) {
     async (req, reply) => {
       const { phoneNumber, code } = req.query
       // Wrong guesses at a number's code slow down further ones, as sign-ins do.
-      const valid = await throttle.run(`phone:${phoneNumber}`, () => {
-        const ok = isLiveSmsCode(db, phoneNumber, code.trim(), clock())
-        return { ok, value: ok }
-      })
+      const live = () => isLiveSmsCode(db, phoneNumber, code.trim(), clock())
+      // A live code is answered at once: the sign-in screen asks here before it signs in.
+      const valid = await throttle.run(
+        `phone:${phoneNumber}`,
+        () => {
+          const ok = live()
+          return { ok, value: ok }
+        },
+        { proven: live },
+      )
       return outcome(reply, valid ? CODE_VALID : CODE_INVALID)
     },
   )

@@ -90,7 +90,7 @@ export async function accountChangesRoutes(app: FastifyInstance) {
           if (!isUniqueViolation(err)) throw err
           return { ok: true, value: userAt(phoneNumber, account) ?? '0' }
         }
-      })
+      }, { proven: () => isLiveSmsCode(db, phoneNumber, code, clock(), REGISTRATION_SMS) })
       return reply.send([{ validateRe }] satisfies registerRow[])
     },
   )
@@ -134,7 +134,7 @@ export async function accountChangesRoutes(app: FastifyInstance) {
           return true
         })()
         return reset ? { ok: true, value: '4' } : { ok: false, value: '3' }
-      })
+      }, { proven: () => isLiveSmsCode(db, phoneNumber, code, clock(), RESET_SMS) })
       return reply.send({ flag } satisfies resetAnswer)
     },
   )
