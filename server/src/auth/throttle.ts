@@ -6,8 +6,7 @@ import { Refusal } from '../http/errors.ts'
 // further attempt on that key waits, doubling with each failure up to a cap. An attempt
 // may count against several keys at once and then waits for the slowest of them.
 // Attempts on one key run one after another, so sending many at once gains nothing; and
-// once a few already wait on a key that owes a delay, more are turned away at once
-// rather than held open.
+// once a few already wait on a key, more are turned away at once rather than held open.
 
 /** Failures that cost nothing. */
 export const FREE_FAILURES = 3
@@ -15,7 +14,7 @@ export const FREE_FAILURES = 3
 export const FORGET_AFTER_MS = 15 * 60_000
 /** Longest wait, in delay units. */
 const MAX_UNITS = 32
-/** Attempts that may wait on one slowed key; further ones are refused at once. */
+/** Attempts that may wait on one key beyond its free failures; further ones are refused at once. */
 export const MAX_WAITING = 3
 
 export const TOO_BUSY = '操作过于频繁，请稍后再试'
@@ -77,7 +76,10 @@ export class SignInThrottle {
   run<T>(keys: string | readonly string[], attempt: () => AttemptResult<T>, options: RunOptions = {}): Promise<T> {
     const list = typeof keys === 'string' ? [keys] : [...new Set(keys)]
     if (options.proven?.()) return Promise.resolve(this.settle(list, attempt, options))
-    if (list.some((key) => (this.waiting.get(key) ?? 0) >= MAX_WAITING && this.failures(key) >= FREE_FAILURES)) {
+    // The free failures left on a key may be queued on top: a burst at a fresh key is held
+    // only as far as it could still be answered without a wait.
+    const full = (key: string) => (this.waiting.get(key) ?? 0) >= MAX_WAITING + Math.max(0, FREE_FAILURES - this.failures(key))
+    if (list.some(full)) {
       return Promise.reject(new Refusal(429, TOO_BUSY))
     }
     const previous = Promise.all(list.map((key) => this.queues.get(key)))
