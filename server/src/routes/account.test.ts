@@ -434,6 +434,13 @@ describe('signing out', () => {
     expect((await baseInfo(elsewhere)).body).toHaveLength(1)
   })
 
+  it('takes a post with no body at all', async () => {
+    const cookie = await signIn('demo01')
+    const res = await app.inject({ method: 'POST', url: BASE + '/a/a/logoutUser', headers: { cookie } })
+    expect([res.statusCode, res.json()]).toEqual([200, { flag: '1' }])
+    expect((await baseInfo(cookie)).body).toEqual([])
+  })
+
   it.each([
     ['again with the ended cookie', 'ended'],
     ['without any session', 'none'],

@@ -171,10 +171,20 @@ export async function accountRoutes(app: FastifyInstance) {
 
   // Sign-out ends the session of this browser's cookie, whatever the form names; asked
   // again, or without a session, it has nothing to end and still says done.
-  app.post('/a/a/logoutUser', { schema: { body: params({}) } }, async (req, reply) => {
-    endSession(req, reply)
-    return reply.send({ flag: '1' })
-  })
+  app.post(
+    '/a/a/logoutUser',
+    {
+      schema: { body: params({}) },
+      // A post with no body at all (no form, no type) is a sign-out too.
+      preValidation: async (req) => {
+        if (req.body === undefined) req.body = {}
+      },
+    },
+    async (req, reply) => {
+      endSession(req, reply)
+      return reply.send({ flag: '1' })
+    },
+  )
 
   app.get<{ Querystring: { agvx3100: string } }>(
     '/a/e/baseInfo',
