@@ -121,16 +121,18 @@ describe('user-scoped requests', () => {
   })
 
   it.each([
-    ['someone else’s id', `/probe/mine?agvx3100=${u3}`, true],
-    ['no session', `/probe/mine?agvx3100=${u1}`, false],
-    ['a forged cookie', `/probe/mine?agvx3100=${u1}`, 'forged'],
-    ['someone else’s bound person', `/probe/person?agax0700=${GM_PERSONS.bound2.agax0700}`, true],
-    ['an empty bound person', `/probe/person?agax0700=`, true],
-  ] as const)('refuses %s with 403', async (_case, url, signedIn) => {
+    ['someone else’s id', `/probe/mine?agvx3100=${u3}`, true, 403, 'error'],
+    ['no session', `/probe/mine?agvx3100=${u1}`, false, 401, 'nologin'],
+    ['a forged cookie', `/probe/mine?agvx3100=${u1}`, 'forged', 401, 'nologin'],
+    ['no session for a bound person', `/probe/person?agax0700=${GM_PERSONS.bound1.agax0700}`, false, 401, 'nologin'],
+    ['someone else’s bound person', `/probe/person?agax0700=${GM_PERSONS.bound2.agax0700}`, true, 403, 'error'],
+    ['an empty bound person', `/probe/person?agax0700=`, true, 403, 'error'],
+  ] as const)('refuses %s with %i', async (_case, url, signedIn, status, flag) => {
     const cookie = signedIn === 'forged' ? `${SESSION_COOKIE}=abc` : signedIn ? sessionCookie(app, u1) : undefined
     const res = await app.inject({ method: 'GET', url, headers: cookie ? { cookie } : {} })
-    expect(res.statusCode).toBe(403)
-    expect(res.json().flag).toBe('error')
+    expect(res.statusCode).toBe(status)
+    expect(res.json().flag).toBe(flag)
+    if (status === 401) expect(res.json().msg).toBe('请先登录')
   })
 
   it('accepts the bound person of the session user', async () => {
@@ -154,7 +156,7 @@ describe('user-scoped requests', () => {
     expect(res.headers['set-cookie']).toMatch(/HttpOnly/i)
     expect(res.headers['set-cookie']).toMatch(/SameSite=Strict/i)
     now += 31 * 86_400_000
-    expect((await ask()).statusCode).toBe(403)
+    expect((await ask()).statusCode).toBe(401)
     expect(app.db.prepare('SELECT count(*) AS n FROM sessions').get()).toEqual({ n: 0 })
   })
 
@@ -209,6 +211,8 @@ describe('uploads', () => {
     })
     expect(res.statusCode).toBe(status)
     expect(res.json().flag).toBe('error')
+    // Every refusal speaks the uploader's language, the reader's own limits too.
+    expect(res.json().msg).toMatch(/^[^A-Za-z]*[\u4e00-\u9fff]/)
     expect(uploadedFiles()).toEqual([])
     expect(avatar()).toBe(before)
   })
@@ -280,6 +284,12 @@ describe('the request log', () => {
     ['/x?pass%57ord=abc', '/x?[redacted]'],
     ['/ec/biz/ne/tesq/a/b/queryShop?agvx0406=120.3&pageno=1', '/ec/biz/ne/tesq/a/b/queryShop?agvx0406=120.3&pageno=1'],
     ['/ec/biz/ne/tesq/a/a/loginUser', '/ec/biz/ne/tesq/a/a/loginUser'],
+    ['/ec/biz/ne/tesq/a/g/changeInfo?agvx3100=u1&azzx0003=13900000001&agax0700=gm1', '/ec/biz/ne/tesq/a/g/changeInfo?[redacted]'],
+    ['/ec/biz/ne/tesq/a/e/setnum?phonenum=13900000001&agvx3100=u1', '/ec/biz/ne/tesq/a/e/setnum?[redacted]'],
+    ['/x?azcp0002=320201194503120021', '/x?[redacted]'],
+    ['/x?azcp0003=%E5%BC%A0%E6%A1%82%E5%85%B0', '/x?[redacted]'],
+    ['/x?azzx0007=%E4%BA%BA%E6%B0%91%E8%B7%AF1%E5%8F%B7', '/x?[redacted]'],
+    ['/x?agv31=%7B%7D', '/x?[redacted]'],
   ])('logs %s as %s', (url, logged) => {
     expect(loggableUrl(url)).toBe(logged)
   })
@@ -303,5 +313,22 @@ describe('the request log', () => {
     expect(lines.length).toBeGreaterThanOrEqual(2)
     expect(text).not.toContain('987654')
     expect(text).not.toContain('Secret-Pass-42')
+  })
+
+  it('keeps the personal fields of the account requests out of the log', async () => {
+    const lines: string[] = []
+    const logged = await buildApp({ dbFile: ':memory:', logger: { level: 'info', stream: { write: (l: string) => void lines.push(l) } } })
+    const cookie = sessionCookie(logged, u1)
+    const ask = (url: string) => logged.inject({ method: 'GET', url: `/ec/biz/ne/tesq${url}`, headers: { cookie } })
+    const person = GM_PERSONS.bound1
+    const changed = await ask(`/a/g/changeInfo?agvx3100=${u1}&azzx0003=13912345678&agax0700=${person.agax0700}`)
+    expect(changed.json()).toEqual({ flag: '0' })
+    await ask(`/a/e/setnum?phonenum=13987654321&agvx3100=${u1}&identifyCode=246810`)
+    await ask(`/a/d/findaddr?agvx3100=${u1}`)
+    await logged.close()
+    const text = lines.join('\n')
+    expect(text).toContain('/a/g/changeInfo?[redacted]')
+    expect(text).toContain(`/a/d/findaddr?agvx3100=${u1}`)
+    for (const secret of ['13912345678', '13987654321', '246810']) expect(text).not.toContain(secret)
   })
 })

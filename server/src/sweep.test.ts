@@ -29,6 +29,8 @@ afterAll(async () => {
 const U1 = DEMO_USERS.demo01.agvx3100
 const U2 = DEMO_USERS.demo02.agvx3100
 const cookieOf = { [U1]: sessionCookie(app, U1), [U2]: sessionCookie(app, U2) }
+/** Routes swept under a session of their own: sign-out ends the one it is sent with. */
+const ROUTE_COOKIE: Record<string, string> = { '/a/a/logoutUser': sessionCookie(app, U1) }
 
 function one(sql: string, ...args: unknown[]): string {
   const row = app.db.prepare(sql).get(...args) as Record<string, unknown> | undefined
@@ -62,6 +64,8 @@ const OTHERS: Record<string, string> = {
   agv31: JSON.stringify({ agvx3100: U2 }),
 }
 const USER_SCOPED = new Set(Object.keys(OWN))
+/** Routes that answer a stranger with no rows rather than a refusal. */
+const EMPTY_FOR_STRANGERS = new Set(['/a/e/baseInfo'])
 
 /** A plausible value for the parameters whose schema alone does not give one. */
 const SAMPLES: Record<string, string> = {
@@ -92,6 +96,9 @@ const ROUTE_SAMPLES: Record<string, Record<string, string>> = {
   '/a/a/loginUser': { flag: '0', userAccount: b64('demo01'), passWord: b64('not the password'), phoneNumber: '', mobileCode: '', codeNumber: '' },
   '/a/b/queryCodeList': { code: 'agvx0402' },
   '/a/b/checkCode': { code: '000000' },
+  // The app's sign-out form names the user; the cookie alone decides.
+  '/a/a/logoutUser': { agvx3100: U1 },
+  '/a/e/setnum': { phonenum: '13900000098', identifyCode: '000000' },
   '/a/d/deleteaddr': { agvx3200: one("SELECT agvx3200 FROM addresses WHERE agvx3100 = ? AND agvx3202 = '0'", U1) },
   '/a/d/saveaddr': { agvx3200: '', azzx0011: '澜江市港城区', azzx0007: '人民路1号', azcp0003: '张桂兰' },
   '/c/b/saveEvaluate': { agvx1402: '', agvx5200: one("SELECT agvx5200 FROM orders WHERE agvx3100 = ? AND agvx5299 IN ('50', '90') AND agvx5228 = ''", U1) },
@@ -161,14 +168,16 @@ function badValues(s: Schema): string[] {
 interface SweepCase {
   route: string
   what: string
-  /** "refused": must be a 4xx; "harmless": any answer but a 5xx. */
-  expect: 'refused' | 'harmless'
+  /** "refused": must be a 4xx; "harmless": any answer but a 5xx; "empty": a 200 with no rows. */
+  expect: 'refused' | 'harmless' | 'empty'
   request: InjectOptions
   /** Another request whose answer this one must equal (an SQL-looking id vs an unknown one). */
   sameAs?: InjectOptions
 }
 
-function requestOf(route: RouteEntry, values: Record<string, string | string[]>, cookie: string | null = cookieOf[U1]): InjectOptions {
+const ownCookie = (route: RouteEntry) => ROUTE_COOKIE[route.url.replace('/ec/biz/ne/tesq', '')] ?? cookieOf[U1]
+
+function requestOf(route: RouteEntry, values: Record<string, string | string[]>, cookie: string | null = ownCookie(route)): InjectOptions {
   const { where } = paramSchema(route)
   const headers: Record<string, string> = cookie ? { cookie } : {}
   const form = new URLSearchParams()
@@ -236,6 +245,8 @@ function casesOf(route: RouteEntry): SweepCase[] {
   const { where, props, required } = paramSchema(route)
   const sample = sampleOf(route)
   const scoped = Object.keys(props).some((p) => USER_SCOPED.has(p))
+  const own = ownCookie(route)
+  const stranger = EMPTY_FOR_STRANGERS.has(route.url.replace('/ec/biz/ne/tesq', '')) ? 'empty' : 'refused'
   const cases: SweepCase[] = []
   const add = (what: string, expect: SweepCase['expect'], request: InjectOptions, sameAs?: InjectOptions) =>
     cases.push({ route: route.url, what, expect, request, sameAs })
@@ -247,11 +258,11 @@ function casesOf(route: RouteEntry): SweepCase[] {
   for (const [name, s] of Object.entries(props)) {
     for (const bad of badValues(s)) add(`${name} = ${JSON.stringify(bad.slice(0, 12))}… (${bad.length} chars)`, 'refused', requestOf(route, { ...sample, [name]: bad }))
     add(`${name} twice`, 'refused', requestOf(route, { ...sample, [name]: [sample[name], sample[name]] }))
-    if (name in OTHERS) add(`${name} of another user`, 'refused', requestOf(route, { ...sample, [name]: OTHERS[name] }))
+    if (name in OTHERS) add(`${name} of another user`, stranger, requestOf(route, { ...sample, [name]: OTHERS[name] }))
     if (s.type === 'string' && !s.enum) {
       for (const sql of SQL_TEXTS) {
         const request = requestOf(route, { ...sample, [name]: sql })
-        if (USER_SCOPED.has(name)) add(`${name} = ${JSON.stringify(sql)}`, 'refused', request)
+        if (USER_SCOPED.has(name)) add(`${name} = ${JSON.stringify(sql)}`, stranger, request)
         else if (where === 'query' && s.maxLength === 64) {
           // An SQL-looking id must read as just another unknown id.
           add(`${name} = ${JSON.stringify(sql)}`, 'harmless', request, requestOf(route, { ...sample, [name]: 'no-such-id-0000' }))
@@ -260,10 +271,10 @@ function casesOf(route: RouteEntry): SweepCase[] {
     }
   }
   if (scoped) {
-    add('without a session', 'refused', requestOf(route, sample, null))
-    add("under the other user's session", 'refused', requestOf(route, sample, cookieOf[U2]))
-    add('with a forged session cookie', 'refused', requestOf(route, sample, 'tavendi_sid=' + 'A'.repeat(43)))
-    add('with an over-long session cookie', 'refused', requestOf(route, sample, 'tavendi_sid=' + 'A'.repeat(5000)))
+    add('without a session', stranger, requestOf(route, sample, null))
+    add("under the other user's session", stranger, requestOf(route, sample, cookieOf[U2]))
+    add('with a forged session cookie', stranger, requestOf(route, sample, 'tavendi_sid=' + 'A'.repeat(43)))
+    add('with an over-long session cookie', stranger, requestOf(route, sample, 'tavendi_sid=' + 'A'.repeat(5000)))
   }
   add('with extra parameters', 'harmless', requestOf(route, { ...sample, extra: 'x', ['__proto__']: 'x', constructor: 'x', 'a[b]': 'c' }))
 
@@ -274,22 +285,22 @@ function casesOf(route: RouteEntry): SweepCase[] {
       method: 'GET',
       url: route.url,
       payload: body,
-      headers: { 'content-type': 'application/x-www-form-urlencoded', cookie: cookieOf[U1] },
+      headers: { 'content-type': 'application/x-www-form-urlencoded', cookie: own },
     })
   } else {
     add('parameters in the query string', required.length ? 'refused' : 'harmless', {
       method: 'POST',
       url: route.url,
       query: body,
-      headers: { cookie: cookieOf[U1] },
+      headers: { cookie: own },
     })
-    add('a text/plain body', 'refused', { method: 'POST', url: route.url, payload: body, headers: { 'content-type': 'text/plain', cookie: cookieOf[U1] } })
-    add('a broken JSON body', 'refused', { method: 'POST', url: route.url, payload: '{"flag":', headers: { 'content-type': 'application/json', cookie: cookieOf[U1] } })
+    add('a text/plain body', 'refused', { method: 'POST', url: route.url, payload: body, headers: { 'content-type': 'text/plain', cookie: own } })
+    add('a broken JSON body', 'refused', { method: 'POST', url: route.url, payload: '{"flag":', headers: { 'content-type': 'application/json', cookie: own } })
     add('a form body over the limit', 'refused', {
       method: 'POST',
       url: route.url,
       payload: 'a=' + 'x'.repeat(300 * 1024),
-      headers: { 'content-type': 'application/x-www-form-urlencoded', cookie: cookieOf[U1] },
+      headers: { 'content-type': 'application/x-www-form-urlencoded', cookie: own },
     })
   }
   return cases
@@ -331,7 +342,7 @@ let tried = 0
 describe('every route against bad input', () => {
   it('finds the routes of every area', () => {
     expect(routes.length).toBeGreaterThan(30)
-    for (const area of ['/a/a/loginUser', '/d/f/saveOrder', '/c/a/allOrder', '/a/h/doQuery', '/mapservice/search', '/c/b/uploadphoto']) {
+    for (const area of ['/a/a/loginUser', '/a/a/logoutUser', '/d/f/saveOrder', '/c/a/allOrder', '/a/h/doQuery', '/mapservice/search', '/c/b/uploadphoto']) {
       expect(routes.some((r) => r.url.endsWith(area)), area).toBe(true)
     }
   })
@@ -355,6 +366,7 @@ describe('every route against bad input', () => {
       const after = checksum()
       if (res.statusCode >= 500) faults.push(`${label}: answered ${res.statusCode} ${res.body.slice(0, 100)}`)
       else if (c.expect === 'refused' && res.statusCode < 400) faults.push(`${label}: answered ${res.statusCode}, not a refusal: ${res.body.slice(0, 100)}`)
+      else if (c.expect === 'empty' && (res.statusCode !== 200 || res.body !== '[]')) faults.push(`${label}: answered ${res.statusCode} ${res.body.slice(0, 100)}, not an empty list`)
       if (res.statusCode >= 400) {
         expectShortRefusal(res, label)
         if (after !== before) faults.push(`${label}: refused, yet the database changed`)

@@ -1,23 +1,24 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { UserRow } from '../context.ts'
-import { forbidden } from '../http/errors.ts'
+import { forbidden, notSignedIn } from '../http/errors.ts'
 import { sessionUser } from './session.ts'
 
 // Every user-scoped request names its user (`agvx3100`, `usrid`) or bound person
 // (`agax0700`) as a parameter; these checks make sure the name belongs to the session.
-// On refusal they have already answered 403: the handler just returns.
+// On refusal they have already answered (401 without a live session, 403 for a name that
+// is not the session's): the handler just returns.
 //
 //   const user = requireUser(req, reply, req.query.agvx3100)
 //   if (!user) return reply
 
 /**
- * The session's user, or null after a 403. With `claimedId` (the id the request
+ * The session's user, or null after a 401 or 403. With `claimedId` (the id the request
  * names; pass it even when it is undefined or ""), the id must be the session user's.
  */
 export function requireUser(req: FastifyRequest, reply: FastifyReply, ...claimed: [claimedId?: unknown]): UserRow | null {
   const user = sessionUser(req, reply)
   if (!user) {
-    forbidden(reply, '请先登录')
+    notSignedIn(reply)
     return null
   }
   if (claimed.length > 0 && String(claimed[0] ?? '') !== user.agvx3100) {
@@ -27,11 +28,11 @@ export function requireUser(req: FastifyRequest, reply: FastifyReply, ...claimed
   return user
 }
 
-/** The session's user when `agax0700` is the person bound to that user; else null after a 403. */
+/** The session's user when `agax0700` is the person bound to that user; else null after a 401 or 403. */
 export function requirePerson(req: FastifyRequest, reply: FastifyReply, agax0700: unknown): UserRow | null {
   const user = sessionUser(req, reply)
   if (!user) {
-    forbidden(reply, '请先登录')
+    notSignedIn(reply)
     return null
   }
   if (!user.agax0700 || String(agax0700 ?? '') !== user.agax0700) {

@@ -54,6 +54,16 @@ export function endSession(req: FastifyRequest, reply: FastifyReply): void {
   req.sessionUserCache = null
 }
 
+/**
+ * Ends every session of `agvx3100`, but this request's own when `keep` is given: after a
+ * credential changes, a browser that signed in with the old one must sign in again.
+ */
+export function endUserSessions(db: DB, agvx3100: string, keep?: FastifyRequest): void {
+  const token = keep?.cookies[SESSION_COOKIE]
+  if (token) db.prepare('DELETE FROM sessions WHERE agvx3100 = ? AND token_hash != ?').run(agvx3100, hashToken(token))
+  else db.prepare('DELETE FROM sessions WHERE agvx3100 = ?').run(agvx3100)
+}
+
 /** The signed-in user of this request, or null. */
 export function sessionUser(req: FastifyRequest, reply?: FastifyReply): UserRow | null {
   if (req.sessionUserCache !== undefined) return req.sessionUserCache

@@ -3,22 +3,49 @@ import type { DB } from '../db/types.ts'
 
 // SMS codes as the server keeps them: only a hash of each, spent by the request that
 // uses it. A new code of one kind for a number replaces the unspent earlier ones of
-// that kind, so only the last message received counts.
+// that kind, so only the last message received counts. Sends are spaced: a number gets
+// at most one message a minute and ten a day, and one client at most twenty an hour
+// over all numbers, so nobody can flood a phone or run up the bill.
 
 /** How long a code stays valid after it was sent. */
 export const SMS_CODE_TTL_MS = 5 * 60_000
+
+/** The kinds of code; a code serves only the request of its own kind. */
+export const SMS_TYPES = {
+  register: '1',
+  signIn: '2',
+  reset: '3',
+  phoneChange: '4',
+} as const
+
+export const SMS_SPACING = {
+  /** Least time between two messages to one number. */
+  numberGapMs: 60_000,
+  numberPerDay: 10,
+  clientPerHour: 20,
+} as const
+
+const HOUR_MS = 3_600_000
+const DAY_MS = 24 * HOUR_MS
 
 export function smsCodesSchema(db: DB): void {
   db.exec(`
     CREATE TABLE IF NOT EXISTS sms_codes (
       id INTEGER PRIMARY KEY,
       phone TEXT NOT NULL,
-      type TEXT NOT NULL,              -- '1' registration, '2' sign-in, '3' password reset
+      type TEXT NOT NULL,              -- '1' registration, '2' sign-in, '3' password reset, '4' phone change
       code_hash TEXT NOT NULL,         -- sha256 of phone and code; the code itself is not kept
       created INTEGER NOT NULL,
       spent INTEGER NOT NULL DEFAULT 0
     );
     CREATE INDEX IF NOT EXISTS sms_codes_phone ON sms_codes (phone, created);
+    CREATE TABLE IF NOT EXISTS sms_sends (
+      phone TEXT NOT NULL,
+      client TEXT NOT NULL,            -- the requesting address
+      created INTEGER NOT NULL
+    );
+    CREATE INDEX IF NOT EXISTS sms_sends_phone ON sms_sends (phone, created);
+    CREATE INDEX IF NOT EXISTS sms_sends_client ON sms_sends (client, created);
   `)
 }
 
@@ -26,16 +53,31 @@ function codeHash(phone: string, code: string): string {
   return createHash('sha256').update(`${phone}\n${code}`).digest('hex')
 }
 
-/** Makes and records a new six-digit code for `phone`; the caller delivers it. */
-export function issueSmsCode(db: DB, phone: string, type: string, now: number): string {
+function spacingAllows(db: DB, phone: string, client: string, now: number): boolean {
+  const count = (sql: string, key: string, since: number) => (db.prepare(sql).get(key, since) as { n: number }).n
+  const perNumber = 'SELECT COUNT(*) AS n FROM sms_sends WHERE phone = ? AND created > ?'
+  if (count(perNumber, phone, now - SMS_SPACING.numberGapMs) > 0) return false
+  if (count(perNumber, phone, now - DAY_MS) >= SMS_SPACING.numberPerDay) return false
+  return count('SELECT COUNT(*) AS n FROM sms_sends WHERE client = ? AND created > ?', client, now - HOUR_MS) < SMS_SPACING.clientPerHour
+}
+
+/**
+ * Makes and records a new six-digit code for `phone`, asked for by `client`; the caller
+ * delivers it. Null when the spacing refuses the send.
+ */
+export function issueSmsCode(db: DB, phone: string, type: string, now: number, client: string): string | null {
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-  db.transaction(() => {
+  const issued = db.transaction(() => {
+    if (!spacingAllows(db, phone, client, now)) return false
+    db.prepare('INSERT INTO sms_sends (phone, client, created) VALUES (?, ?, ?)').run(phone, client, now)
     db.prepare('UPDATE sms_codes SET spent = 1 WHERE phone = ? AND type = ? AND spent = 0').run(phone, type)
     db.prepare('INSERT INTO sms_codes (phone, type, code_hash, created) VALUES (?, ?, ?, ?)').run(phone, type, codeHash(phone, code), now)
     // Old rows serve nothing any more.
-    db.prepare('DELETE FROM sms_codes WHERE created < ?').run(now - 24 * 3_600_000)
+    db.prepare('DELETE FROM sms_codes WHERE created < ?').run(now - DAY_MS)
+    db.prepare('DELETE FROM sms_sends WHERE created < ?').run(now - DAY_MS)
+    return true
   })()
-  return code
+  return issued ? code : null
 }
 
 function liveCodeId(db: DB, phone: string, code: string, now: number, types?: readonly string[]): number | null {

@@ -16,6 +16,13 @@ export const badRequest = (reply: FastifyReply, msg = '参数错误') => refuse(
 export const forbidden = (reply: FastifyReply, msg = '无权访问') => refuse(reply, 403, msg)
 export const notFound = (reply: FastifyReply, msg = '记录不存在') => refuse(reply, 404, msg)
 
+/** No live session: the app drops its stored user on this answer, so it has its own flag. */
+export const NOT_SIGNED_IN = { flag: 'nologin', msg: '请先登录' } as const
+
+export function notSignedIn(reply: FastifyReply): FastifyReply {
+  return reply.code(401).type('application/json; charset=utf-8').send(NOT_SIGNED_IN)
+}
+
 /** Thrown from a handler to refuse with a 4xx answer. */
 export class Refusal extends Error {
   constructor(

@@ -1,10 +1,41 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 
 // One log line per request. Bodies are never logged; a query string is logged only
-// when none of its keys can carry a password or a code, since those travel in the
-// query of some GET requests (the SMS code check, for one).
+// when it carries none of the fields below, the secrets and personal details that some
+// GET requests send in their query (the SMS code check, the phone changes, the
+// password changes). The list names this server's own parameters one by one.
 
-const SECRET_KEY = /pass|pwd|code|captcha|secret|token|mobile|phone/i
+/** Passwords, codes and account names. */
+const SECRET_FIELDS = [
+  'password',
+  'password_old',
+  'passWord',
+  'passWord1',
+  'coPassword',
+  'code',
+  'mobileCode',
+  'codeNumber',
+  'identifyCode',
+  'userAccount',
+  'userAccount1',
+  'account',
+]
+/** Phone numbers, ID-card numbers, names, addresses and whole user records. */
+const PERSONAL_FIELDS = [
+  'azzx0003',
+  'azzx0020',
+  'phonenum',
+  'phoneNumber',
+  'phoneNumber1',
+  'azcp0002',
+  'azcp0003',
+  'azzx0007',
+  'azzx00071',
+  'azzx0011',
+  'agv31',
+  'userinfo',
+]
+export const UNLOGGED_FIELDS: ReadonlySet<string> = new Set([...SECRET_FIELDS, ...PERSONAL_FIELDS])
 
 export function loggableUrl(url: string): string {
   const q = url.indexOf('?')
@@ -19,7 +50,7 @@ export function loggableUrl(url: string): string {
       return name
     }
   })
-  return keys.some((k) => SECRET_KEY.test(k)) ? `${path}?[redacted]` : url
+  return keys.some((k) => UNLOGGED_FIELDS.has(k)) ? `${path}?[redacted]` : url
 }
 
 export function registerRequestLog(app: FastifyInstance): void {

@@ -106,7 +106,7 @@ describe('local search', () => {
     expect(hits.map((h) => h.dis)).toEqual([...hits.map((h) => h.dis)].sort((a, b) => a - b))
   })
 
-  it.each(["%' OR '1'='1", '%', '_'])('takes %s literally', async (q) => {
+  it.each(["%' OR '1'='1", '%', '_', '\u0000', '中心\u0000', '\u001f', '\u007f'])('takes %j literally', async (q) => {
     const res = await app.inject({ method: 'GET', url: `/mapservice/search?q=${encodeURIComponent(q)}` })
     expect(res.statusCode).toBe(200)
     expect(res.json()).toEqual({ status: '0', results: [] })

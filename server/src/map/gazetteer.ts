@@ -1,5 +1,6 @@
 import type { DB } from '../db/types.ts'
 import { distanceKm, nearestStreet, pointOfNumber, maxNumber, type Street, type District } from './city.ts'
+import { containsPattern, isSearchable } from '../db/like.ts'
 
 // Geocoding over the seeded gazetteer (districts, streets, named places).
 
@@ -109,7 +110,8 @@ export interface SearchHit {
 
 /** Named places and outlets whose name holds the words, nearest first when a point is given. */
 export function localSearch(db: DB, words: string, limit: number, around?: [number, number]): SearchHit[] {
-  const like = '%' + words.replace(/[\\%_]/g, (c) => '\\' + c) + '%'
+  if (!isSearchable(words)) return []
+  const like = containsPattern(words)
   const rows = db
     .prepare(
       `SELECT p.name, p.address, d.name AS district, p.kind, p.lng, p.lat FROM places p JOIN districts d ON d.code = p.district

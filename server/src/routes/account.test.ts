@@ -5,7 +5,8 @@ import type { userinfo } from '../../../src/types/records.ts'
 import { buildApp } from '../app.ts'
 import { DEMO_USERS, GM_PERSONS } from '../db/seed/ids.ts'
 import { SESSION_COOKIE } from '../auth/session.ts'
-import { delayUnits } from '../auth/throttle.ts'
+import { delayUnits, MAX_WAITING } from '../auth/throttle.ts'
+import { SMS_SPACING } from '../auth/smsCodes.ts'
 import { readOutbox } from '../sms.ts'
 
 const BASE = '/ec/biz/ne/tesq'
@@ -15,12 +16,17 @@ const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64')
 const DELAY_UNIT_MS = 250
 
 let app: FastifyInstance
+/** Moved on before each SMS send, so the spacing between sends never refuses one. */
+let skew = 0
+/** When set, the clock stands still there (but for the skew). */
+let frozenAt: number | undefined
+const SEND_GAP_MS = 3.5 * 60_000
 
 async function build(env: Record<string, string> = {}) {
   const saved = { ...process.env }
   Object.assign(process.env, { TAVENDI_SIGNIN_DELAY_MS: String(DELAY_UNIT_MS) }, env)
   try {
-    return await buildApp({ dbFile: ':memory:', settings: { demoPassword: PASSWORD } })
+    return await buildApp({ dbFile: ':memory:', settings: { demoPassword: PASSWORD }, clock: () => (frozenAt ?? Date.now()) + skew })
   } finally {
     process.env = saved
   }
@@ -51,6 +57,7 @@ function accountBody(account: string, password: string, codeNumber = '1234') {
 }
 
 async function smsCode(phone: string): Promise<string> {
+  skew += SEND_GAP_MS
   const sent = await post<string>('/a/b/sendMessage', { phoneNumber: phone, message: '', type: '2' })
   expect(sent.body).toBe('2')
   const mine = readOutbox(app.dataDir).filter((e) => e.phone === phone)
@@ -243,12 +250,24 @@ describe('the user record and the balance', () => {
   })
 
   it.each([
-    ['no session', '/a/e/baseInfo', { agvx3100: demo01.agvx3100 }, undefined],
-    ["another user's id", '/a/e/baseInfo', { agvx3100: demo01.agvx3100 }, 'demo03'],
-    ['no session', '/a/h/queryaga07', { agax0700: GM_PERSONS.bound1.agax0700 }, undefined],
-    ["another user's person", '/a/h/queryaga07', { agax0700: GM_PERSONS.bound1.agax0700 }, 'demo03'],
-  ])('refuses %s on %s with a 403', async (_, path, query, who) => {
-    expect((await get(path, query, who ? cookie03 : undefined)).status).toBe(403)
+    ['no session', undefined],
+    ["another user's session", 'demo03'],
+    ['a session that has ended', 'ended'],
+  ])('answers /a/e/baseInfo with no row for %s', async (_, who) => {
+    let cookie = who === 'demo03' ? cookie03 : undefined
+    if (who === 'ended') {
+      cookie = await signIn('demo01')
+      await post('/a/a/logoutUser', {}, cookie)
+    }
+    const res = await get('/a/e/baseInfo', { agvx3100: demo01.agvx3100 }, cookie)
+    expect(res).toEqual({ status: 200, body: [] })
+  })
+
+  it.each([
+    ['no session', undefined, 401, { flag: 'nologin', msg: '请先登录' }],
+    ["another user's person", 'demo03', 403, { flag: 'error', msg: expect.any(String) }],
+  ])('refuses %s on /a/h/queryaga07', async (_, who, status, body) => {
+    expect(await get('/a/h/queryaga07', { agax0700: GM_PERSONS.bound1.agax0700 }, who ? cookie03 : undefined)).toEqual({ status, body })
   })
 
   it('gives the bound person\'s balance as the first row', async () => {
@@ -316,7 +335,7 @@ describe('binding an elderly person', () => {
   })
 
   it.each([
-    ['no session', undefined, demo03.agvx3100, 403],
+    ['no session', undefined, demo03.agvx3100, 401],
     ["another user's id", 'mine', demo01.agvx3100, 403],
   ])('refuses %s', async (_, who, agvx3100, status) => {
     const res = await bind(GM_PERSONS.free, who ? cookie03 : null, agvx3100)
@@ -331,5 +350,173 @@ describe('binding an elderly person', () => {
     expect((await bind(person)).status).toBe(400)
     const row = app.db.prepare('SELECT bound_user FROM gm_persons WHERE agax0700 = ?').get(GM_PERSONS.free.agax0700) as { bound_user: string }
     expect(row.bound_user).toBe('')
+  })
+})
+
+describe('SMS spacing', () => {
+  beforeEach(async () => {
+    frozenAt = Date.now()
+    app = await build()
+  })
+  afterEach(async () => {
+    frozenAt = undefined
+    await app.close()
+  })
+
+  const send = async (phone: string, type = '1') => (await post<string>('/a/b/sendMessage', { phoneNumber: phone, message: '', type })).body
+  const sentTo = (phone: string) => readOutbox(app.dataDir).filter((e) => e.phone === phone).length
+
+  it('sends one message a minute to a number, ten a day, and the same "not sent" beyond', async () => {
+    const phone = '13900000071'
+    expect(await send(phone)).toBe('2')
+    // Another kind of code is no way round the spacing.
+    expect([await send(phone), await send(phone, '2'), await send(phone, '3')]).toEqual(['0', '0', '0'])
+    skew += SMS_SPACING.numberGapMs - 1
+    expect(await send(phone)).toBe('0')
+    skew += 1
+    expect(await send(phone)).toBe('2')
+    for (let i = 2; i < SMS_SPACING.numberPerDay; i++) {
+      skew += SMS_SPACING.numberGapMs
+      expect(await send(phone)).toBe('2')
+    }
+    skew += SMS_SPACING.numberGapMs
+    expect(await send(phone)).toBe('0')
+    expect(sentTo(phone)).toBe(SMS_SPACING.numberPerDay)
+    skew += 24 * 3_600_000
+    expect(await send(phone)).toBe('2')
+  })
+
+  it('caps one client over all numbers at twenty an hour', async () => {
+    const numbers = Array.from({ length: SMS_SPACING.clientPerHour + 5 }, (_, i) => `1391000${String(i).padStart(4, '0')}`)
+    const answers: string[] = []
+    for (const phone of numbers) answers.push(await send(phone))
+    expect(answers.filter((a) => a === '2')).toHaveLength(SMS_SPACING.clientPerHour)
+    expect(answers.slice(SMS_SPACING.clientPerHour)).toEqual(['0', '0', '0', '0', '0'])
+    expect(readOutbox(app.dataDir)).toHaveLength(SMS_SPACING.clientPerHour)
+    skew += 3_600_000
+    expect(await send(numbers.at(-1)!)).toBe('2')
+  })
+})
+
+describe('codes of one kind only', () => {
+  beforeEach(async () => (app = await build()))
+  afterEach(async () => app.close())
+
+  it.each([
+    ['a registration code', '1'],
+    ['a reset code', '3'],
+  ])('signs nobody in with %s, and leaves it unspent', async (_, type) => {
+    skew += SEND_GAP_MS
+    await post('/a/b/sendMessage', { phoneNumber: demo01.phone, message: '', type })
+    const code = readOutbox(app.dataDir).at(-1)!.code
+    const res = await post<loginAnswer>('/a/a/loginUser', phoneBody(demo01.phone, code))
+    expect(res.body).toEqual({ msg: 'wrongpass' })
+    expect(res.cookie).toBeUndefined()
+    expect(app.db.prepare('SELECT spent FROM sms_codes WHERE type = ? ORDER BY id DESC LIMIT 1').get(type)).toEqual({ spent: 0 })
+  })
+})
+
+describe('signing out', () => {
+  beforeEach(async () => (app = await build()))
+  afterEach(async () => app.close())
+
+  const baseInfo = (cookie?: string) => get<userinfo[]>('/a/e/baseInfo', { agvx3100: demo01.agvx3100 }, cookie)
+
+  it('ends the session of its cookie, clears the cookie and leaves other sessions alone', async () => {
+    const cookie = await signIn('demo01')
+    const elsewhere = await signIn('demo01')
+    const out = await post('/a/a/logoutUser', { agvx3100: demo01.agvx3100 }, cookie)
+    expect(out.body).toEqual({ flag: '1' })
+    const cleared = out.raw.cookies.find((c) => c.name === SESSION_COOKIE)
+    expect(cleared?.value).toBe('')
+    expect((await baseInfo(cookie)).body).toEqual([])
+    expect(await get('/a/h/queryaga07', { agax0700: GM_PERSONS.bound1.agax0700 }, cookie)).toEqual({ status: 401, body: { flag: 'nologin', msg: '请先登录' } })
+    expect((await baseInfo(elsewhere)).body).toHaveLength(1)
+  })
+
+  it('takes a post with no body at all', async () => {
+    const cookie = await signIn('demo01')
+    const res = await app.inject({ method: 'POST', url: BASE + '/a/a/logoutUser', headers: { cookie } })
+    expect([res.statusCode, res.json()]).toEqual([200, { flag: '1' }])
+    expect((await baseInfo(cookie)).body).toEqual([])
+  })
+
+  it.each([
+    ['again with the ended cookie', 'ended'],
+    ['without any session', 'none'],
+    ['naming another user', 'other'],
+  ])('answers done %s', async (_, how) => {
+    const cookie = await signIn('demo01')
+    if (how === 'ended') await post('/a/a/logoutUser', {}, cookie)
+    const res = await post('/a/a/logoutUser', how === 'other' ? { agvx3100: demo02.agvx3100 } : {}, how === 'none' ? undefined : cookie)
+    expect(res).toMatchObject({ status: 200, body: { flag: '1' } })
+    // The form names nobody to sign out: only the cookie counts.
+    if (how === 'other') expect((await baseInfo(cookie)).body).toEqual([])
+  })
+})
+
+describe('slowed guessing', () => {
+  beforeEach(async () => (app = await build()))
+  afterEach(async () => app.close())
+
+  /** Milliseconds `n` guesses take one after another. */
+  const timedGuesses = async (n: number, guess: (i: number) => Promise<unknown>) => {
+    const start = Date.now()
+    for (let i = 0; i < n; i++) await guess(i)
+    return Date.now() - start
+  }
+  // Names and numbers change with every guess: each is new to the throttle but the client.
+  const someone = (i: number) => ({ azcp0003: `某人${i}`, azcp0002: `32020319500228${String(1000 + i)}` })
+
+  it.each([
+    ['binding under one session', (i: number, cookie: string) => post('/a/g/checkInfo', { ...someone(i), agvx3100: demo03.agvx3100 }, cookie)],
+    ['binding over many accounts', (i: number) => post('/a/g/checkInfo', { ...someone(i), agvx3100: [demo01, demo02, demo03][i % 3].agvx3100 }, cookies[i % 3])],
+    ['survival', (i: number) => post('/a/i/survival', someone(i))],
+  ])('slows %s over ever new names and ID numbers, as sign-ins are slowed', async (_, guess) => {
+    cookies = [await signIn('demo01'), await signIn('demo02'), await signIn('demo03')]
+    // Three free failures, then one, two and four units.
+    const ms = await timedGuesses(6, (i) => guess(i, cookies[2]))
+    expect(ms).toBeGreaterThanOrEqual(7 * DELAY_UNIT_MS - 20)
+  })
+  let cookies: string[] = []
+
+  it('slows guesses at one name over many numbers from other clients too', async () => {
+    const fromClient = (i: number) =>
+      app.inject({
+        method: 'POST',
+        url: BASE + '/a/i/survival',
+        remoteAddress: `10.0.0.${i + 1}`,
+        payload: new URLSearchParams({ azcp0003: '王秀英', azcp0002: someone(i).azcp0002 }).toString(),
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      })
+    expect(await timedGuesses(5, fromClient)).toBeGreaterThanOrEqual(3 * DELAY_UNIT_MS - 20)
+  })
+
+  it('turns away at once what would queue behind a slowed key', async () => {
+    for (let i = 0; i < 4; i++) await post('/a/a/loginUser', accountBody('demo02', 'wrong-password'))
+    const start = Date.now()
+    const burst = await Promise.all(Array.from({ length: MAX_WAITING + 3 }, () => post('/a/a/loginUser', accountBody('demo02', 'wrong-password'))))
+    const refused = burst.filter((r) => r.status === 429)
+    expect(refused).toHaveLength(3)
+    expect(refused[0].body).toEqual({ flag: 'error', msg: '操作过于频繁，请稍后再试' })
+    expect(burst.filter((r) => r.status === 200).map((r) => (r.body as loginAnswer).msg)).toEqual(['wrongpass', 'wrongpass', 'wrongpass'])
+    expect(Date.now() - start).toBeGreaterThanOrEqual(2 * DELAY_UNIT_MS)
+  })
+
+  it("never holds up the owner's fresh SMS code behind a stranger's wrong codes and passwords", async () => {
+    for (let i = 0; i < 3; i++) {
+      await post('/a/a/loginUser', phoneBody(demo02.phone, String(100000 + i)))
+      await get('/a/b/checkCode', { phoneNumber: demo02.phone, code: String(200000 + i) })
+      await post('/a/a/loginUser', accountBody('demo02', `wrong-${i}`))
+    }
+    const code = await smsCode(demo02.phone)
+    // Still within the time the failures are remembered.
+    skew -= SEND_GAP_MS
+    const start = Date.now()
+    // The screen checks the code first, then signs in.
+    expect((await get('/a/b/checkCode', { phoneNumber: demo02.phone, code })).body).toBe('1')
+    const res = await post<loginAnswer>('/a/a/loginUser', phoneBody(demo02.phone, code))
+    expect(res.body.msg).toBe('success')
+    expect(Date.now() - start).toBeLessThan(DELAY_UNIT_MS)
   })
 })

@@ -4,9 +4,9 @@ import type { subsidyAccountRow } from '../../../src/types/subsidy.ts'
 import type { userinfo } from '../../../src/types/records.ts'
 import { requirePerson, requireUser } from '../auth/guards.ts'
 import { hashPassword, verifyPassword } from '../auth/password.ts'
-import { startSession } from '../auth/session.ts'
-import { isLiveSmsCode, issueSmsCode, takeSmsCode } from '../auth/smsCodes.ts'
-import { SignInThrottle } from '../auth/throttle.ts'
+import { endSession, sessionUser, startSession } from '../auth/session.ts'
+import { isLiveSmsCode, issueSmsCode, SMS_TYPES, takeSmsCode } from '../auth/smsCodes.ts'
+import { personGuessKeys, throttleFor } from '../auth/throttle.ts'
 import { findUser, findUserByAccount, findUserByPhone, publicUser } from '../auth/users.ts'
 import { outcome } from '../http/json.ts'
 import { idText, mobile, oneOf, params, text } from '../http/schemas.ts'
@@ -81,18 +81,26 @@ interface PersonRow {
 export async function accountRoutes(app: FastifyInstance) {
   const { db, clock } = app
   const settings = accountSettings()
-  const throttle = new SignInThrottle(db, clock, settings.delayUnitMs)
+  const throttle = throttleFor(db, clock, settings.delayUnitMs)
   // Unknown accounts cost as much time as known ones, so timing tells nothing.
   const dummyHash = hashPassword('no such account')
 
   app.post<{ Body: { phoneNumber: string; message?: string; type: string } }>(
     '/a/b/sendMessage',
-    { schema: { body: params({ phoneNumber: mobile, message: text(200), type: oneOf('1', '2', '3') }, ['phoneNumber', 'type']) } },
+    { schema: { body: params({ phoneNumber: mobile, message: text(200), type: oneOf(...Object.values(SMS_TYPES)) }, ['phoneNumber', 'type']) } },
     async (req, reply) => {
-      if (settings.smsFails) return outcome(reply, SMS_NOT_SENT)
       const { phoneNumber, type } = req.body
+      if (type === SMS_TYPES.phoneChange) {
+        // A new number for a signed-in account, and only one that no other account holds.
+        const user = requireUser(req, reply)
+        if (!user) return reply
+        const holder = findUserByPhone(db, phoneNumber)
+        if (holder && holder.agvx3100 !== user.agvx3100) return outcome(reply, SMS_NOT_SENT)
+      }
+      if (settings.smsFails) return outcome(reply, SMS_NOT_SENT)
       const now = clock()
-      const code = issueSmsCode(db, phoneNumber, type, now)
+      const code = issueSmsCode(db, phoneNumber, type, now, req.ip)
+      if (code === null) return outcome(reply, SMS_NOT_SENT)
       appendOutbox(app.dataDir, { phone: phoneNumber, code, type, time: now })
       return outcome(reply, SMS_SENT)
     },
@@ -104,10 +112,16 @@ export async function accountRoutes(app: FastifyInstance) {
     async (req, reply) => {
       const { phoneNumber, code } = req.query
       // Wrong guesses at a number's code slow down further ones, as sign-ins do.
-      const valid = await throttle.run(`phone:${phoneNumber}`, () => {
-        const ok = isLiveSmsCode(db, phoneNumber, code.trim(), clock())
-        return { ok, value: ok }
-      })
+      const live = () => isLiveSmsCode(db, phoneNumber, code.trim(), clock())
+      // A live code is answered at once: the sign-in screen asks here before it signs in.
+      const valid = await throttle.run(
+        `phone:${phoneNumber}`,
+        () => {
+          const ok = live()
+          return { ok, value: ok }
+        },
+        { proven: live },
+      )
       return outcome(reply, valid ? CODE_VALID : CODE_INVALID)
     },
   )
@@ -120,13 +134,19 @@ export async function accountRoutes(app: FastifyInstance) {
     if (body.flag === '1') {
       const phone = fromBase64(body.phoneNumber)
       if (!phone || !/^1\d{10}$/.test(phone)) return reply.send({ msg: 'wrongaccount' } satisfies loginAnswer)
-      answer = await throttle.run<loginAnswer>(`phone:${phone}`, () => {
-        const now = clock()
-        const user = findUserByPhone(db, phone)
-        if (!user) return { ok: false, value: { msg: 'wrongaccount' } }
-        if (!takeSmsCode(db, phone, (body.mobileCode ?? '').trim(), now)) return { ok: false, value: { msg: 'wrongpass' } }
-        return { ok: true, value: { msg: 'success', user: publicUser(user) } }
-      })
+      const code = (body.mobileCode ?? '').trim()
+      answer = await throttle.run<loginAnswer>(
+        `phone:${phone}`,
+        () => {
+          const now = clock()
+          const user = findUserByPhone(db, phone)
+          if (!user) return { ok: false, value: { msg: 'wrongaccount' } }
+          if (!takeSmsCode(db, phone, code, now, [SMS_TYPES.signIn])) return { ok: false, value: { msg: 'wrongpass' } }
+          return { ok: true, value: { msg: 'success', user: publicUser(user) } }
+        },
+        // The phone's owner holding a fresh code waits for nobody's wrong guesses.
+        { proven: () => isLiveSmsCode(db, phone, code, clock(), [SMS_TYPES.signIn]) && !!findUserByPhone(db, phone) },
+      )
     } else {
       const account = fromBase64(body.userAccount)
       const password = fromBase64(body.passWord)
@@ -145,12 +165,31 @@ export async function accountRoutes(app: FastifyInstance) {
     return reply.send(answer)
   })
 
+  // Sign-out ends the session of this browser's cookie, whatever the form names; asked
+  // again, or without a session, it has nothing to end and still says done.
+  app.post(
+    '/a/a/logoutUser',
+    {
+      schema: { body: params({}) },
+      // A post with no body at all (no form, no type) is a sign-out too.
+      preValidation: async (req) => {
+        if (req.body === undefined) req.body = {}
+      },
+    },
+    async (req, reply) => {
+      endSession(req, reply)
+      return reply.send({ flag: '1' })
+    },
+  )
+
   app.get<{ Querystring: { agvx3100: string } }>(
     '/a/e/baseInfo',
     { schema: { querystring: params({ agvx3100: idText }, ['agvx3100']) } },
     async (req, reply) => {
-      const user = requireUser(req, reply, req.query.agvx3100)
-      if (!user) return reply
+      // No row when the session is gone or is another user's: the home screen's refresh
+      // then drops its stored user.
+      const user = sessionUser(req, reply)
+      if (!user || user.agvx3100 !== req.query.agvx3100) return reply.send([] satisfies userinfo[])
       return reply.send([publicUser(user)] satisfies userinfo[])
     },
   )
@@ -185,9 +224,17 @@ export async function accountRoutes(app: FastifyInstance) {
       if (!user) return reply
       const name = req.body.azcp0003.trim()
       const idNumber = req.body.azcp0002.toUpperCase()
-      const person = db
-        .prepare('SELECT agax0700, azcp0003, azcp0002, state, bound_user FROM gm_persons WHERE upper(azcp0002) = ? AND azcp0003 = ?')
-        .get(idNumber, name) as PersonRow | undefined
+      const { keys, clears } = personGuessKeys(name, idNumber, req.ip, user.agvx3100)
+      const person = await throttle.run(
+        keys,
+        () => {
+          const found = db
+            .prepare('SELECT agax0700, azcp0003, azcp0002, state, bound_user FROM gm_persons WHERE upper(azcp0002) = ? AND azcp0003 = ?')
+            .get(idNumber, name) as PersonRow | undefined
+          return { ok: !!found, value: found }
+        },
+        { clears },
+      )
 
       const answer = (flag: string): bindAnswer => ({ flag })
       if (!person) return reply.send(answer('1'))

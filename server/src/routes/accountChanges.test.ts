@@ -15,12 +15,15 @@ const DELAY_UNIT_MS = 200
 const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64')
 
 let app: FastifyInstance
+/** Moved on before each SMS send, so the spacing between sends never refuses one. */
+let skew = 0
+const SEND_GAP_MS = 3.5 * 60_000
 
 async function build() {
   const saved = { ...process.env }
   process.env.TAVENDI_SIGNIN_DELAY_MS = String(DELAY_UNIT_MS)
   try {
-    return await buildApp({ dbFile: ':memory:', settings: { demoPassword: PASSWORD } })
+    return await buildApp({ dbFile: ':memory:', settings: { demoPassword: PASSWORD }, clock: () => Date.now() + skew })
   } finally {
     process.env = saved
   }
@@ -42,6 +45,7 @@ async function get<T>(path: string, query: Record<string, string>, cookie?: stri
 }
 
 async function smsCode(phone: string, type: string): Promise<string> {
+  skew += SEND_GAP_MS
   expect((await post('/a/b/sendMessage', { phoneNumber: phone, message: '', type })).body).toBe('2')
   return readOutbox(app.dataDir)
     .filter((e) => e.phone === phone)
@@ -148,6 +152,54 @@ describe('password reset', () => {
   })
 })
 
+describe('sessions after a change of credentials', () => {
+  const demo82 = CHANGE_USERS.demo82
+  const alive = async (cookie: string) => (await post('/a/a/updateloginUser', { agvx3100: demo82.agvx3100 }, cookie)).status === 200
+
+  it.each([
+    [
+      'a password reset, made without a session, ends all of them',
+      async () => {
+        const code = await smsCode(demo82.phone, '3')
+        const reset = { userAccount: demo82.useraccount, phoneNumber: demo82.phone, mobileCode: code, codeNumber: '', password: 'Reset2027x', coPassword: 'Reset2027x' }
+        expect((await post<resetAnswer>('/a/f/saveInfo', reset)).body).toEqual({ flag: '4' })
+        return null
+      },
+    ],
+    [
+      'a sign-in password change ends all but the changing one',
+      async (mine: string) => {
+        const res = await get('/a/e/setloginpsw', { password: PASSWORD, password_old: 'Reset2027x', agvx3100: demo82.agvx3100 }, mine)
+        expect(res.body).toBe('1')
+        return mine
+      },
+    ],
+    [
+      'a payment password change ends all but the changing one',
+      async (mine: string) => {
+        const res = await get('/a/e/setpassword', { password: 'Pay000082', password_old: '', agvx3100: demo82.agvx3100 }, mine)
+        expect(res.body).toBe('1')
+        return mine
+      },
+    ],
+  ])('%s', async (_, change) => {
+    const mine = sessionCookie(app, demo82.agvx3100)
+    const others = [sessionCookie(app, demo82.agvx3100), sessionCookie(app, demo82.agvx3100)]
+    const kept = await change(mine)
+    for (const other of others) expect(await alive(other)).toBe(false)
+    expect(await alive(mine)).toBe(kept === mine)
+    // Other users keep theirs.
+    expect((await post('/a/a/updateloginUser', { agvx3100: DEMO_USERS.demo03.agvx3100 }, sessionCookie(app, DEMO_USERS.demo03.agvx3100))).status).toBe(200)
+  })
+
+  it('keeps every session when the old password was wrong', async () => {
+    const mine = sessionCookie(app, demo82.agvx3100)
+    const other = sessionCookie(app, demo82.agvx3100)
+    expect((await get('/a/e/setloginpsw', { password: 'Other2027x', password_old: 'wrong-old', agvx3100: demo82.agvx3100 }, mine)).body).toBe('no')
+    expect([await alive(mine), await alive(other)]).toEqual([true, true])
+  })
+})
+
 describe('survival certification', () => {
   it.each([
     ['the name and number on record', AGED_PERSONS[0].azcp0003, AGED_PERSONS[0].azcp0002],
@@ -201,36 +253,69 @@ describe('password changes', () => {
   it.each(['/a/e/setloginpsw', '/a/e/setpassword'])('%s refuses another user and a missing session', async (path) => {
     const query = { password: 'Other2027x', password_old: PASSWORD, agvx3100: DEMO_USERS.demo01.agvx3100 }
     expect((await get(path, query, cookie)).status).toBe(403)
-    expect((await get(path, { ...query, agvx3100: demo81.agvx3100 })).status).toBe(403)
+    expect(await get(path, { ...query, agvx3100: demo81.agvx3100 })).toEqual({ status: 401, body: { flag: 'nologin', msg: '请先登录' } })
   })
 })
 
 describe('phone number change', () => {
   const demo81 = CHANGE_USERS.demo81
-  const setnum = (phonenum: string, agvx3100: string = demo81.agvx3100) =>
-    get<setnumAnswer>('/a/e/setnum', { phonenum, agvx3100 }, sessionCookie(app, demo81.agvx3100))
+  const setnum = (phonenum: string, identifyCode = '', agvx3100: string = demo81.agvx3100, cookie = sessionCookie(app, demo81.agvx3100)) =>
+    get<setnumAnswer>('/a/e/setnum', { phonenum, agvx3100, identifyCode }, cookie)
+  /** A phone-change code sent to `phone` under demo81's session. */
+  const changeCode = async (phone: string, cookie = sessionCookie(app, demo81.agvx3100)) => {
+    skew += SEND_GAP_MS
+    expect((await post('/a/b/sendMessage', { phoneNumber: phone, message: '', type: '4' }, cookie)).body).toBe('2')
+    return readOutbox(app.dataDir)
+      .filter((e) => e.phone === phone && e.type === '4')
+      .at(-1)!.code
+  }
 
   it.each([
     ['another account\'s number', DEMO_USERS.demo01.phone, '1'],
-    ['eleven letters', 'abcdefghijk', '2'],
-    ['eleven digits not starting with 1', '23800000081', '2'],
-  ])('leaves the number for %s', async (_, phone, out) => {
-    expect((await setnum(phone)).body).toEqual({ out })
+    ['eleven letters', 'abcdefghijk', '3'],
+    ['eleven digits not starting with 1', '23800000081', '3'],
+    ['a new number without a code', '13800000883', '2'],
+    ['a new number with a wrong code', '13800000883', '2', '123456'],
+  ])('leaves the number for %s', async (_, phone, out, code = '') => {
+    expect((await setnum(phone, code)).body).toEqual({ out })
     expect(userRow('agvx3100', demo81.agvx3100)!.azzx0003).toBe(demo81.phone)
   })
 
-  it('stores a new number, which the user reload and SMS sign-in then use', async () => {
-    expect((await setnum('13800000881')).body).toEqual({ out: '0' })
-    const reload = await post<updateLoginAnswer>('/a/a/updateloginUser', { agvx3100: demo81.agvx3100 }, sessionCookie(app, demo81.agvx3100))
+  it.each([
+    ['a sign-in code', '2'],
+    ['a reset code', '3'],
+  ])('takes no %s for the new number', async (_, type) => {
+    skew += SEND_GAP_MS
+    await post('/a/b/sendMessage', { phoneNumber: '13800000884', message: '', type })
+    const code = readOutbox(app.dataDir).filter((e) => e.phone === '13800000884').at(-1)!.code
+    expect((await setnum('13800000884', code)).body).toEqual({ out: '2' })
+  })
+
+  it('sends a phone-change code only to a signed-in user, for a number no other account holds', async () => {
+    const send = (phone: string, cookie?: string) => post('/a/b/sendMessage', { phoneNumber: phone, message: '', type: '4' }, cookie)
+    skew += SEND_GAP_MS
+    expect(await send('13800000885')).toEqual({ status: 401, body: { flag: 'nologin', msg: '请先登录' } })
+    expect((await send(DEMO_USERS.demo01.phone, sessionCookie(app, demo81.agvx3100))).body).toBe('0')
+    expect(readOutbox(app.dataDir).some((e) => e.phone === '13800000885' || (e.phone === DEMO_USERS.demo01.phone && e.type === '4'))).toBe(false)
+  })
+
+  it('stores a new number with its code, spends the code, and ends every other session of the user', async () => {
+    const mine = sessionCookie(app, demo81.agvx3100)
+    const other = sessionCookie(app, demo81.agvx3100)
+    const code = await changeCode('13800000881', mine)
+    expect((await setnum('13800000881', code, demo81.agvx3100, mine)).body).toEqual({ out: '0' })
+    const reload = await post<updateLoginAnswer>('/a/a/updateloginUser', { agvx3100: demo81.agvx3100 }, mine)
     expect(reload.body.msg).toBe('success')
     expect(reload.body.user).toMatchObject({ agvx3100: demo81.agvx3100, azzx0003: '13800000881', userpassword: '1' })
     expect(JSON.stringify(reload.body)).not.toContain('scrypt')
-    expect((await setnum('13800000881')).body).toEqual({ out: '0' })
-    expect((await setnum(demo81.phone)).body).toEqual({ out: '0' })
+    expect((await post('/a/a/updateloginUser', { agvx3100: demo81.agvx3100 }, other)).status).toBe(401)
+    // The code is spent; the old number comes back only with a code of its own.
+    expect((await setnum(demo81.phone, code, demo81.agvx3100, mine)).body).toEqual({ out: '2' })
+    expect((await setnum(demo81.phone, await changeCode(demo81.phone, mine), demo81.agvx3100, mine)).body).toEqual({ out: '0' })
   })
 
   it('refuses to change or read another user', async () => {
-    expect((await setnum('13800000882', DEMO_USERS.demo01.agvx3100)).status).toBe(403)
+    expect((await setnum('13800000882', '', DEMO_USERS.demo01.agvx3100)).status).toBe(403)
     const res = await post('/a/a/updateloginUser', { agvx3100: DEMO_USERS.demo01.agvx3100 }, sessionCookie(app, demo81.agvx3100))
     expect(res.status).toBe(403)
   })
@@ -258,7 +343,7 @@ describe("the bound person's phone", () => {
 
   it.each([
     ['reading another user\'s person', () => get('/a/g/getGMUser', { agax0700: GM_PERSONS.bound1.agax0700 }, cookie()), 403],
-    ['reading without a session', () => get('/a/g/getGMUser', { agax0700: demo81.agax0700 }), 403],
+    ['reading without a session', () => get('/a/g/getGMUser', { agax0700: demo81.agax0700 }), 401],
     [
       'changing another user\'s person',
       () => get('/a/g/changeInfo', { agvx3100: demo81.agvx3100, azzx0003: '13900000884', agax0700: GM_PERSONS.bound1.agax0700 }, cookie()),

@@ -4,8 +4,9 @@ import type { changeInfoAnswer, elderRecord, gmUserAnswer, registerRow, resetAns
 import { passes } from '../../../src/utils/validation.ts'
 import { requireUser } from '../auth/guards.ts'
 import { hashPassword, verifyPassword } from '../auth/password.ts'
-import { isLiveSmsCode, takeSmsCode } from '../auth/smsCodes.ts'
-import { SignInThrottle } from '../auth/throttle.ts'
+import { endUserSessions, sessionUser } from '../auth/session.ts'
+import { isLiveSmsCode, SMS_TYPES, takeSmsCode } from '../auth/smsCodes.ts'
+import { personGuessKeys, throttleFor } from '../auth/throttle.ts'
 import { findUser, findUserByAccount, findUserByPhone, publicUser } from '../auth/users.ts'
 import { badRequest, forbidden } from '../http/errors.ts'
 import { outcome } from '../http/json.ts'
@@ -16,8 +17,9 @@ import { idText, mobile, optionalIdText, params, text } from '../http/schemas.ts
 // bound person's phone. SMS codes are asked for and checked by the sign-in requests
 // (routes/account.ts); the requests here check the code again and spend it.
 
-const REGISTRATION_SMS = ['1'] as const
-const RESET_SMS = ['3'] as const
+const REGISTRATION_SMS = [SMS_TYPES.register] as const
+const RESET_SMS = [SMS_TYPES.reset] as const
+const PHONE_CHANGE_SMS = [SMS_TYPES.phoneChange] as const
 
 /** The wait unit after repeated failures, as for sign-in (TAVENDI_SIGNIN_DELAY_MS). */
 function delayUnitMs(env: NodeJS.ProcessEnv = process.env): number {
@@ -38,7 +40,7 @@ function isUniqueViolation(err: unknown): boolean {
 
 export async function accountChangesRoutes(app: FastifyInstance) {
   const { db, clock } = app
-  const throttle = new SignInThrottle(db, clock, delayUnitMs())
+  const throttle = throttleFor(db, clock, delayUnitMs())
 
   const userAt = (phone: string, account: string): registerRow['validateRe'] | null => {
     if (findUserByPhone(db, phone)) return '1'
@@ -84,7 +86,7 @@ export async function accountChangesRoutes(app: FastifyInstance) {
           if (!isUniqueViolation(err)) throw err
           return { ok: true, value: userAt(phoneNumber, account) ?? '0' }
         }
-      })
+      }, { proven: () => isLiveSmsCode(db, phoneNumber, code, clock(), REGISTRATION_SMS) })
       return reply.send([{ validateRe }] satisfies registerRow[])
     },
   )
@@ -123,10 +125,12 @@ export async function accountChangesRoutes(app: FastifyInstance) {
         const reset = db.transaction(() => {
           if (!takeSmsCode(db, phoneNumber, code, now, RESET_SMS)) return false
           db.prepare('UPDATE users SET password_hash = ? WHERE agvx3100 = ?').run(hashPassword(password), user.agvx3100)
+          // Whoever signed in with the forgotten password is out too.
+          endUserSessions(db, user.agvx3100)
           return true
         })()
         return reset ? { ok: true, value: '4' } : { ok: false, value: '3' }
-      })
+      }, { proven: () => isLiveSmsCode(db, phoneNumber, code, clock(), RESET_SMS) })
       return reply.send({ flag } satisfies resetAnswer)
     },
   )
@@ -137,14 +141,15 @@ export async function accountChangesRoutes(app: FastifyInstance) {
     async (req, reply) => {
       const name = req.body.azcp0003.trim()
       const idNumber = req.body.azcp0002.toUpperCase()
-      // Guessing a person's name from the ID-card number is slowed like a password guess.
-      const answer = await throttle.run<string>(`survival:${idNumber}`, () => {
+      // Guessing a person's record is slowed like a password guess.
+      const { keys, clears } = personGuessKeys(name, idNumber, req.ip, sessionUser(req, reply)?.agvx3100)
+      const answer = await throttle.run<string>(keys, () => {
         const found = db.prepare('SELECT azcp0002 FROM aged_allowances WHERE upper(azcp0002) = ? AND azcp0003 = ?').get(idNumber, name)
         if (!found) return { ok: false, value: '-1' }
         const id = randomBytes(16).toString('hex')
         db.prepare('INSERT INTO survival_checks (id, azcp0002, created) VALUES (?, ?, ?)').run(id, idNumber, clock())
         return { ok: true, value: id }
-      })
+      }, { clears })
       return outcome(reply, answer)
     },
   )
@@ -161,6 +166,8 @@ export async function accountChangesRoutes(app: FastifyInstance) {
         const current = findUser(db, user.agvx3100)
         if (!current?.password_hash || !verifyPassword(old, current.password_hash)) return { ok: false, value: false }
         db.prepare('UPDATE users SET password_hash = ? WHERE agvx3100 = ?').run(hashPassword(req.query.password), user.agvx3100)
+        // Other browsers signed in with the old password must sign in again; this one stays.
+        endUserSessions(db, user.agvx3100, req)
         return { ok: true, value: true }
       })
       return outcome(reply, changed ? '1' : 'no')
@@ -182,34 +189,58 @@ export async function accountChangesRoutes(app: FastifyInstance) {
           `INSERT INTO pay_passwords (agvx3100, password_hash, updated) VALUES (?, ?, ?)
            ON CONFLICT (agvx3100) DO UPDATE SET password_hash = excluded.password_hash, updated = excluded.updated`,
         ).run(user.agvx3100, hashPassword(req.query.password), clock())
+        // As a bank app does after a change of its payment password: this device goes on,
+        // every other one signs in again, so a browser taken over cannot ride on it.
+        endUserSessions(db, user.agvx3100, req)
         return { ok: true, value: true }
       })
       return outcome(reply, changed ? '1' : 'no')
     },
   )
 
-  app.get<{ Querystring: { phonenum: string; agvx3100: string } }>(
+  app.get<{ Querystring: { phonenum: string; agvx3100: string; identifyCode?: string } }>(
     '/a/e/setnum',
-    { schema: { querystring: params({ phonenum: { type: 'string', minLength: 1, maxLength: 20 }, agvx3100: idText }, ['phonenum', 'agvx3100']) } },
+    {
+      schema: {
+        querystring: params({ phonenum: { type: 'string', minLength: 1, maxLength: 20 }, agvx3100: idText, identifyCode: text(20) }, [
+          'phonenum',
+          'agvx3100',
+        ]),
+      },
+    },
     async (req, reply) => {
       const user = requireUser(req, reply, req.query.agvx3100)
       if (!user) return reply
       const phone = req.query.phonenum
+      const code = (req.query.identifyCode ?? '').trim()
       const answer = (out: string) => reply.send({ out } satisfies setnumAnswer)
       // The number signs the user in by SMS: anything but a mobile number is not saved.
-      if (!/^1\d{10}$/.test(phone)) return answer('2')
-      if (phone === user.azzx0003) return answer('0')
-      if (findUserByPhone(db, phone)) return answer('1')
-      try {
-        db.prepare('UPDATE users SET azzx0003 = ? WHERE agvx3100 = ?').run(phone, user.agvx3100)
-      } catch (err) {
-        if (!isUniqueViolation(err)) throw err
-        return answer('1')
-      }
-      return answer('0')
+      if (!/^1\d{10}$/.test(phone)) return answer('3')
+      const holder = findUserByPhone(db, phone)
+      if (holder && holder.agvx3100 !== user.agvx3100) return answer('1')
+      // The new number is proven by the code sent to it; wrong codes are slowed like sign-ins.
+      const out = await throttle.run<string>(
+        `phone:${phone}`,
+        () => {
+          try {
+            const changed = db.transaction(() => {
+              if (!takeSmsCode(db, phone, code, clock(), PHONE_CHANGE_SMS)) return false
+              db.prepare('UPDATE users SET azzx0003 = ? WHERE agvx3100 = ?').run(phone, user.agvx3100)
+              return true
+            })()
+            return changed ? { ok: true, value: '0' } : { ok: false, value: '2' }
+          } catch (err) {
+            if (!isUniqueViolation(err)) throw err
+            return { ok: true, value: '1' }
+          }
+        },
+        { proven: () => isLiveSmsCode(db, phone, code, clock(), PHONE_CHANGE_SMS) },
+      )
+      // The old number no longer signs in: other browsers must sign in again.
+      if (out === '0') endUserSessions(db, user.agvx3100, req)
+      return answer(out)
     },
   )
-
   app.post<{ Body: { agvx3100: string } }>(
     '/a/a/updateloginUser',
     { schema: { body: params({ agvx3100: idText }, ['agvx3100']) } },

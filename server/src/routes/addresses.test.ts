@@ -55,10 +55,10 @@ describe('address book list', () => {
   })
 
   it.each([
-    ['another user', { agvx3100: OTHER }, U],
-    ['no session', { agvx3100: U }, null],
-  ])('refuses %s', async (_, query, as) => {
-    expect((await get('/a/d/findaddr', query, as)).statusCode).toBe(403)
+    ['another user', { agvx3100: OTHER }, U, 403],
+    ['no session', { agvx3100: U }, null, 401],
+  ])('refuses %s', async (_, query, as, status) => {
+    expect((await get('/a/d/findaddr', query, as)).statusCode).toBe(status)
   })
 })
 
@@ -87,7 +87,7 @@ describe('deleting', () => {
   it.each([
     ['a government-purchase address', BOOK_ADDRESSES.home, U, 409],
     ["another user's address (the request names no user)", ADDRESSES.market1, U, 403],
-    ['without a session', BOOK_ADDRESSES.market, null, 403],
+    ['without a session', BOOK_ADDRESSES.market, null, 401],
     ['an unknown id', 'addr-none', U, 403],
   ])('refuses %s', async (_, id, as, status) => {
     const res = await get('/a/d/deleteaddr', { agvx3200: id }, as)

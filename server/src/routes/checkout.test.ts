@@ -97,7 +97,7 @@ describe('getAddr', () => {
   })
 
   it.each([
-    ['without a session', { agvx3100: U1, catags: '21', change: 'y' }, undefined, 403],
+    ['without a session', { agvx3100: U1, catags: '21', change: 'y' }, undefined, 401],
     ["for another user's id", { agvx3100: U2, catags: '21', change: 'y' }, U1, 403],
     ['without a user id', { catags: '21', change: 'y' }, U1, 400],
   ])('is refused %s', async (_, query, user, status) => {
@@ -169,14 +169,14 @@ describe('saveOrder', () => {
     ["someone else's address", () => order([govItem()], { agvx3200: ADDRESSES.home2 }), 403],
     ['an unknown address', () => order([govItem()], { agvx3200: 'addr9999' }), 403],
     ['a user record naming another user', () => order([govItem()], { agv31: JSON.stringify({ agvx3100: U2 }) }), 403],
-    ['no session', () => order([govItem()], {}, ''), 403],
+    ['no session', () => order([govItem()], {}, ''), 401],
     ['an unknown outlet', () => order([govItem()], { seller: '{"agvx0400":"shop999"}' }), 404],
     ['an outlet record that is not JSON', () => order([govItem()], { seller: 'nope' }), 400],
     ['an empty list', () => order([]), 400],
   ])('answers %s with %i and stores nothing', async (_, send, status) => {
     const res = await send()
     expect(res.statusCode).toBe(status)
-    expect(res.json().flag).toBe('error')
+    expect(res.json().flag).toBe(status === 401 ? 'nologin' : 'error')
     expect(app.db.prepare('SELECT COUNT(*) AS n FROM orders').get()).toEqual({ n: 0 })
   })
 
@@ -207,7 +207,7 @@ describe('saveOrder', () => {
 
 describe('getOrderTime', () => {
   it.each([
-    ['without a session', { agvx3100: U1, status: '110101', etime: '2027-02-01' }, undefined, 403],
+    ['without a session', { agvx3100: U1, status: '110101', etime: '2027-02-01' }, undefined, 401],
     ["for another user's id", { agvx3100: U2, status: '110101', etime: '2027-02-01' }, U1, 403],
     ['with a malformed date', { agvx3100: U1, status: '110101', etime: '2027/02/01' }, U1, 400],
     ['with a day that does not exist', { agvx3100: U1, status: '110101', etime: '2027-02-30' }, U1, 400],

@@ -99,11 +99,11 @@ describe('saving an evaluation', () => {
   })
 
   it.each([
-    ['someone else\'s order', DEMO_ORDERS.waiting, {}, 'mine', 403],
+    ['someone else\'s order', DEMO_ORDERS.waiting, {}, 'mine', 404],
     ['a form that names another user', EVALUATE_ORDERS.waiting, { agvx3100: DEMO_USERS.demo01.agvx3100 }, 'mine', 403],
     ['an order waiting to be accepted ("10")', EVALUATE_ORDERS.waiting, {}, 'mine', 409],
     ['an unknown order', 'od9999', {}, 'mine', 404],
-    ['a request without a session', EVALUATE_ORDERS.waiting, {}, 'none', 403],
+    ['a request without a session', EVALUATE_ORDERS.waiting, {}, 'none', 401],
   ] as const)('refuses %s and changes nothing', async (_, id, over, who, status) => {
     const res = await save(form(id, over), who === 'mine' ? cookie : null)
     expect(res.status).toBe(status)

@@ -118,7 +118,7 @@ export async function evaluateRoutes(app: FastifyInstance) {
     async (req: FastifyRequest<{ Querystring: { agvx5200: string } }>, reply: FastifyReply) => {
       const user = requireUser(req, reply)
       if (!user) return reply
-      const order = ownOrder(reply, db, req.query.agvx5200, user, true)
+      const order = ownOrder(reply, db, req.query.agvx5200, user)
       if (!order) return reply
       const stored = evaluationOfOrder(db, order.agvx5200)
       return stored ? [givenEvaluationOf(stored)] : []

@@ -5,6 +5,7 @@ import { DEMO_USERS } from '../db/seed/ids.ts'
 import { DEMO_ORDERS } from '../db/seed/orders.ts'
 import { FEEDBACK_ORDERS, FEEDBACK_USER } from '../db/seed/feedback.ts'
 import { postForm, sessionCookie, uploadPicture } from '../testing.ts'
+import { FEEDBACK_PER_ORDER_DAY } from './feedback.ts'
 
 const BASE = '/ec/biz/ne/tesq'
 const me = FEEDBACK_USER.agvx3100
@@ -79,9 +80,9 @@ describe('saving service feedback', () => {
   })
 
   it.each([
-    ['no session', form(FEEDBACK_ORDERS.open), null, 403],
+    ['no session', form(FEEDBACK_ORDERS.open), null, 401],
     ['another user\'s id', form(FEEDBACK_ORDERS.open, { agvx3100: DEMO_USERS.demo01.agvx3100 }), 'me', 403],
-    ['another user\'s order', form(DEMO_ORDERS.waiting), 'me', 403],
+    ['another user\'s order', form(DEMO_ORDERS.waiting), 'me', 404],
     ['an unknown order', form('od-none'), 'me', 404],
     ['no text', form(FEEDBACK_ORDERS.open, { agvx9401: '' }), 'me', 400],
     ['a text over 500 characters', form(FEEDBACK_ORDERS.open, { agvx9401: '长'.repeat(501) }), 'me', 400],
@@ -93,7 +94,7 @@ describe('saving service feedback', () => {
     const before = stored(body.agvx5200).length
     const res = await save(body, as === 'me' ? cookie : null)
     expect(res.status).toBe(status)
-    expect(res.json().flag).toBe('error')
+    expect(res.json().flag).toBe(status === 401 ? 'nologin' : 'error')
     expect(stored(body.agvx5200)).toHaveLength(before)
   })
 })
@@ -110,8 +111,8 @@ describe('reading the feedback of an order', () => {
   })
 
   it.each([
-    ['no session', FEEDBACK_ORDERS.withFeedback, null, 403],
-    ['another user\'s order', DEMO_ORDERS.waiting, 'me', 403],
+    ['no session', FEEDBACK_ORDERS.withFeedback, null, 401],
+    ['another user\'s order', DEMO_ORDERS.waiting, 'me', 404],
     ['an unknown order', 'od-none', 'me', 404],
     ['no order id', '', 'me', 400],
   ])('refuses %s', async (_, id, as, status) => {
@@ -130,5 +131,34 @@ describe('the seeded orders', () => {
       expect(Number(r.AGVX0203)).toBeGreaterThan(0)
       expect(r.AGVX0210).not.toBe('')
     }
+  })
+})
+
+describe('feedback per order and day', () => {
+  let clocked: FastifyInstance
+  let now = Date.UTC(2027, 0, 12, 2)
+  beforeAll(async () => {
+    clocked = await buildApp({ dbFile: ':memory:', clock: () => now })
+  })
+  afterAll(() => clocked.close())
+
+  it(`takes ${FEEDBACK_PER_ORDER_DAY} a day on one order, then refuses more until a day has passed`, async () => {
+    const mine = sessionCookie(clocked, me)
+    const send = (agvx5200: string) => postForm(clocked, `${BASE}/c/b/saveInfoFw`, form(agvx5200), mine)
+    const order = FEEDBACK_ORDERS.open
+    const earlier = (clocked.db.prepare('SELECT COUNT(*) AS n FROM service_feedback WHERE agvx5200 = ?').get(order) as { n: number }).n
+    for (let i = 0; i < FEEDBACK_PER_ORDER_DAY; i++) {
+      now += 60_000
+      expect((await send(order)).status).toBe(200)
+    }
+    const refused = await send(order)
+    expect(refused.status).toBe(429)
+    expect(refused.json()).toEqual({ flag: 'error', msg: `每个订单每天最多反馈${FEEDBACK_PER_ORDER_DAY}次` })
+    // Another order of the same user is not held back.
+    expect((await send(FEEDBACK_ORDERS.withFeedback)).status).toBe(200)
+    now += 24 * 3_600_000 - 2 * 60_000
+    expect((await send(order)).status).toBe(200)
+    const count = (clocked.db.prepare('SELECT COUNT(*) AS n FROM service_feedback WHERE agvx5200 = ?').get(order) as { n: number }).n
+    expect(count).toBe(earlier + FEEDBACK_PER_ORDER_DAY + 1)
   })
 })

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { requireUser } from '../auth/guards.ts'
 import { ownOrder } from '../http/orders.ts'
+import { refuse } from '../http/errors.ts'
 import { heldPictures } from '../http/pictures.ts'
 import { idText, oneOf, params, text } from '../http/schemas.ts'
 
@@ -8,6 +9,9 @@ import { idText, oneOf, params, text } from '../http/schemas.ts'
 // Paths are relative to the API base /ec/biz/ne/tesq (see server/README.md).
 
 export const FEEDBACK_TEXT_MAX = 500
+/** Feedbacks one order takes in any 24 hours: enough to follow up, too few to flood the outlet. */
+export const FEEDBACK_PER_ORDER_DAY = 3
+const DAY_MS = 24 * 3_600_000
 
 interface SaveBody {
   agvx9405: '0' | '1'
@@ -81,6 +85,7 @@ export async function feedbackRoutes(app: FastifyInstance) {
     `SELECT agvx5200, agvx0400, agvx0200, agvx1100, agvx0100, agvx0300, agvx3100, agvx9401, agvx9402, agvx9405, agvx9403
      FROM service_feedback WHERE agvx5200 = ? ORDER BY agvx9403 DESC, id DESC`,
   )
+  const sentSince = db.prepare('SELECT COUNT(*) AS n FROM service_feedback WHERE agvx5200 = ? AND agvx9403 > ?')
 
   // Feedback on one of the session user's orders, whatever its status; an order may take
   // more than one. The outlet, service and provider come from the stored order, not from
@@ -94,6 +99,10 @@ export async function feedbackRoutes(app: FastifyInstance) {
 
     const joined = body.agvx9402 ?? ''
     if (!heldPictures(reply, app.pictureDir, joined)) return reply
+    const now = app.clock()
+    if ((sentSince.get(order.agvx5200, now - DAY_MS) as { n: number }).n >= FEEDBACK_PER_ORDER_DAY) {
+      return refuse(reply, 429, `每个订单每天最多反馈${FEEDBACK_PER_ORDER_DAY}次`)
+    }
 
     insert.run(
       order.agvx5200,
@@ -106,7 +115,7 @@ export async function feedbackRoutes(app: FastifyInstance) {
       body.agvx9401,
       joined,
       body.agvx9405,
-      app.clock(),
+      now,
     )
     return { flag: '1' }
   })

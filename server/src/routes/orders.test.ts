@@ -109,7 +109,7 @@ describe('order lists', () => {
 
   it.each([
     ['someone else', { agvx3100: other, pageno: 1, pagesize: 10 }, 'mine', 403],
-    ['without a session', { agvx3100: me, pageno: 1, pagesize: 10 }, 'none', 403],
+    ['without a session', { agvx3100: me, pageno: 1, pagesize: 10 }, 'none', 401],
     ['without a user id', { pageno: 1, pagesize: 10 }, 'mine', 400],
     ['page 0', { agvx3100: me, pageno: 0, pagesize: 10 }, 'mine', 400],
     ['a page that is not a number', { agvx3100: me, pageno: 'x', pagesize: 10 }, 'mine', 400],
@@ -130,9 +130,9 @@ describe('order detail', () => {
   })
 
   it.each([
-    ["someone else's order", DEMO_ORDERS.otherUsersWaiting, 'mine', 403],
+    ["someone else's order", DEMO_ORDERS.otherUsersWaiting, 'mine', 404],
     ['an unknown order', 'no-such-order', 'mine', 404],
-    ['without a session', DEMO_ORDERS.waiting, 'none', 403],
+    ['without a session', DEMO_ORDERS.waiting, 'none', 401],
   ] as const)('refuses %s', async (_name, id, as, status) => {
     expect((await ask('/c/b/getAgv52', { agvx5200: id }, session(as))).status).toBe(status)
   })
@@ -161,8 +161,8 @@ describe('refund', () => {
   })
 
   it.each([
-    ["someone else's order", { agvx5200: DEMO_ORDERS.otherUsersWaiting, chargereason: '不需要了' }, 'mine', 403],
-    ['without a session', { agvx5200: DEMO_ORDERS.otherUsersWaiting, chargereason: '不需要了' }, 'none', 403],
+    ["someone else's order", { agvx5200: DEMO_ORDERS.otherUsersWaiting, chargereason: '不需要了' }, 'mine', 404],
+    ['without a session', { agvx5200: DEMO_ORDERS.otherUsersWaiting, chargereason: '不需要了' }, 'none', 401],
     ['an unknown order', { agvx5200: 'no-such-order', chargereason: '不需要了' }, 'mine', 404],
     ['an empty reason', { agvx5200: DEMO_ORDERS.otherUsersWaiting, chargereason: '' }, 'other', 400],
     ['a reason over 200 characters', { agvx5200: DEMO_ORDERS.otherUsersWaiting, chargereason: '长'.repeat(201) }, 'other', 400],
@@ -202,5 +202,32 @@ describe('orders stored by checkout', () => {
     } finally {
       await fresh.close()
     }
+  })
+})
+
+describe("another user's order", () => {
+  const theirs = DEMO_ORDERS.otherUsersWaiting
+  const asked = async (method: 'GET' | 'POST', path: string, params: Record<string, string>) => {
+    const encoded = new URLSearchParams(params).toString()
+    const res = await app.inject(
+      method === 'GET'
+        ? { method, url: `${BASE}${path}?${encoded}`, headers: { cookie } }
+        : { method, url: `${BASE}${path}`, payload: encoded, headers: { cookie, 'content-type': 'application/x-www-form-urlencoded' } },
+    )
+    return `${res.statusCode} ${res.body}`
+  }
+  const evaluation = { agvx1408: '1', agvx1401: '很好', agvx3100: me, agvx1404: '5', agvx1409: '5', agvx1410: '5', agvx1411: '5', agvx1402: '' }
+  const feedback = { agvx9405: '1', agvx9401: '迟到了', agvx3100: me, agvx9402: '' }
+
+  it.each([
+    ['the order detail', 'GET', '/c/b/getAgv52', {}],
+    ['a refund', 'GET', '/c/e/chargeback', { chargereason: '不需要了' }],
+    ['the feedback list', 'GET', '/c/b/queryInfoFw', {}],
+    ['a feedback', 'POST', '/c/b/saveInfoFw', feedback],
+    ['an evaluation', 'POST', '/c/b/saveEvaluate', evaluation],
+  ] as const)('gets the answer an unknown one gets from %s', async (_, method, path, rest) => {
+    const other = await asked(method, path, { ...rest, agvx5200: theirs })
+    expect(other).toBe(await asked(method, path, { ...rest, agvx5200: 'no-such-order' }))
+    expect(other).toMatch(/^404 /)
   })
 })

@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { requireUser } from '../auth/guards.ts'
 import { badRequest, notFound, refuse } from '../http/errors.ts'
 import { level2Path } from '../db/pictures.ts'
+import { recordUpload, sweepUnusedUploads, uploadRefusal, uploadsSchema, UPLOAD_FOLDER } from '../db/uploads.ts'
 
 // Pictures under the picture base, and the two upload paths. Uploads are taken only
 // when their bytes are a GIF, JPEG, PNG or BMP picture (the app always declares
@@ -13,6 +14,8 @@ import { level2Path } from '../db/pictures.ts'
 
 export const PICTURE_BASE = '/ec/mz/upload/pub/load/mzpic_view/'
 export const MAX_UPLOAD_BYTES = 5_242_880
+/** How often unused uploads are looked for while the server runs. */
+export const UPLOAD_SWEEP_EVERY_MS = 3_600_000
 
 const TYPES: Record<string, string> = {
   '.svg': 'image/svg+xml',
@@ -87,7 +90,7 @@ async function readUpload(req: FastifyRequest): Promise<Upload | null> {
 function storeUpload(pictureDir: string, folder: string, bytes: Buffer, ext: string, now: number): string {
   const d = new Date(now)
   const month = `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}`
-  const rel = `upload/${folder}/${month}/${randomBytes(12).toString('hex')}${ext}`
+  const rel = `${UPLOAD_FOLDER}/${folder}/${month}/${randomBytes(12).toString('hex')}${ext}`
   const file = path.join(pictureDir, rel)
   fs.mkdirSync(path.dirname(file), { recursive: true })
   fs.writeFileSync(file, bytes)
@@ -96,18 +99,47 @@ function storeUpload(pictureDir: string, folder: string, bytes: Buffer, ext: str
 
 async function handleUpload(req: FastifyRequest, reply: FastifyReply, folder: 'avatar' | 'evaluation') {
   if (!req.isMultipart()) return refuse(reply, 415, '请以 multipart/form-data 上传')
-  const upload = await readUpload(req)
+  let upload: Upload | null
+  try {
+    upload = await readUpload(req)
+  } catch (err) {
+    // The multipart reader's own refusals speak English; the uploader's speak Chinese.
+    const code = (err as { code?: unknown }).code
+    if (code === 'FST_REQ_FILE_TOO_LARGE') return refuse(reply, 413, '图片不能超过5MB')
+    if (typeof code === 'string' && /^FST_(PARTS|FILES|FIELDS)_LIMIT$/.test(code)) return refuse(reply, 413, '上传内容过多')
+    throw err
+  }
   if (!upload) return badRequest(reply, '缺少图片')
   const user = requireUser(req, reply, upload.fields.agvx3100)
   if (!user) return reply
   const ext = sniffPicture(upload.bytes)
   if (!ext) return refuse(reply, 415, '只能上传 gif、jpeg、png 或 bmp 图片')
-  const rel = storeUpload(req.server.pictureDir, folder, upload.bytes, ext, req.server.clock())
-  if (folder === 'avatar') req.server.db.prepare('UPDATE users SET agvx3111 = ? WHERE agvx3100 = ?').run(rel, user.agvx3100)
+  const { db, clock, pictureDir } = req.server
+  const now = clock()
+  const over = uploadRefusal(db, user.agvx3100, upload.bytes.length, now)
+  if (over) return refuse(reply, 429, over)
+  const rel = storeUpload(pictureDir, folder, upload.bytes, ext, now)
+  recordUpload(db, rel, user.agvx3100, upload.bytes.length, now)
+  if (folder === 'avatar') db.prepare('UPDATE users SET agvx3111 = ? WHERE agvx3100 = ?').run(rel, user.agvx3100)
   return { resouceID: rel }
 }
 
 export async function pictureRoutes(app: FastifyInstance) {
+  uploadsSchema(app.db)
+  // Unused uploads go at start and then every hour; the timer never keeps the process up.
+  const sweep = () => sweepUnusedUploads(app.db, app.pictureDir, app.clock())
+  app.addHook('onReady', async () => {
+    sweep()
+  })
+  const timer = setInterval(() => {
+    try {
+      sweep()
+    } catch (err) {
+      app.log.error({ err }, 'upload sweep failed')
+    }
+  }, UPLOAD_SWEEP_EVERY_MS)
+  timer.unref()
+  app.addHook('onClose', async () => clearInterval(timer))
   app.get(`${PICTURE_BASE}*`, sendPicture)
   app.post('/ec/biz/ne/tesq/a/e/uploadphoto', (req, reply) => handleUpload(req, reply, 'avatar'))
   app.post('/ec/biz/ne/tesq/c/b/uploadphoto', (req, reply) => handleUpload(req, reply, 'evaluation'))

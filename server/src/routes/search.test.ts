@@ -104,6 +104,10 @@ describe('/d/b/commodity', () => {
     expect((await search({ value: '' })).totalCount).toBeGreaterThan(100)
   })
 
+  it.each(['\u0000', '助浴\u0000', '\u0000%', '\t', '\u001b[0m', '\u007f'])('finds nothing, and fails nothing, for a term holding a control character: %j', async (value) => {
+    expect(await search({ value })).toEqual({ list: [], totalCount: 0 })
+  })
+
   it.each([
     ['agvx0203', (a: commodityRow, b: commodityRow) => Number(a.agvx0203) <= Number(b.agvx0203)],
     ['sales desc', (a: commodityRow, b: commodityRow) => Number(a.sales) >= Number(b.sales)],
@@ -180,11 +184,11 @@ describe('/a/h/findCollection', () => {
   })
 
   it.each([
-    ['without a session', {}, ''],
-    ["for another user's id", { agvx3100: DEMO_USERS.demo01.agvx3100 }, 'collector'],
-  ])('refuses a request %s with 403', async (_label, over, who) => {
+    ['without a session', {}, '', 401],
+    ["for another user's id", { agvx3100: DEMO_USERS.demo01.agvx3100 }, 'collector', 403],
+  ])('refuses a request %s with %i', async (_label, over, who, status) => {
     const res = await ask(over, who === 'collector' ? collector : '')
-    expect(res.statusCode).toBe(403)
+    expect(res.statusCode).toBe(status)
   })
 
   it.each([

@@ -5,6 +5,7 @@ import { requireUser } from '../auth/guards.ts'
 import { badRequest } from '../http/errors.ts'
 import { finite, idText, oneOf, pageNo, pageSize, params, text } from '../http/schemas.ts'
 import { distanceKm } from '../map/city.ts'
+import { containsPattern, isSearchable } from '../db/like.ts'
 
 // Requests of the search results and the favourite outlets.
 // Paths are relative to the API base /ec/biz/ne/tesq (see server/README.md).
@@ -35,10 +36,7 @@ export function positionOf(lngText: string | undefined, latText: string | undefi
   return { lng, lat }
 }
 
-/** A LIKE pattern that finds the text anywhere, with the text's own wildcards taken literally. */
-export function containsPattern(value: string): string {
-  return `%${value.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
-}
+export { containsPattern }
 
 const round = (value: number, digits: number) => Math.round(value * 10 ** digits) / 10 ** digits
 
@@ -99,6 +97,7 @@ export async function searchRoutes(app: FastifyInstance) {
       const { value = '', sort = '', pageNo: page = 1, pageSize: size = 10, type = '1' } = req.query
       const position = positionOf(req.query.latitude, req.query.longitude)
       if (position === 'bad') return refusePosition(reply)
+      if (!isSearchable(value)) return { list: [], totalCount: 0 }
 
       // A service type's name finds the services of that type ("生活照料" finds 生活照料服务);
       // a typed term is looked for in the outlet's and the provider's names too.

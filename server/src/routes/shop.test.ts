@@ -60,7 +60,7 @@ describe('the server copy of the cart', () => {
   })
 
   it.each([
-    ['signed out', { usrid: U1 }, undefined, 403],
+    ['signed out', { usrid: U1 }, undefined, 401],
     ['another user\'s copy', { usrid: U2 }, 'demo01', 403],
   ])('refuses %s', async (_case, query, who, status) => {
     const cookie = who ? demo01 : undefined
@@ -127,7 +127,7 @@ describe('the outlet header', () => {
   })
 
   it.each([
-    ['signed out', '/c/c/ifCollect', { agvx0400: OUTLETS.nearest, agvx3100: U1 }, undefined, 403],
+    ['signed out', '/c/c/ifCollect', { agvx0400: OUTLETS.nearest, agvx3100: U1 }, undefined, 401],
     ['for another user', '/c/c/saveCollect', { agvx0400: OUTLETS.nearest, agvx3100: U2, ifcollect: 'no' }, 'demo01', 403],
     ['an unknown outlet', '/c/c/saveCollect', { agvx0400: 'nope', agvx3100: U1, ifcollect: 'no' }, 'demo01', 404],
     ['an odd state', '/c/c/saveCollect', { agvx0400: OUTLETS.nearest, agvx3100: U1, ifcollect: 'maybe' }, 'demo01', 400],
@@ -135,7 +135,7 @@ describe('the outlet header', () => {
   ])('refuses a favourite request %s', async (_case, path, body, who, status) => {
     const res = await post(path, body, who ? demo01 : undefined)
     expect(res.statusCode).toBe(status)
-    expect(res.json().flag).toBe('error')
+    expect(res.json().flag).toBe(status === 401 ? 'nologin' : 'error')
     expect(app.db.prepare('SELECT COUNT(*) AS n FROM favourites WHERE agvx3100 = ?').get(U2)).toEqual({ n: 0 })
   })
 })

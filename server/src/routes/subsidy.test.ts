@@ -170,8 +170,8 @@ describe('subsidy requests are the bound person’s own', () => {
   })
 
   it.each([
-    ['no session', { agvx5200: 't-shared' }, '', 403],
-    ['another user', { agvx5200: 't-shared' }, 'other', 403],
+    ['no session', { agvx5200: 't-shared' }, '', 401],
+    ['another user', { agvx5200: 't-shared' }, 'other', 404],
     ['an unknown entry', { agvx5200: 'nope' }, 'mine', 404],
   ])('refuses the payment split with %s', async (_name, query, who, status) => {
     const as = who === 'mine' ? cookie : who === 'other' ? otherCookie : ''
@@ -179,7 +179,7 @@ describe('subsidy requests are the bound person’s own', () => {
   })
 
   it('refuses a signed-out request', async () => {
-    expect((await ask('/a/h/doCount', form('total'), '')).status).toBe(403)
+    expect((await ask('/a/h/doCount', form('total'), '')).status).toBe(401)
   })
 
   it.each([

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { paymentPart, subsidyEntry, subsidyPage, subsidyPeriodType, subsidyTotals } from '../../../src/types/subsidy.ts'
 import type { DB } from '../db/types.ts'
 import { requirePerson, requireUser } from '../auth/guards.ts'
-import { badRequest, forbidden, notFound } from '../http/errors.ts'
+import { badRequest, notFound } from '../http/errors.ts'
 import { finite, idText, oneOf, pageNo, pageSize, params, text } from '../http/schemas.ts'
 import { cityParts, cityTime } from '../db/subsidyCalendar.ts'
 
@@ -128,8 +128,8 @@ export async function subsidyRoutes(app: FastifyInstance) {
       const entry = app.db.prepare('SELECT agax0700, type FROM subsidy_entries WHERE sid = ?').get(req.query.agvx5200) as
         | { agax0700: string; type: string }
         | undefined
-      if (!entry) return notFound(reply)
-      if (!user.agax0700 || entry.agax0700 !== user.agax0700) return forbidden(reply)
+      // Another person's entry reads as an unknown one.
+      if (!entry || !user.agax0700 || entry.agax0700 !== user.agax0700) return notFound(reply)
       const parts = app.db
         .prepare('SELECT mtype, fen FROM subsidy_payments WHERE sid = ? ORDER BY seq')
         .all(req.query.agvx5200) as { mtype: string; fen: number }[]
