@@ -18,17 +18,21 @@ export const accountRequests = api(AREAS.account, {
   'POST /a/b/sendMessage': {
     summary: 'Sends an SMS code of one kind to a mobile number: "1" registration, "2" sign-in, "3" password reset',
     screens: [...CODE_SCREENS, 'setnum (/profile/setnum)'],
+    // The code of a phone-number change is sent only within a session.
+    also: [401],
     note: 'The kind "4", the code of a phone-number change, is defined by us.',
     ok: bareOutcome(['2', '0'], '"2" sent; "0" not sent'),
   },
   'GET /a/b/checkCode': {
     summary: 'Whether an SMS code is the live one of the number',
     screens: CODE_SCREENS,
+    also: [429],
     ok: bareOutcome(['1', '0'], '"1" valid; "0" not'),
   },
   'POST /a/a/loginUser': {
     summary: 'Signs in by SMS code or by account and password, and starts the session',
     screens: ['login (/login)'],
+    also: [429],
     ok: loginAnswerSchema,
   },
   'POST /a/a/logoutUser': {
@@ -46,39 +50,46 @@ export const accountRequests = api(AREAS.account, {
   'POST /a/g/checkInfo': {
     summary: "Binds an elderly person's government-purchase record to the user, by name and ID-card number",
     screens: ['identity (/identity)'],
+    also: [429],
     session: true,
     ok: bindAnswerSchema,
   },
   'POST /a/b/registerUser': {
     summary: 'Registers an account with a mobile number checked by SMS code',
     screens: ['register (/register)'],
+    also: [429],
     ok: listOf(registerRowSchema, 'The outcome as the only row'),
   },
   'POST /a/f/saveInfo': {
     summary: "Resets an account's password, checked by an SMS code to its mobile number",
     screens: ['resetPassword (/resetPassword)'],
+    also: [429],
     ok: resetAnswerSchema,
   },
   'POST /a/i/survival': {
     summary: "Certifies that an elderly person receiving the old-age allowance is alive",
     screens: ['survival (/survival)'],
+    also: [429],
     ok: Type.String({ minLength: 1, description: '"-1" no such person; otherwise the id of the certification' }),
   },
   'GET /a/e/setloginpsw': {
     summary: "Changes the user's sign-in password",
     screens: ['setloginpsw (/profile/setloginpsw)'],
+    also: [429],
     session: true,
     ok: PASSWORD_CHANGED,
   },
   'GET /a/e/setpassword': {
     summary: "Sets or changes the user's payment password",
     screens: ['setpassword (/profile/setpassword)'],
+    also: [429],
     session: true,
     ok: PASSWORD_CHANGED,
   },
   'GET /a/e/setnum': {
     summary: "Changes the user's mobile number",
     screens: ['setnum (/profile/setnum)'],
+    also: [429],
     session: true,
     note: 'The SMS code of the change (`identifyCode`, kind "4") and the outcome "2" for a wrong code are defined by us.',
     ok: setnumAnswerSchema,

@@ -48,7 +48,7 @@ export interface ApiEntry {
 export const refusalSchema = (why: string) =>
   Type.Object(
     {
-      flag: Type.String({ description: '"error" (a missing session will answer "nologin")' }),
+      flag: Type.String({ description: '"error"; "nologin" when the request needs a session and has none' }),
       msg: Type.String({ description: 'Why the request was refused, for people' }),
     },
     { description: why },
@@ -62,6 +62,7 @@ const REFUSALS: Record<number, string> = {
   409: 'The request conflicts with the state of the record',
   413: 'The body is over its size limit',
   415: 'The body is not of a type this request takes',
+  429: 'Too many requests of this kind for now: slowed guessing, or a quota of sends or uploads',
 }
 
 /** Refusal answers for the statuses given. */

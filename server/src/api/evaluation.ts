@@ -24,7 +24,7 @@ export const evaluationRequests = api(AREAS.evaluation, {
     screens: ['fwfk (/fwfk)'],
     ours: true,
     session: true,
-    also: [404],
+    also: [404, 429],
     ok: saveAnswerSchema,
   },
   'GET /c/b/queryInfoFw': {

@@ -4,7 +4,7 @@ import { AREAS, api } from './entry.ts'
 const upload = {
   ok: uploadAnswerSchema,
   session: true,
-  also: [415],
+  also: [415, 429],
 } as const
 
 export const picturesRequests = api(AREAS.pictures, {

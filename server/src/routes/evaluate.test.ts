@@ -231,7 +231,7 @@ describe('reading an evaluation back', () => {
 
   it('refuses a reader without a session', async () => {
     const res = await read(EVALUATE_ORDERS.evaluated, null)
-    expect(res.statusCode).toBe(403)
-    expect(res.json().flag).toBe('error')
+    expect(res.statusCode).toBe(401)
+    expect(res.json()).toEqual({ flag: 'nologin', msg: '请先登录' })
   })
 })
