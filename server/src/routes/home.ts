@@ -16,9 +16,9 @@ type OutletRow = Omit<seller, 'dis' | 'count'>
 
 const OUTLET_BY_ID = `SELECT ${OUTLET_COLUMNS} FROM outlets WHERE agvx0400 = ?`
 
-/** How many outlets there are. */
+/** How many outlets there are, as the outlets' triggers keep it. */
 function outletCount(db: DB): number {
-  return (statement(db, 'SELECT COUNT(*) AS n FROM outlets').get() as { n: number }).n
+  return (statement(db, 'SELECT n FROM outlet_total WHERE id = 1').get() as { n: number }).n
 }
 
 interface Candidate {
