@@ -6,9 +6,11 @@ import lighthouse from 'lighthouse'
 import puppeteer from 'puppeteer-core'
 
 // Lighthouse with its mobile defaults (simulated slow 4G, 4x CPU slow-down, a phone's
-// screen), each run in a fresh Chromium from PATH, and the median of each figure.
+// screen), each run in a fresh Chromium from PATH. The app and the reference take turns,
+// so that whatever else the machine is doing falls on both alike; each figure is the
+// median of its runs, with their spread.
 
-export const RUNS = 3
+export const RUNS = 5
 
 export interface PageFigures {
   score: number
@@ -53,7 +55,7 @@ export interface Position {
 }
 
 /** One Lighthouse run of `url`, the device position granted at `position`. */
-async function runOnce(url: string, position: Position): Promise<PageFigures> {
+export async function runOnce(url: string, position: Position): Promise<PageFigures> {
   const chrome = await chromeLauncher.launch({ chromePath: chromiumPath(), chromeFlags: chromeFlags(), logLevel: 'silent' })
   try {
     const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}`, defaultViewport: null })
@@ -94,16 +96,42 @@ async function runOnce(url: string, position: Position): Promise<PageFigures> {
   }
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  const mid = Math.floor(sorted.length / 2)
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
+export interface Spread {
+  median: number
+  min: number
+  max: number
 }
 
-/** The median of each figure over `RUNS` runs. */
-export async function measurePage(url: string, position: Position): Promise<PageFigures> {
-  const runs: PageFigures[] = []
-  for (let i = 0; i < RUNS; i++) runs.push(await runOnce(url, position))
+export function spreadOf(values: number[]): Spread {
+  const sorted = [...values].sort((a, b) => a - b)
+  const mid = Math.floor(sorted.length / 2)
+  const median = sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
+  return { median, min: sorted[0], max: sorted[sorted.length - 1] }
+}
+
+export type FigureSpreads = { [K in keyof PageFigures]: Spread }
+
+/** Each figure's median and spread over a set of runs. */
+export function spreadsOf(runs: PageFigures[]): FigureSpreads {
   const keys = Object.keys(runs[0]) as (keyof PageFigures)[]
-  return Object.fromEntries(keys.map((k) => [k, median(runs.map((r) => r[k]))])) as unknown as PageFigures
+  return Object.fromEntries(keys.map((k) => [k, spreadOf(runs.map((r) => r[k]))])) as FigureSpreads
+}
+
+/**
+ * `RUNS` runs of each page, taking turns (first, second, first, …), so that the machine's
+ * noise falls on both; `say` hears of each run.
+ */
+export async function alternate<T>(
+  pages: readonly [string, string],
+  measure: (url: string) => Promise<T>,
+  say: (text: string) => void = () => undefined,
+): Promise<[T[], T[]]> {
+  const runs: [T[], T[]] = [[], []]
+  for (let i = 0; i < RUNS; i++) {
+    for (const side of [0, 1] as const) {
+      say(`  run ${i + 1}/${RUNS}: ${pages[side]}`)
+      runs[side].push(await measure(pages[side]))
+    }
+  }
+  return runs
 }

@@ -35,14 +35,16 @@ export interface ServerOptions {
   env?: Record<string, string>
   /** How long the start (and the seed) may take. */
   timeoutMs?: number
+  /** Node's own flags for the server, such as --cpu-prof. */
+  nodeArgs?: string[]
 }
 
-export async function startServer({ script, env = {}, timeoutMs = 180_000 }: ServerOptions): Promise<RunningServer> {
+export async function startServer({ script, env = {}, timeoutMs = 180_000, nodeArgs = [] }: ServerOptions): Promise<RunningServer> {
   const port = await freePort()
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavendi-bench-'))
   const log = fs.openSync(path.join(dataDir, 'server.log'), 'a')
   const started = performance.now()
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', script], {
+  const child: ChildProcess = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', script], {
     cwd: ROOT,
     env: {
       ...process.env,

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto'
 import type { DB } from './types.ts'
+import { statement } from './statements.ts'
 
 // Reading orders: one query for every list and the detail, and the two shapes the app
 // reads (upper-case codes for list rows, lower case for the detail). Columns that an
@@ -82,15 +83,17 @@ export type StatusFilter = readonly string[] | null
 export function pageOfOrders(db: DB, agvx3100: string, statuses: StatusFilter, pageno: number, pagesize: number) {
   const where = statuses ? `o.agvx3100 = ? AND o.agvx5299 IN (${statuses.map(() => '?').join(',')})` : 'o.agvx3100 = ?'
   const binds = statuses ? [agvx3100, ...statuses] : [agvx3100]
-  const { n } = db.prepare(`SELECT COUNT(*) AS n FROM orders o WHERE ${where}`).get(...binds) as { n: number }
-  const rows = db
-    .prepare(`${SELECT} WHERE ${where} ORDER BY o.agvx5212 DESC, o.agvx5200 DESC LIMIT ? OFFSET ?`)
-    .all(...binds, pagesize, (pageno - 1) * pagesize) as StoredOrder[]
+  const { n } = statement(db, `SELECT COUNT(*) AS n FROM orders o WHERE ${where}`).get(...binds) as { n: number }
+  const rows = statement(db, `${SELECT} WHERE ${where} ORDER BY o.agvx5212 DESC, o.agvx5200 DESC LIMIT ? OFFSET ?`).all(
+    ...binds,
+    pagesize,
+    (pageno - 1) * pagesize,
+  ) as StoredOrder[]
   return { count: n, rows: rows.map(filled) }
 }
 
 export function findOrder(db: DB, agvx5200: string): StoredOrder | undefined {
-  const row = db.prepare(`${SELECT} WHERE o.agvx5200 = ?`).get(agvx5200) as StoredOrder | undefined
+  const row = statement(db, `${SELECT} WHERE o.agvx5200 = ?`).get(agvx5200) as StoredOrder | undefined
   return row && filled(row)
 }
 

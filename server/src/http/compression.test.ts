@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../app.ts'
 
-const script = `export const rows = [${Array.from({ length: 400 }, (_, i) => `"outlet ${i}"`).join(',')}];\n`
+const script = `export const rows = [${Array.from({ length: 2000 }, (_, i) => `"outlet ${i}"`).join(',')}];\n`
 const page = '<!DOCTYPE html><title>t</title>'
 const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(4096, 7)])
 
@@ -20,8 +20,10 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(dist, 'assets', 'index-abc.js'), script)
   fs.writeFileSync(path.join(dist, 'assets', 'logo.png'), png)
   app = await buildApp({ dbFile: ':memory:', distDir: dist })
-  // A probe, no part of the interface: hidden, so it needs no declared answers.
-  app.get('/probe/big', { schema: { hide: true } }, async () => ({ rows: Array.from({ length: 200 }, (_, i) => ({ agvx0400: `shop${i}` })) }))
+  // Probes, no part of the interface: hidden, so they need no declared answers.
+  app.get('/probe/big', { schema: { hide: true } }, async () => ({ rows: Array.from({ length: 1000 }, (_, i) => ({ agvx0400: `shop${i}` })) }))
+  // About a page of outlets: well over a kilobyte, well under one round trip's worth.
+  app.get('/probe/page', { schema: { hide: true } }, async () => ({ rows: Array.from({ length: 120 }, (_, i) => ({ agvx0400: `shop${i}` })) }))
 })
 
 afterAll(async () => {
@@ -51,6 +53,7 @@ describe('compressed answers', () => {
     ['a client that refuses gzip', '/assets/index-abc.js', 'gzip;q=0, identity'],
     ['a picture that is compressed already', '/assets/logo.png', 'gzip'],
     ['an answer too small to gain', '/', 'gzip'],
+    ['an answer that goes out in one round trip anyway', '/probe/page', 'gzip'],
     ['a part of a file', '/assets/index-abc.js', 'gzip'],
   ])('leaves %s as it is', async (what, url, encoding) => {
     const answer = await app.inject({

@@ -123,25 +123,35 @@ describe('queryShop', () => {
     }
   })
 
-  it('keeps its point index in step as outlets move or go', () => {
+  it('keeps its point index and its total in step as outlets come, move or go, and as writes are undone', () => {
     const db = app.db
+    const counted = () => (db.prepare('SELECT COUNT(*) AS n FROM outlets').get() as { n: number }).n
+    const before = counted()
+    const [lng, lat] = centre()
+    const from: [number, number] = [lng + 0.03001, lat + 0.03001]
     db.exec('SAVEPOINT moves')
     try {
-      const [lng, lat] = centre()
       db.prepare(
         `INSERT INTO outlets (agvx0400, agvx0401, agvx0101, agvx0402, azzx0010, district, agvx0406, agvx0407, sort)
          VALUES ('moving', '流动服务点', '服务商', 'X', '320201', 'gc', ?, ?, 99999)`,
       ).run(lng - 0.03, lat - 0.03)
-      const from: [number, number] = [lng + 0.03001, lat + 0.03001]
       expect(nearestOutlets(db, ...from, 0, 1).rows[0].agvx0400).not.toBe('moving')
+      expect(nearestOutlets(db, ...from, 0, 1).total).toBe(before + 1)
       db.prepare('UPDATE outlets SET agvx0406 = ?, agvx0407 = ? WHERE agvx0400 = ?').run(lng + 0.03, lat + 0.03, 'moving')
       expect(nearestOutlets(db, ...from, 0, 1).rows[0]).toMatchObject({ agvx0400: 'moving', agvx0401: '流动服务点' })
       db.prepare("DELETE FROM outlets WHERE agvx0400 = 'moving'").run()
       expect(nearestOutlets(db, ...from, 0, 1).rows[0].agvx0400).not.toBe('moving')
+      expect(nearestOutlets(db, ...from, 0, 1).total).toBe(before)
+      db.prepare(
+        `INSERT INTO outlets (agvx0400, agvx0401, agvx0101, agvx0402, azzx0010, district, agvx0406, agvx0407, sort)
+         VALUES ('undone', '撤回服务点', '服务商', 'Y', '320201', 'gc', ?, ?, 99998)`,
+      ).run(lng, lat)
     } finally {
       db.exec('ROLLBACK TO moves')
       db.exec('RELEASE moves')
     }
+    expect(counted()).toBe(before)
+    expect(nearestOutlets(db, ...from, 0, 1).total).toBe(before)
   })
 })
 

@@ -4,6 +4,7 @@ import type { DB } from '../db/types.ts'
 import { notFound } from '../http/errors.ts'
 import { idText, latitude, longitude, pageNo, pageSize, params, text } from '../http/schemas.ts'
 import { distanceKm } from '../map/city.ts'
+import { statement } from '../db/statements.ts'
 import { homeSetting, VERSION_DEFAULTS, type VersionMode } from '../db/seed/home.ts'
 
 // Requests of the home area: outlet lists, menus, adverts and the version check.
@@ -12,6 +13,13 @@ import { homeSetting, VERSION_DEFAULTS, type VersionMode } from '../db/seed/home
 const OUTLET_COLUMNS = 'agvx0400, agvx0401, agvx0405, agvx0101, agvx0115, agvx0402, agvx0414, azzx0002, bulletin'
 
 type OutletRow = Omit<seller, 'dis' | 'count'>
+
+const OUTLET_BY_ID = `SELECT ${OUTLET_COLUMNS} FROM outlets WHERE agvx0400 = ?`
+
+/** How many outlets there are, as the outlets' triggers keep it. */
+function outletCount(db: DB): number {
+  return (statement(db, 'SELECT n FROM outlet_total WHERE id = 1').get() as { n: number }).n
+}
 
 interface Candidate {
   agvx0400: string
@@ -37,12 +45,11 @@ interface Extent {
 
 function outletExtent(db: DB): Extent | null {
   // Each of these is one step down an index.
-  const row = db
-    .prepare(
-      `SELECT (SELECT MIN(agvx0406) FROM outlets) AS minLng, (SELECT MAX(agvx0406) FROM outlets) AS maxLng,
-              (SELECT MIN(agvx0407) FROM outlets) AS minLat, (SELECT MAX(agvx0407) FROM outlets) AS maxLat`,
-    )
-    .get() as Extent
+  const row = statement(
+    db,
+    `SELECT (SELECT MIN(agvx0406) FROM outlets) AS minLng, (SELECT MAX(agvx0406) FROM outlets) AS maxLng,
+            (SELECT MIN(agvx0407) FROM outlets) AS minLat, (SELECT MAX(agvx0407) FROM outlets) AS maxLat`,
+  ).get() as Extent
   return row.minLng === null ? null : row
 }
 
@@ -114,7 +121,7 @@ function stripsAround(lng: number, lat: number, radius: number, extent: Extent):
  * outlets inside it fill the pages up to this one, so nothing outside could be nearer.
  */
 export function nearestOutlets(db: DB, lng: number, lat: number, offset: number, limit: number): { rows: (OutletRow & { dis: number })[]; total: number } {
-  const total = (db.prepare('SELECT COUNT(*) AS n FROM outlets').get() as { n: number }).n
+  const total = outletCount(db)
   const need = offset + limit
   const extent = outletExtent(db)
   if (total === 0 || offset >= total || !extent) return { rows: [], total }
@@ -122,9 +129,9 @@ export function nearestOutlets(db: DB, lng: number, lat: number, offset: number,
   // The R-tree keeps 32-bit bounds rounded outwards: overlap tests keep every point whose
   // exact coordinates lie in a box, and distances come from the exact coordinates.
   const box = 'maxLng >= ? AND minLng <= ? AND maxLat >= ? AND minLat <= ?'
-  const countBox = db.prepare(`SELECT COUNT(*) AS n FROM outlets_geo WHERE ${box}`)
-  const readBox = db.prepare(`SELECT outlet AS agvx0400, lng AS agvx0406, lat AS agvx0407, sort FROM outlets_geo WHERE ${box}`)
-  const readAll = db.prepare('SELECT outlet AS agvx0400, lng AS agvx0406, lat AS agvx0407, sort FROM outlets_geo')
+  const countBox = statement(db, `SELECT COUNT(*) AS n FROM outlets_geo WHERE ${box}`)
+  const readBox = statement(db, `SELECT outlet AS agvx0400, lng AS agvx0406, lat AS agvx0407, sort FROM outlets_geo WHERE ${box}`)
+  const readAll = statement(db, 'SELECT outlet AS agvx0400, lng AS agvx0406, lat AS agvx0407, sort FROM outlets_geo')
   const countIn = (strips: Bounds[]) => strips.reduce((n, b) => n + (countBox.get(...b) as { n: number }).n, 0)
   const readIn = (strips: Bounds[]): Omit<Candidate, 'dis'>[] => {
     const seen = new Map<string, Omit<Candidate, 'dis'>>()
@@ -136,7 +143,9 @@ export function nearestOutlets(db: DB, lng: number, lat: number, offset: number,
   // only then are its outlets read.
   const enough = need * 1.2
   const tooMany = Math.max(need * 10, 200)
-  let radius = firstRadius(extent, total, need, lng, lat)
+  // A city with no more outlets than a circle may hold before it is narrowed is read
+  // whole, in one statement, rather than counted strip by strip.
+  let radius = total <= tooMany ? Infinity : firstRadius(extent, total, need, lng, lat)
   let small = 0 // widest radius known to hold too few
   let large = Infinity // narrowest radius known to hold too many
   let settled = false // the radius must be read as it is
@@ -162,7 +171,7 @@ export function nearestOutlets(db: DB, lng: number, lat: number, offset: number,
     if (certain >= need || candidates.length >= total || everything) {
       candidates.sort(compareCandidates)
       const picked = candidates.slice(offset, need)
-      const byId = db.prepare(`SELECT ${OUTLET_COLUMNS} FROM outlets WHERE agvx0400 = ?`)
+      const byId = statement(db, OUTLET_BY_ID)
       const rows = picked.map((c) => ({ ...(byId.get(c.agvx0400) as OutletRow), dis: Math.round(c.dis * 10000) / 10000 }))
       return { rows, total }
     }
@@ -183,23 +192,24 @@ export function nearestOutlets(db: DB, lng: number, lat: number, offset: number,
 
 /** Without a position: the outlets in their own order. */
 export function outletsInOrder(db: DB, offset: number, limit: number): { rows: OutletRow[]; total: number } {
-  const total = (db.prepare('SELECT COUNT(*) AS n FROM outlets').get() as { n: number }).n
-  const rows = db.prepare(`SELECT ${OUTLET_COLUMNS} FROM outlets ORDER BY sort, agvx0400 LIMIT ? OFFSET ?`).all(limit, offset) as OutletRow[]
+  const total = outletCount(db)
+  const rows = statement(db, `SELECT ${OUTLET_COLUMNS} FROM outlets ORDER BY sort, agvx0400 LIMIT ? OFFSET ?`).all(limit, offset) as OutletRow[]
   return { rows, total }
 }
 
 export function outletMenu(db: DB, agvx0400: string): goods {
-  const items = db
-    .prepare(
-      `SELECT agvx0200, agvx0201, agvx0203, agvx0210, agvx1100, agvx1108, azzx0016, sellCount, rating, goodsName
-       FROM menu_items WHERE agvx0400 = ? ORDER BY sort, agvx0200`,
-    )
-    .all(agvx0400) as (food & { goodsName: string })[]
+  const items = statement(
+    db,
+    `SELECT agvx0200, agvx0201, agvx0203, agvx0210, agvx1100, agvx1108, azzx0016, sellCount, rating, goodsName
+     FROM menu_items WHERE agvx0400 = ? ORDER BY sort, agvx0200`,
+  ).all(agvx0400) as (food & { goodsName: string })[]
   const menu: goods = []
+  const byName = new Map<string, goods[number]>()
   for (const { goodsName, ...item } of items) {
-    let category = menu.find((c) => c.goodsName === goodsName)
+    let category = byName.get(goodsName)
     if (!category) {
       category = { goodsName, foods: [] }
+      byName.set(goodsName, category)
       menu.push(category)
     }
     category.foods.push(item)
@@ -266,7 +276,7 @@ export async function homeRoutes(app: FastifyInstance) {
     '/d/c/selectCompany',
     { schema: { querystring: params({ agvx0400: idText }, ['agvx0400']) } },
     async (req, reply) => {
-      const known = db.prepare('SELECT 1 FROM outlets WHERE agvx0400 = ?').get(req.query.agvx0400)
+      const known = statement(db, 'SELECT 1 FROM outlets WHERE agvx0400 = ?').get(req.query.agvx0400)
       if (!known) return notFound(reply, '网点不存在')
       return outletMenu(db, req.query.agvx0400)
     },
@@ -276,7 +286,7 @@ export async function homeRoutes(app: FastifyInstance) {
     '/a/b/queryAdverShop',
     { schema: { querystring: params({ agvx0400: idText }, ['agvx0400']) } },
     async (req) => {
-      const row = db.prepare(`SELECT ${OUTLET_COLUMNS} FROM outlets WHERE agvx0400 = ?`).get(req.query.agvx0400) as OutletRow | undefined
+      const row = statement(db, OUTLET_BY_ID).get(req.query.agvx0400) as OutletRow | undefined
       return row ? [{ ...row, count: 1 }] : []
     },
   )

@@ -154,6 +154,20 @@ export function homeSchema(db: DB): void {
     -- The extent of the outlets (for the first box) and the list without a position.
     CREATE INDEX IF NOT EXISTS outlets_lat ON outlets (agvx0407);
     CREATE INDEX IF NOT EXISTS outlets_sort ON outlets (sort, agvx0400);
+
+    -- How many outlets there are: every row of the list carries the total, and counting a
+    -- large city's outlets for each page would read all of them. Kept by triggers, so it
+    -- follows every write and every rollback. (An INSERT OR REPLACE over an existing
+    -- outlet would count it twice: outlets are only inserted, updated and deleted.)
+    CREATE TABLE IF NOT EXISTS outlet_total (id INTEGER PRIMARY KEY CHECK (id = 1), n INTEGER NOT NULL);
+    CREATE TRIGGER IF NOT EXISTS outlet_total_insert AFTER INSERT ON outlets BEGIN
+      UPDATE outlet_total SET n = n + 1;
+    END;
+    CREATE TRIGGER IF NOT EXISTS outlet_total_delete AFTER DELETE ON outlets BEGIN
+      UPDATE outlet_total SET n = n - 1;
+    END;
+    -- Counted afresh once at each start, whatever an older database held.
+    INSERT OR REPLACE INTO outlet_total (id, n) SELECT 1, COUNT(*) FROM outlets;
   `)
   // Outlets written before the triggers existed (an older database) join the tree once.
   const counts = db.prepare('SELECT (SELECT COUNT(*) FROM outlets) AS outlets, (SELECT COUNT(*) FROM outlets_geo) AS tree').get() as {
