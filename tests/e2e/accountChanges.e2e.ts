@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './support/test.ts'
 import { API, DEMO_PASSWORD, smsCode } from './support/index.ts'
 import { CHANGE_PERSON_PHONE, CHANGE_USERS } from '../../server/src/db/seed/accountChanges.ts'
 

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './support/test.ts'
 import { expectRoute, watchPageErrors } from './support/index.ts'
 
 // The information pages: the discovery tab and its two picture pages, a news article from
