@@ -76,6 +76,8 @@ const test = base.extend<object, { hostileURL: string }>({
     { scope: 'worker', timeout: 90_000 },
   ],
   baseURL: async ({ hostileURL }, use) => use(hostileURL),
+  // The payloads' own onerror= and onload= attributes, blocked: anything else still fails.
+  cspExpected: [/^Executing inline event handler violates/, /^script-src-attr blocked inline /],
 })
 
 test.afterEach(({}, info) => countIfBroken(info))

@@ -10,17 +10,23 @@ export * from '@playwright/test'
 /** Chromium's console line for a blocked load, inline style or script. */
 const VIOLATION = /Content[- ]Security[- ]Policy/i
 
-export const test = base.extend<{ cspViolations: string[] }>({
+export const test = base.extend<{ cspViolations: string[]; cspExpected: RegExp[] }>({
+  /**
+   * Reports a journey expects: the hostile sweep's markup carries event attributes, and
+   * Chromium reports each one the sanitizer's inert parse meets, blocked before it could run.
+   */
+  cspExpected: [[], { option: true }],
   cspViolations: [
-    async ({ context }, use) => {
+    async ({ context, cspExpected }, use) => {
       const seen: string[] = []
+      const note = (text: string) => {
+        if (!cspExpected.some((expected) => expected.test(text))) seen.push(text)
+      }
       context.on('console', (message) => {
-        if (VIOLATION.test(message.text())) seen.push(message.text())
+        if (VIOLATION.test(message.text())) note(message.text())
       })
       // The event also reports what the console leaves out (blocks in report-only parts, say).
-      await context.exposeBinding('__reportCspViolation', (_source, text: string) => {
-        seen.push(text)
-      })
+      await context.exposeBinding('__reportCspViolation', (_source, text: string) => note(text))
       await context.addInitScript(() => {
         document.addEventListener('securitypolicyviolation', (event) => {
           const report = (window as unknown as { __reportCspViolation?: (text: string) => void }).__reportCspViolation
