@@ -77,7 +77,7 @@ const test = base.extend<object, { hostileURL: string }>({
   ],
   baseURL: async ({ hostileURL }, use) => use(hostileURL),
   // The payloads' own onerror= and onload= attributes, blocked: anything else still fails.
-  cspExpected: [[/^Executing inline event handler violates/, /^script-src-attr blocked inline /], { option: true }],
+  cspExpected: [[/^Executing inline event handler violates/, /^script-src-attr blocked inline /], { scope: 'test' }],
 })
 
 test.afterEach(({}, info) => countIfBroken(info))
