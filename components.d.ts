@@ -30,6 +30,7 @@ declare module 'vue' {
     RouterView: typeof import('vue-router')['RouterView']
     Shoplist: typeof import('./src/components/common/shoplist.vue')['default']
     SlidChildView: typeof import('./src/components/common/slidChildView.vue')['default']
+    SmsCodeButton: typeof import('./src/components/common/smsCodeButton.vue')['default']
     Star: typeof import('./src/components/star/star.vue')['default']
     TitleBar: typeof import('./src/components/header/titleBar.vue')['default']
     Uploadimg: typeof import('./src/components/common/uploadimg.vue')['default']

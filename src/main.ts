@@ -20,6 +20,8 @@ import { removeTapDelay } from './config/tapDelay'
 import { createAppRouter } from './router'
 import * as mUtils from './utils/mUtils'
 import { shell } from './platform/shell'
+import { setSessionEndedHandler } from './service/http'
+import { endSession } from './utils/sessionEnd'
 
 // Start-up order: scaling and the store first, the filters, the tap-delay remover, the
 // router, then mount. Nothing here waits for the shell's device-ready event.
@@ -34,6 +36,7 @@ for (const [name, fn] of Object.entries(mUtils)) {
 if (document.addEventListener) {
   document.addEventListener('DOMContentLoaded', () => removeTapDelay(document.body), false)
 }
+setSessionEndedHandler(endSession)
 app.use(createAppRouter())
 app.mount('#app')
 shell.init()

@@ -7,6 +7,7 @@ import cookie from '@fastify/cookie'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
+import helmet from '@fastify/helmet'
 import './context.ts'
 import { readSettings, type ServerSettings } from './settings.ts'
 import { databaseFile, openDatabase } from './db/index.ts'
@@ -34,6 +35,41 @@ export interface BuildOptions {
   clock?: () => number
   /** Holds every answer against its route's declared schema (see http/answerCheck.ts). Default: on under Vitest. */
   checkAnswers?: boolean
+}
+
+/** The origin of a server-root setting ("" for none or one that is not an address). */
+function originOf(root: string | undefined): string {
+  if (!root) return ''
+  try {
+    return new URL(root).origin
+  } catch {
+    return ''
+  }
+}
+
+/**
+ * What the app page may load: its own bundle, pictures from the picture base (the server
+ * root the app was built for, the page's own origin by default) including the `data:` and
+ * `blob:` previews of a chosen upload, and requests to that server root. Vue and Vant set
+ * inline styles through CSSOM, which `style-src` leaves alone, and the built index.html
+ * holds no inline script, so neither needs 'unsafe-inline'.
+ */
+export function appPagePolicy(serverRoot = process.env.VITE_SERVER_ROOT): Record<string, string[]> {
+  const other = originOf(serverRoot)
+  const server = other ? ["'self'", other] : ["'self'"]
+  return {
+    'default-src': ["'self'"],
+    'script-src': ["'self'"],
+    'style-src': ["'self'"],
+    'img-src': [...server, 'data:', 'blob:'],
+    'connect-src': server,
+    // Vant's icon font comes inline with its styles.
+    'font-src': ["'self'", 'data:'],
+    'object-src': ["'none'"],
+    'base-uri': ["'self'"],
+    'form-action': ["'self'"],
+    'frame-ancestors': ["'none'"],
+  }
 }
 
 /** Request lines carry whole cart groups as JSON text, well past Node's 16 KB. */
@@ -83,6 +119,17 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   })
   app.setNotFoundHandler((req, reply) => reply.code(404).send({ flag: 'error', msg: '没有这个地址' }))
 
+  // Every answer gets nosniff and the app page's policy. A route that needs another policy
+  // (an API viewer with its own scripts, say) sets its own through the route option
+  // `helmet: { contentSecurityPolicy: { directives: { ...appPagePolicy(), ... } } }`;
+  // a route that sets the header itself (the SVG pictures) keeps its stricter one.
+  await app.register(helmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: appPagePolicy() },
+    // Nothing here or in the business server reads a Referer, so none is sent: not even the
+    // origin reaches the outside pages the app links to.
+    referrerPolicy: { policy: 'no-referrer' },
+    xFrameOptions: { action: 'deny' },
+  })
   await app.register(cookie)
   await app.register(formbody, { bodyLimit: 256 * 1024 })
   await app.register(multipart, {

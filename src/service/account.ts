@@ -17,6 +17,11 @@ export function loginUser(body: loginForm): Promise<loginAnswer> {
   return postForm('a/a/loginUser', { ...body })
 }
 
+/** Ends the server's session of this device; the server reads the session from its cookie. */
+export function logoutUser(): Promise<unknown> {
+  return postForm('a/a/logoutUser')
+}
+
 /** Binds the user to an elderly person's government-purchase record. */
 export function checkInfo(form: bindForm): Promise<bindAnswer> {
   return postForm('a/g/checkInfo', { ...form })

@@ -39,7 +39,8 @@ export function setpassword(p: passwordChange): Promise<unknown> {
   return get('/a/e/setpassword', { ...p })
 }
 
-export function setnum(p: { phonenum: string; agvx3100: string }): Promise<setnumAnswer> {
+/** `identifyCode`: the code sent to the new number (kind "4"); the change spends it. */
+export function setnum(p: { phonenum: string; agvx3100: string; identifyCode: string }): Promise<setnumAnswer> {
   return get('/a/e/setnum', p)
 }
 

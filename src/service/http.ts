@@ -1,4 +1,4 @@
-import axios, { type AxiosInstance } from 'axios'
+import axios, { isAxiosError, type AxiosInstance } from 'axios'
 import { settings } from '@/config/env'
 
 // One client for the whole app. Parameters and bodies are encoded here, by our own
@@ -57,6 +57,33 @@ export const http: AxiosInstance = axios.create({
   // Parse ourselves so bare bodies ("1", "no") come through as the server sent them.
   transformResponse: [(data: unknown) => parseBody(data)],
   responseType: 'text',
+})
+
+let onSessionEnded: () => void = () => {}
+
+/** What the app does when the server says this device's session is over (set once at start-up). */
+export function setSessionEndedHandler(handler: () => void): void {
+  onSessionEnded = handler
+}
+
+/** True for the server's answer to a request without a live session: 401 with `flag` "nologin". */
+export function isNologin(error: unknown): boolean {
+  if (!isAxiosError(error) || error.response?.status !== 401) return false
+  const data = parseBody(error.response.data)
+  return !!data && typeof data === 'object' && (data as { flag?: unknown }).flag === 'nologin'
+}
+
+/**
+ * Every failed request passes here: an ended session signs the device out. The request
+ * still fails for its caller, so the screen shows its own failure state.
+ */
+export function noticeEndedSession(error: unknown): void {
+  if (isNologin(error)) onSessionEnded()
+}
+
+http.interceptors.response.use(undefined, (error: unknown) => {
+  noticeEndedSession(error)
+  return Promise.reject(error)
 })
 
 export async function get<T>(path: string, params?: Params): Promise<T> {

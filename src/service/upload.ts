@@ -1,6 +1,7 @@
 import axios from 'axios'
 import { settings } from '@/config/env'
 import type { uploadAnswer } from '@/types'
+import { noticeEndedSession } from './http'
 
 // Picture uploads. They go as multipart forms to the upload root, outside the shared
 // client (which only speaks query strings and form-encoded bodies).
@@ -47,6 +48,7 @@ export async function uploadphoto(path: string, form: FormData, timeoutMs = UPLO
     })
     data = res.data
   } catch (error) {
+    noticeEndedSession(error)
     throw new UploadFailed(error instanceof Error ? error.message : String(error))
   } finally {
     clearTimeout(timer)

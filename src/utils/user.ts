@@ -27,3 +27,10 @@ export function clearBrokenUser(): void {
   const text = getStore(KEYS.userinfo)
   if (text !== null && text !== undefined && readUser() === null) removeStore(KEYS.userinfo)
 }
+
+/** Removes the stored user; true when it held one. */
+export function forgetUser(): boolean {
+  const had = readUser() !== null
+  removeStore(KEYS.userinfo)
+  return had
+}

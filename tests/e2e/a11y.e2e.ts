@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright'
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './support/test.ts'
 import { signInByApi, type DemoAccount } from './support/index.ts'
 import { RequestWatch, SCREEN_WAYS, builtScreenNames, countFigure, countIfBroken, openScreen, screenRoutes, watchPage } from './support/sweep.ts'
 

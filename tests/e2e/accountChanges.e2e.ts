@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './support/test.ts'
 import { API, DEMO_PASSWORD, smsCode } from './support/index.ts'
 import { CHANGE_PERSON_PHONE, CHANGE_USERS } from '../../server/src/db/seed/accountChanges.ts'
 
@@ -123,6 +123,17 @@ test("change the sign-in password, the phone number and the bound person's phone
   await page.getByPlaceholder('输入新电话号码').fill('1380000088')
   await expect(page.getByText('手机号码长度为11位')).toBeVisible()
   await page.getByPlaceholder('输入新电话号码').fill('13800000881')
+  // The new number proves itself with a code sent to it.
+  const asked = Date.now()
+  await page.getByRole('button', { name: '获取验证码' }).click()
+  await confirmDialog(page, '短信已发送，请注意查收！')
+  await expect(page.locator('.acc-sms--counting')).toHaveText(/^已发送\(1[12]\ds\)$/)
+  const code = await smsCode('13800000881', { type: '4', since: asked })
+  await page.getByPlaceholder('请输入验证码').fill(code === '000000' ? '111111' : '000000')
+  await page.getByRole('button', { name: '确认修改' }).click()
+  await confirmDialog(page, '验证码错误！')
+  await expect(page).toHaveURL(/#\/profile\/setnum$/)
+  await page.getByPlaceholder('请输入验证码').fill(code)
   await page.getByRole('button', { name: '确认修改' }).click()
   await confirmDialog(page, '手机号码修改成功！')
   await expect(page).toHaveURL(/#\/info$/)

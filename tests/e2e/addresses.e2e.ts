@@ -1,4 +1,4 @@
-import { expect, test, type Page, type Request } from '@playwright/test'
+import { expect, test, type Page, type Request } from './support/test.ts'
 import { API, DEMO_PASSWORD, OUTLETS, expectRoute, watchPageErrors } from './support/index.ts'
 import { ADDRESS_BOOK_USER, BOOK_ADDRESSES } from '../../server/src/db/seed/addresses.ts'
 

@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext } from '@playwright/test'
+import { expect, test, type APIRequestContext } from './support/test.ts'
 import { API, signInByApi } from './support/index.ts'
 import { cityParts, cityMonthText } from '../../server/src/db/subsidyCalendar.ts'
 

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { expect, test } from './support/test.ts'
 import { expectRoute, watchPageErrors } from './support/index.ts'
 
 // The information pages: the discovery tab and its two picture pages, a news article from

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './support/test.ts'
 import { API, expectRoute, watchPageErrors } from './support/index.ts'
 import { png, signInAs } from './support/pictures.ts'
 import { FEEDBACK_ORDERS, FEEDBACK_USER } from '../../server/src/db/seed/feedback.ts'

@@ -1,4 +1,4 @@
-import { expect, test, type Page, type Request } from '@playwright/test'
+import { expect, test, type Page, type Request } from './support/test.ts'
 import Database from 'better-sqlite3'
 import { API, CITY_CENTER, OUTLETS, dataFile, expectRoute, signInByApi, watchPageErrors } from './support/index.ts'
 

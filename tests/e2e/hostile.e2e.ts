@@ -3,7 +3,7 @@ import fs from 'node:fs'
 import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
-import { test as base, expect, type Page } from '@playwright/test'
+import { test as base, expect, type Page } from './support/test.ts'
 import { signInByApi, type DemoAccount } from './support/index.ts'
 import { HOSTILE_PAYLOADS } from '../../server/src/db/seed/hostile.ts'
 import { RequestWatch, SCREEN_WAYS, builtScreenNames, countFigure, countIfBroken, openScreen, screenRoutes, watchPage } from './support/sweep.ts'
@@ -76,6 +76,8 @@ const test = base.extend<object, { hostileURL: string }>({
     { scope: 'worker', timeout: 90_000 },
   ],
   baseURL: async ({ hostileURL }, use) => use(hostileURL),
+  // The payloads' own onerror= and onload= attributes, blocked: anything else still fails.
+  cspExpected: [[/^Executing inline event handler violates/, /^script-src-attr blocked inline /], { scope: 'test' }],
 })
 
 test.afterEach(({}, info) => countIfBroken(info))

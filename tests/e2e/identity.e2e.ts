@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './support/test.ts'
 import { API, DEMO_PASSWORD, GM_PERSONS, signInByApi } from './support/index.ts'
 import { BINDING_USER } from '../../server/src/db/seed/account.ts'
 

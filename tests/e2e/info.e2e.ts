@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './support/test.ts'
 import { expectRoute, watchPageErrors } from './support/index.ts'
 import { png, signInAs as signIn } from './support/pictures.ts'
 

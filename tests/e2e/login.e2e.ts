@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './support/test.ts'
 import { DEMO_PASSWORD, DEMO_USERS, smsCode } from './support/index.ts'
 
 // Signing in both ways, then the profile page through the footer; and what a signed-out

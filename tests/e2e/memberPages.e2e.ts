@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './support/test.ts'
 import { expectRoute, watchPageErrors } from './support/index.ts'
 
 // The member-benefit pages are static: a child page lies over its parent, its back arrow

@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import { expect, test, type APIRequestContext, type Locator, type Page } from './support/test.ts'
 import { API, expectRoute, signInByApi, watchPageErrors, type DemoAccount } from './support/index.ts'
 
 // Following orders: the lists by status, the detail, and a refund of an order that waits

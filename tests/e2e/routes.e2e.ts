@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './support/test.ts'
 import { signInByApi, watchPageErrors } from './support/index.ts'
 
 // Every address of the route table, opened directly as a family member's link or a

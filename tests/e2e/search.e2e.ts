@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './support/test.ts'
 import { API, DEMO_PASSWORD, OUTLETS, expectRoute, watchPageErrors } from './support/index.ts'
 import { COLLECTION_FAVOURITES, COLLECTION_USER } from '../../server/src/db/seed/search.ts'
 

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './support/test.ts'
 import { API, DEMO_PASSWORD, OUTLETS, expectRoute } from './support/index.ts'
 import { SHOP_USERS } from '../../server/src/db/seed/shop.ts'
 

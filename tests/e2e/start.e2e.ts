@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './support/test.ts'
 import { expectRoute, watchPageErrors } from './support/index.ts'
 
 // The app's front door: the empty address, the redirecting parents, and a child path

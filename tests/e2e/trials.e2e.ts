@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './support/test.ts'
 import { watchPageErrors } from './support/index.ts'
 
 // The developer trial pages, opened by their addresses: the places around a point listed

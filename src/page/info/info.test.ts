@@ -32,15 +32,55 @@ describe('the marks of the account rows', () => {
 })
 
 describe('sign-out', () => {
-  it('empties the stored user, then the store, then the update choice, then starts again on the start screen', async () => {
+  /** Records every step of a sign-out whose server request ends as `logout` says. */
+  function recorder(logout: () => Promise<unknown>) {
     const effects: string[] = []
-    await outuser({
+    const run = outuser({
+      logout: () => {
+        effects.push('logout')
+        return logout()
+      },
       setStore: (key, value) => effects.push(`store ${key}=${JSON.stringify(value)}`),
       setStoreUser: (value) => effects.push(`state userinfo=${JSON.stringify(value)}`),
       goStart: async () => effects.push('go /msitea'),
       reload: () => effects.push('reload'),
     })
-    expect(effects).toEqual(['store userinfo=""', 'state userinfo=""', 'store update=""', 'go /msitea', 'reload'])
+    return { effects, run }
+  }
+  const LOCAL = ['store userinfo=""', 'state userinfo=""', 'store update=""', 'go /msitea', 'reload']
+
+  afterEach(() => vi.useRealTimers())
+
+  it('ends the server session, then empties the stored user, the store, the update choice, then starts again', async () => {
+    const { effects, run } = recorder(async () => ({ flag: '1' }))
+    await run
+    expect(effects).toEqual(['logout', ...LOCAL])
+  })
+
+  it('goes on when the server request fails', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const { effects, run } = recorder(() => Promise.reject(new Error('Network Error')))
+    await run
+    expect(effects).toEqual(['logout', ...LOCAL])
+  })
+
+  it('waits 3 s at most for a server that does not answer, and nothing before', async () => {
+    vi.useFakeTimers()
+    const { effects, run } = recorder(() => new Promise(() => {}))
+    await vi.advanceTimersByTimeAsync(2999)
+    expect(effects).toEqual(['logout'])
+    await vi.advanceTimersByTimeAsync(1)
+    await run
+    expect(effects).toEqual(['logout', ...LOCAL])
+  })
+
+  it('does not wait out the 3 s when the answer comes sooner', async () => {
+    vi.useFakeTimers()
+    const { effects, run } = recorder(() => new Promise((resolve) => setTimeout(resolve, 200)))
+    await vi.advanceTimersByTimeAsync(200)
+    await run
+    expect(effects).toEqual(['logout', ...LOCAL])
+    expect(vi.getTimerCount()).toBe(0)
   })
 })
 
@@ -57,12 +97,17 @@ let record: Record<string, unknown> = {
 }
 let asked: URLSearchParams[] = []
 let uploads = 0
+let logouts = 0
 let uploadAnswer: () => Response = () => HttpResponse.json({ resouceID: PNG })
 let infoAnswer: () => Response = () => HttpResponse.json([record])
 const server = setupServer(
   mock.get(`${settings.apiBase}/a/e/baseInfo`, ({ request }) => {
     asked.push(new URL(request.url).searchParams)
     return infoAnswer()
+  }),
+  mock.post(`${settings.apiBase}/a/a/logoutUser`, () => {
+    logouts += 1
+    return HttpResponse.json({ flag: '1' })
   }),
   mock.post(`${settings.uploadRoot}biz/ne/tesq/a/e/uploadphoto`, () => {
     uploads += 1
@@ -81,6 +126,7 @@ beforeEach(() => {
 afterEach(async () => {
   asked = []
   uploads = 0
+  logouts = 0
   uploadAnswer = () => HttpResponse.json({ resouceID: PNG })
   infoAnswer = () => HttpResponse.json([record])
   server.resetHandlers()
@@ -199,6 +245,7 @@ describe('the account information screen', () => {
     expect(JSON.parse(localStorage.getItem('userinfo')!).agvx3100).toBe('u0072')
     expect(localStorage.getItem('update')).toBe('no')
     expect(router.currentRoute.value.path).toBe('/info')
+    expect(logouts).toBe(0)
   })
 
   it('signs out on "确认": empty user and update choice, empty store user, the start screen, a reload, the cart kept', async () => {
@@ -210,6 +257,7 @@ describe('the account information screen', () => {
     await dialogTitle()
     await press('confirm')
     await vi.waitFor(() => expect(reload).toHaveBeenCalled())
+    expect(logouts).toBe(1)
     expect(localStorage.getItem('userinfo')).toBe('')
     expect(localStorage.getItem('update')).toBe('')
     expect(useAppState().userinfo).toBe('')

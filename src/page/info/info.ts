@@ -31,18 +31,40 @@ export function firstRecord(answer: unknown): userinfo | null {
 }
 
 export interface SignOutEffects {
+  /** Ends the server's session; its outcome never stops the sign-out here. */
+  logout: () => Promise<unknown>
   setStore: (key: string, value: string) => void
   setStoreUser: (value: '') => void
   goStart: () => Promise<unknown>
   reload: () => void
 }
 
+/** How long sign-out waits for the server to end the session before going on without it. */
+export const LOGOUT_WAIT_MS = 3000
+
+/** Waits for the server's answer, a failure or `LOGOUT_WAIT_MS`, whichever comes first. */
+async function endServerSession(logout: () => Promise<unknown>): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const late = new Promise<void>((resolve) => (timer = setTimeout(resolve, LOGOUT_WAIT_MS)))
+  const ended = logout().then(
+    () => undefined,
+    (error: unknown) => console.error('logout failed', error),
+  )
+  try {
+    await Promise.race([ended, late])
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
 /**
- * Signs out: the stored user and the update-prompt choice become empty (the entries stay),
+ * Signs out: first the server forgets the session, so the cookie left behind opens
+ * nothing; then the stored user and the update-prompt choice become empty (the entries stay),
  * the store forgets the user, then the app starts again on the start screen. Nothing else
  * is cleared: the cart, the address text and the search history survive.
  */
 export async function outuser(effects: SignOutEffects): Promise<void> {
+  await endServerSession(effects.logout)
   effects.setStore(KEYS.userinfo, '')
   effects.setStoreUser('')
   effects.setStore(KEYS.update, '')

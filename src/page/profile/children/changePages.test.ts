@@ -5,20 +5,23 @@ import { createMemoryHistory, createRouter, RouterView, type Router } from 'vue-
 import { createPinia, setActivePinia } from 'pinia'
 
 vi.mock('@/service/accountChanges', () => ({ setloginpsw: vi.fn(), setpassword: vi.fn(), setnum: vi.fn(), updateloginUser: vi.fn() }))
-vi.mock('@/utils/dialog', () => ({ alertDialog: vi.fn(async () => true) }))
+vi.mock('@/utils/dialog', () => ({ alertDialog: vi.fn(async () => true), layerToast: vi.fn(), loadingOverlay: { show: vi.fn(), hide: vi.fn() } }))
+vi.mock('@/service/account', () => ({ sendMessage: vi.fn() }))
 
 import setloginpswPage from './setloginpsw.vue'
 import setpasswordPage from './setpassword.vue'
 import setnumPage from './setnum.vue'
 import { setloginpsw, setnum, setpassword, updateloginUser } from '@/service/accountChanges'
+import { sendMessage } from '@/service/account'
 import { useAppState } from '@/store'
-import { alertDialog } from '@/utils/dialog'
+import { alertDialog, layerToast } from '@/utils/dialog'
 
 const dialog = vi.mocked(alertDialog)
 const askLogin = vi.mocked(setloginpsw)
 const askPay = vi.mocked(setpassword)
 const askNum = vi.mocked(setnum)
 const askReload = vi.mocked(updateloginUser)
+const askCode = vi.mocked(sendMessage)
 
 const user = { agvx3100: 'u0081', useraccount: 'demo81', azzx0003: '13800000081', agvx3111: '', agax0700: 'gm0081', agax0200: '1', azcp0003: '', azcp0002: '' }
 const blank = defineComponent({ render: () => h('div') })
@@ -164,17 +167,31 @@ describe('setnum', () => {
     expect(askNum).not.toHaveBeenCalled()
   })
 
-  it('sends eleven letters as they are: the server decides', async () => {
-    askNum.mockResolvedValue({ out: '2' })
+  const code = () => w.get('input[name="identifyCode"]')
+  const codeButton = () => w.get('.acc-sms')
+
+  it('sends eleven letters as they are, with the code: the server decides', async () => {
+    askNum.mockResolvedValue({ out: '9' })
     await newNumber().setValue('abcdefghijk')
+    await code().setValue('123456')
     await confirm()
-    expect(askNum).toHaveBeenCalledWith({ phonenum: 'abcdefghijk', agvx3100: 'u0081' })
+    expect(askNum).toHaveBeenCalledWith({ phonenum: 'abcdefghijk', agvx3100: 'u0081', identifyCode: '123456' })
     expect(dialog).toHaveBeenCalledWith({ title: '保存失败！', message: '', kind: 'error', changed: false })
+  })
+
+  it('asks for the code before sending the change', async () => {
+    await newNumber().setValue('13800000881')
+    await confirm()
+    expect(layerToast).toHaveBeenCalledWith('请输入验证码')
+    expect(askNum).not.toHaveBeenCalled()
+    expect(code().attributes('maxlength')).toBe('6')
+    expect(code().attributes('placeholder')).toBe('请输入验证码')
   })
 
   it('on "0" reloads the user however the dialog closes, stores it and opens /info', async () => {
     dialog.mockResolvedValueOnce(false)
     await newNumber().setValue('13800000881')
+    await code().setValue('123456')
     await confirm()
     expect(askReload).toHaveBeenCalledWith({ agvx3100: 'u0081' })
     expect(JSON.parse(localStorage.getItem('userinfo')!)).toEqual(fresh)
@@ -184,14 +201,60 @@ describe('setnum', () => {
 
   it.each([
     ['the number is taken', { out: '1' }, { msg: 'success', user: fresh }, '该手机号码已被占用！'],
+    ['the code is wrong, stale or missing', { out: '2' }, { msg: 'success', user: fresh }, '验证码错误！'],
     ['the reload finds no user', { out: '0' }, { msg: 'flag' }, '更改失败，用户为空！'],
   ])('keeps the stored user when %s', async (_, changed, reloaded, title) => {
     askNum.mockResolvedValue(changed)
     askReload.mockResolvedValue(reloaded)
     await newNumber().setValue('13800000881')
+    await code().setValue('123456')
     await confirm()
     expect(dialog).toHaveBeenLastCalledWith(expect.objectContaining({ title, kind: 'error' }))
     expect(JSON.parse(localStorage.getItem('userinfo')!)).toEqual(user)
     expect(router.currentRoute.value.path).toBe('/profile/setnum')
+    if (changed.out !== '0') expect(askReload).not.toHaveBeenCalled()
+  })
+
+  describe('the code row', () => {
+    afterEach(() => vi.useRealTimers())
+
+    it.each(['', '1380000088', '23800000881', 'abcdefghijk'])('leaves "获取验证码" plain and inert for %j', async (value) => {
+      await newNumber().setValue(value)
+      expect(codeButton().classes()).not.toContain('acc-sms--ready')
+      await codeButton().trigger('click')
+      expect(askCode).not.toHaveBeenCalled()
+    })
+
+    it.each([
+      ['sent', '2', { title: '短信已发送，请注意查收！', kind: 'success' }],
+      ['not sent', '0', { title: '短信发送失败！', kind: 'error' }],
+    ])('asks for a phone-change code for the new number (%s) and counts 120 s down', async (_, body, notice) => {
+      vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+      askCode.mockResolvedValue(body)
+      await newNumber().setValue('13800000881')
+      expect(codeButton().classes()).toContain('acc-sms--ready')
+      await codeButton().trigger('click')
+      await flushPromises()
+      expect(askCode).toHaveBeenCalledWith({ phoneNumber: '13800000881', message: '', type: '4' })
+      expect(dialog).toHaveBeenCalledWith(notice)
+      expect(codeButton().text()).toBe('已发送(120s)')
+      // While it counts, taps ask for nothing.
+      await codeButton().trigger('click')
+      expect(askCode).toHaveBeenCalledTimes(1)
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(codeButton().text()).toBe('已发送(119s)')
+      await vi.advanceTimersByTimeAsync(119_000)
+      expect(codeButton().text()).toBe('获取验证码')
+    })
+
+    it('starts no countdown when the request fails', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => {})
+      askCode.mockRejectedValue(new Error('Network Error'))
+      await newNumber().setValue('13800000881')
+      await codeButton().trigger('click')
+      await flushPromises()
+      expect(codeButton().text()).toBe('获取验证码')
+      expect(dialog).not.toHaveBeenCalled()
+    })
   })
 })

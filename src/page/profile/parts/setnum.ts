@@ -1,9 +1,16 @@
 import type { AlertOptions } from '@/utils/dialog'
+import { ruleMessage } from '@/utils/validation'
 
 // The phone number change's decisions. Only the length of the new number is tested
 // here; whether it is a number the account may have is the server's to say.
 
 export const PHONE_LENGTH = 11
+
+/** The kind of SMS code that proves a new phone number. */
+export const PHONE_CHANGE_CODE = '4'
+
+/** The code field's message when it is left empty, as the registration form words it. */
+export const CODE_MISSING = ruleMessage('required', 'identifyCode')
 
 /** The field's looks while it holds `value`: the hint and the red outline, or the full button. */
 export function lengthState(value: string): { earn: boolean; bordercolor: boolean; opacityall: boolean } {
@@ -25,6 +32,8 @@ export function setnumOutcome(out: unknown): AlertOptions & { changed: boolean }
   const code = out === null || out === undefined ? '' : String(out)
   if (code === '0') return { title: '手机号码修改成功！', kind: 'success', changed: true }
   if (code === '1') return { ...error('该手机号码已被占用！'), changed: false }
+  // The registration screen's words for a wrong or stale code.
+  if (code === '2') return { ...error('验证码错误！'), changed: false }
   return { ...error('保存失败！'), changed: false }
 }
 
