@@ -6,6 +6,10 @@ import { ADDRESS_BOOK_USER, BOOK_ADDRESSES } from '../../server/src/db/seed/addr
 // the home screen's position; the address book keeps addresses; an outlet's comments
 // and particulars. Addresses change only for this journey's own user demo41.
 
+// The journeys share demo41's address book: one adds and deletes an address while another
+// counts the rows, so they take turns.
+test.describe.configure({ mode: 'serial' })
+
 const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64')
 
 async function signIn(page: Page) {
