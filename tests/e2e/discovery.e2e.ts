@@ -108,6 +108,8 @@ test('pulling the news list down shows one "刷新中" and none of the kit\'s ow
     await new Promise((r) => setTimeout(r, 1500))
     await route.continue()
   })
+  // The first load's loading layer fades out over the list: a finger waits for it to go.
+  await expect(page.locator('.van-overlay:visible')).toHaveCount(0)
   const box = (await page.locator('.article-list .paged-scroller').boundingBox())!
   const finger = await page.context().newCDPSession(page)
   const x = box.x + box.width / 2
