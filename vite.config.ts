@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { readFile } from 'node:fs/promises'
 import { fileURLToPath, URL } from 'node:url'
 
 const serverPort = process.env.PORT ?? '8080'
@@ -22,9 +23,30 @@ const iconsWithoutFont: Plugin = {
   },
 }
 
+// Small pictures ride in the bundle as data addresses. Vite writes the ones holding text
+// in base64, which gzip can hardly shrink; written out as text they cost about half.
+// Only the characters an address cannot hold are escaped: the picture's text, spaces and
+// line breaks included, stays exactly as drawn.
+const INLINE_LIMIT = 4096
+function svgDataUrl(svg: string): string {
+  return `data:image/svg+xml,${svg.replace(/[%#"<>\r\n\t]/g, (c) => (c === '"' ? "'" : encodeURIComponent(c)))}`
+}
+const svgAsText: Plugin = {
+  name: 'tavendi-svg-as-text',
+  apply: 'build',
+  enforce: 'pre',
+  async load(id) {
+    if (!id.endsWith('.svg')) return null
+    const svg = await readFile(id, 'utf8')
+    if (Buffer.byteLength(svg) >= INLINE_LIMIT || svg.includes('"') && svg.includes("'")) return null
+    return `export default ${JSON.stringify(svgDataUrl(svg))}`
+  },
+}
+
 export default defineConfig({
   plugins: [
     iconsWithoutFont,
+    svgAsText,
     vue(),
     // Vant components are imported per use, so each route only carries the CSS it needs.
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts' }),

@@ -11,10 +11,13 @@ type Loader = () => Promise<{ default: Component }>
 
 // The table of the other screen files is a chunk of its own: it names every screen's
 // chunks, some 70 bytes a screen, which the start screen need not wait for. It is asked
-// for as soon as the page has loaded, so the first move to another screen finds it there.
+// for once the page has loaded and the start screen's own work is done (the first idle
+// moment), so it neither competes with the start nor keeps the first move waiting.
 const screenTable = () => import('./screenFiles')
 if (typeof window !== 'undefined') {
-  window.addEventListener('load', () => void screenTable().catch(() => undefined), { once: true })
+  const fetchTable = () => void screenTable().catch(() => undefined)
+  const whenIdle = () => (window.requestIdleCallback ? window.requestIdleCallback(fetchTable, { timeout: 2000 }) : window.setTimeout(fetchTable, 200))
+  window.addEventListener('load', whenIdle, { once: true })
 }
 
 const notReady: Loader = () => import('@/components/common/notReady.vue')
