@@ -3,11 +3,15 @@ import type { RouteRecordRaw } from 'vue-router'
 import RootLayout from '@/page/RootLayout.vue'
 import msitea from '@/page/msitea/msitea.vue'
 
-// The start screen is always shown first: it comes with the entry rather than costing
-// another round trip, and a dozen small chunks, before the first paint.
-const inEntry: Record<string, Component> = { 'msitea/msitea.vue': msitea }
-
 type Loader = () => Promise<{ default: Component }>
+
+// The start screen is always shown first: it comes with the entry rather than costing
+// another round trip, and a dozen small chunks, before the first paint. It is drawn one
+// task after the entry has run, so that running the entry and drawing the screen are two
+// shorter stretches of work, not one long one in which the page cannot answer a tap. The
+// router keeps the screen once it has it: later visits draw it at once.
+const nextTask = <T>(value: T) => new Promise<T>((resolve) => setTimeout(() => resolve(value), 0))
+const inEntry: Record<string, Loader> = { 'msitea/msitea.vue': () => nextTask({ default: msitea }) }
 
 // The table of the other screen files is a chunk of its own: it names every screen's
 // chunks, some 70 bytes a screen, which the start screen need not wait for. It is asked
