@@ -2,29 +2,51 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { readFile } from 'node:fs/promises'
 import { fileURLToPath, URL } from 'node:url'
 
 const serverPort = process.env.PORT ?? '8080'
 
-/**
- * Vant's icon font comes inline (woff2) with a fallback on an outside font host. The app
- * loads nothing from outside, and the page's Content-Security-Policy would report the
- * fallback on every screen that draws an icon, so the fallback goes.
- */
-function vantIconFontInlineOnly(): Plugin {
-  return {
-    name: 'vant-icon-font-inline-only',
-    enforce: 'pre',
-    transform(code, id) {
-      if (!/[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id)) return null
-      return { code: code.replace(/,\s*url\((?:https?:)?\/\/[^)]*\)\s*format\([^)]*\)/g, ''), map: null }
-    },
-  }
+// Every Vant component that can show an icon pulls in the kit's icon stylesheet, which
+// carries the whole icon font (some 28 KB gzip) for the few glyphs a screen shows. It is
+// swapped for our own box rules; each screen imports the glyphs it shows from
+// src/style/icons/.
+const KIT_ICON_CSS = /[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/
+const ICON_BOX_CSS = fileURLToPath(new URL('./src/style/vantIcon.css', import.meta.url))
+const iconsWithoutFont: Plugin = {
+  name: 'tavendi-icons-without-font',
+  enforce: 'pre',
+  async resolveId(source, importer, options) {
+    if (!source.endsWith('index.css') || !importer) return null
+    const resolved = await this.resolve(source, importer, { ...options, skipSelf: true })
+    return resolved && KIT_ICON_CSS.test(resolved.id) ? ICON_BOX_CSS : null
+  },
+}
+
+// Small pictures ride in the bundle as data addresses. Vite writes the ones holding text
+// in base64, which gzip can hardly shrink; written out as text they cost about half.
+// Only the characters an address cannot hold are escaped: the picture's text, spaces and
+// line breaks included, stays exactly as drawn.
+const INLINE_LIMIT = 4096
+function svgDataUrl(svg: string): string {
+  return `data:image/svg+xml,${svg.replace(/[%#"<>\r\n\t]/g, (c) => (c === '"' ? "'" : encodeURIComponent(c)))}`
+}
+const svgAsText: Plugin = {
+  name: 'tavendi-svg-as-text',
+  apply: 'build',
+  enforce: 'pre',
+  async load(id) {
+    if (!id.endsWith('.svg')) return null
+    const svg = await readFile(id, 'utf8')
+    if (Buffer.byteLength(svg) >= INLINE_LIMIT || svg.includes('"') && svg.includes("'")) return null
+    return `export default ${JSON.stringify(svgDataUrl(svg))}`
+  },
 }
 
 export default defineConfig({
   plugins: [
-    vantIconFontInlineOnly(),
+    iconsWithoutFont,
+    svgAsText,
     vue(),
     // Vant components are imported per use, so each route only carries the CSS it needs.
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts' }),

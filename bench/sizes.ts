@@ -21,6 +21,8 @@ export const BUDGET = {
   startRatio: 1.3,
   /** Any other screen's own chunks, gzip bytes. */
   screenBytes: 20 * 1024,
+  /** What a first visit of any other screen fetches beyond the start screen, gzip bytes. */
+  firstVisitBytes: 30 * 1024,
 }
 
 interface ManifestChunk {
@@ -57,6 +59,11 @@ export interface ScreenSize {
   /** gzip bytes of the chunks that only this screen loads (JS, CSS, assets). */
   own: number
   files: SizedFile[]
+  /**
+   * gzip bytes that a first visit fetches right after the start screen: its own chunks
+   * and every shared chunk it needs that the start screen did not load.
+   */
+  firstVisit: number
 }
 
 export interface SharedChunk {
@@ -177,8 +184,9 @@ export function screenSizes(dist: string, startKey: string): { screens: ScreenSi
   for (const [k, files] of filesByScreen) for (const f of files) users.set(f, [...(users.get(f) ?? []), screenName(k)])
 
   const rows = screens.map((k) => {
-    const files = sized(dist, filesByScreen.get(k)!.filter((f) => users.get(f)!.length === 1))
-    return { screen: screenName(k), own: sum(files), files }
+    const needed = filesByScreen.get(k)!
+    const files = sized(dist, needed.filter((f) => users.get(f)!.length === 1))
+    return { screen: screenName(k), own: sum(files), files, firstVisit: sum(sized(dist, needed)) }
   })
   const shared = [...users]
     .filter(([, who]) => who.length > 1)
@@ -220,6 +228,7 @@ export interface SizeReport {
   /** Vant components on the start screen that the reference lacks, and the reverse. */
   vant: { missing: string[]; extra: string[] }
   startOk: boolean
+  /** `ok`: both the own chunks and the first visit are within budget. */
   screens: (ScreenSize & { ok: boolean })[]
   shared: SharedChunk[]
   /** Lazy chunks that are not screens (the screen table, the map view). */
@@ -241,7 +250,7 @@ export function sizeReport(): SizeReport {
   const vant = { missing: [...appVant].filter((c) => !refVant.has(c)).sort(), extra: [...refVant].filter((c) => !appVant.has(c)).sort() }
   const startOk = ratio <= BUDGET.startRatio && vant.extra.length === 0
   const { screens, shared, late } = screenSizes(APP_DIST, APP_START)
-  const rows = screens.map((s) => ({ ...s, ok: s.own <= BUDGET.screenBytes }))
+  const rows = screens.map((s) => ({ ...s, ok: s.own <= BUDGET.screenBytes && s.firstVisit <= BUDGET.firstVisitBytes }))
   return { app, reference, ratio, vant, startOk, screens: rows, shared, late, ok: startOk && rows.every((s) => s.ok) }
 }
 

@@ -20,9 +20,15 @@ const rows: Row[] = [
 ]
 // Every screen over budget is listed; otherwise the five largest, to show the headroom.
 const over = report.screens.filter((s) => !s.ok)
+const overOwn = over.filter((s) => s.own > BUDGET.screenBytes)
+const overVisit = over.filter((s) => s.firstVisit > BUDGET.firstVisitBytes)
 const bySize = [...report.screens].sort((a, b) => b.own - a.own)
-for (const s of over.length > 0 ? over : bySize.slice(0, 5)) {
-  rows.push([`screen ${s.screen} (own chunks)`, kb(s.own), '', '', `<= ${kb(BUDGET.screenBytes)}`, mark(s.ok)])
+const byVisit = [...report.screens].sort((a, b) => b.firstVisit - a.firstVisit)
+for (const s of over.length > 0 ? overOwn : bySize.slice(0, 5)) {
+  rows.push([`screen ${s.screen} (own chunks)`, kb(s.own), '', '', `<= ${kb(BUDGET.screenBytes)}`, mark(s.own <= BUDGET.screenBytes)])
+}
+for (const s of over.length > 0 ? overVisit : byVisit.slice(0, 5)) {
+  rows.push([`screen ${s.screen} (first visit)`, kb(s.firstVisit), '', '', `<= ${kb(BUDGET.firstVisitBytes)}`, mark(s.firstVisit <= BUDGET.firstVisitBytes)])
 }
 for (const c of report.late) {
   rows.push([`later ${c.file.replace(/^assets\//, '')}`, kb(c.gzip), '', '', 'not budgeted', ''])
@@ -37,8 +43,10 @@ if (missing.length > 0) console.log(`The start screen carries Vant components th
 console.log(renderTable(['bundle size', 'app', 'reference', 'ratio', 'budget', 'result'], rows, [1, 2, 3]))
 console.log(
   `\n${report.ok ? 'Bundle budget met' : 'Bundle budget exceeded'}: start screen ${ratio(app.total, reference.total)} x the reference; ` +
-    `${report.screens.length - over.length}/${report.screens.length} screens within ${kb(BUDGET.screenBytes)}` +
+    `${report.screens.length - over.length}/${report.screens.length} screens within ${kb(BUDGET.screenBytes)} of their own` +
     (bySize[0] ? ` (largest ${bySize[0].screen}, ${kb(bySize[0].own)})` : '') +
+    ` and ${kb(BUDGET.firstVisitBytes)} a first visit` +
+    (byVisit[0] ? ` (largest ${byVisit[0].screen}, ${kb(byVisit[0].firstVisit)})` : '') +
     '.',
 )
 process.exit(report.ok ? 0 : 1)

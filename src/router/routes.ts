@@ -3,18 +3,25 @@ import type { RouteRecordRaw } from 'vue-router'
 import RootLayout from '@/page/RootLayout.vue'
 import msitea from '@/page/msitea/msitea.vue'
 
-// The start screen is always shown first: it comes with the entry rather than costing
-// another round trip, and a dozen small chunks, before the first paint.
-const inEntry: Record<string, Component> = { 'msitea/msitea.vue': msitea }
-
 type Loader = () => Promise<{ default: Component }>
+
+// The start screen is always shown first: it comes with the entry rather than costing
+// another round trip, and a dozen small chunks, before the first paint. It is drawn one
+// task after the entry has run, so that running the entry and drawing the screen are two
+// shorter stretches of work, not one long one in which the page cannot answer a tap. The
+// router keeps the screen once it has it: later visits draw it at once.
+const nextTask = <T>(value: T) => new Promise<T>((resolve) => setTimeout(() => resolve(value), 0))
+const inEntry: Record<string, Loader> = { 'msitea/msitea.vue': () => nextTask({ default: msitea }) }
 
 // The table of the other screen files is a chunk of its own: it names every screen's
 // chunks, some 70 bytes a screen, which the start screen need not wait for. It is asked
-// for as soon as the page has loaded, so the first move to another screen finds it there.
+// for once the page has loaded and the start screen's own work is done (the first idle
+// moment), so it neither competes with the start nor keeps the first move waiting.
 const screenTable = () => import('./screenFiles')
 if (typeof window !== 'undefined') {
-  window.addEventListener('load', () => void screenTable().catch(() => undefined), { once: true })
+  const fetchTable = () => void screenTable().catch(() => undefined)
+  const whenIdle = () => (window.requestIdleCallback ? window.requestIdleCallback(fetchTable, { timeout: 2000 }) : window.setTimeout(fetchTable, 200))
+  window.addEventListener('load', whenIdle, { once: true })
 }
 
 const notReady: Loader = () => import('@/components/common/notReady.vue')

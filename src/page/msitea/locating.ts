@@ -1,8 +1,11 @@
-import { MAP_STATUS, mapService } from '@/platform/map'
 import { shell, type ShellPermission } from '@/platform/shell'
 import type { LocatingPlatform } from './msitea'
 
-// The home screen's locating, over the shell and the map service.
+// The home screen's locating, over the shell and the map service. The map service is
+// first needed seconds after the screen is up (the locating waits before it asks), so
+// it is fetched then rather than with the start screen.
+const map = () => import('@/platform/map')
+
 export const homePlatform: LocatingPlatform = {
   permissionService() {
     // Throws, with a text fit to show, where there is no permission service.
@@ -13,9 +16,10 @@ export const homePlatform: LocatingPlatform = {
     }
   },
   async currentPosition() {
+    const { MAP_STATUS, mapService } = await map()
     const reading = await mapService.currentPosition()
     return { ok: reading.status === MAP_STATUS.SUCCESS, status: reading.status, point: reading.point }
   },
-  reverseGeocode: (point) => mapService.reverseGeocode(point),
+  reverseGeocode: async (point) => (await map()).mapService.reverseGeocode(point),
   alert: (text) => window.alert(text),
 }
