@@ -2,6 +2,7 @@ import { createHash, randomBytes } from 'node:crypto'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { UserRow } from '../context.ts'
 import type { DB } from '../db/types.ts'
+import { statement } from '../db/statements.ts'
 
 // Sign-in sessions: an opaque random cookie, kept in the database as its hash, valid
 // for 30 days from its last use. The app keeps its user record in local storage for
@@ -30,7 +31,7 @@ function setCookie(req: FastifyRequest, reply: FastifyReply, token: string): voi
 /** A new session row for `agvx3100`; returns the cookie value. */
 export function createSession(db: DB, agvx3100: string, now: number): string {
   const token = randomBytes(32).toString('base64url')
-  db.prepare('INSERT INTO sessions (token_hash, agvx3100, created, last_used) VALUES (?, ?, ?, ?)').run(
+  statement(db, 'INSERT INTO sessions (token_hash, agvx3100, created, last_used) VALUES (?, ?, ?, ?)').run(
     hashToken(token),
     agvx3100,
     now,
@@ -49,7 +50,7 @@ export function startSession(req: FastifyRequest, reply: FastifyReply, agvx3100:
 /** Ends this browser's session, if any. */
 export function endSession(req: FastifyRequest, reply: FastifyReply): void {
   const token = req.cookies[SESSION_COOKIE]
-  if (token) req.server.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hashToken(token))
+  if (token) statement(req.server.db, 'DELETE FROM sessions WHERE token_hash = ?').run(hashToken(token))
   reply.clearCookie(SESSION_COOKIE, { path: '/' })
   req.sessionUserCache = null
 }
@@ -60,8 +61,8 @@ export function endSession(req: FastifyRequest, reply: FastifyReply): void {
  */
 export function endUserSessions(db: DB, agvx3100: string, keep?: FastifyRequest): void {
   const token = keep?.cookies[SESSION_COOKIE]
-  if (token) db.prepare('DELETE FROM sessions WHERE agvx3100 = ? AND token_hash != ?').run(agvx3100, hashToken(token))
-  else db.prepare('DELETE FROM sessions WHERE agvx3100 = ?').run(agvx3100)
+  if (token) statement(db, 'DELETE FROM sessions WHERE agvx3100 = ? AND token_hash != ?').run(agvx3100, hashToken(token))
+  else statement(db, 'DELETE FROM sessions WHERE agvx3100 = ?').run(agvx3100)
 }
 
 /** The signed-in user of this request, or null. */
@@ -72,16 +73,16 @@ export function sessionUser(req: FastifyRequest, reply?: FastifyReply): UserRow 
   if (token && token.length <= 100) {
     const { db, clock } = req.server
     const hash = hashToken(token)
-    const row = db.prepare('SELECT agvx3100, last_used FROM sessions WHERE token_hash = ?').get(hash) as
+    const row = statement(db, 'SELECT agvx3100, last_used FROM sessions WHERE token_hash = ?').get(hash) as
       | { agvx3100: string; last_used: number }
       | undefined
     const now = clock()
     if (row && now - row.last_used > SESSION_MS) {
-      db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hash)
+      statement(db, 'DELETE FROM sessions WHERE token_hash = ?').run(hash)
     } else if (row) {
-      user = (db.prepare('SELECT * FROM users WHERE agvx3100 = ?').get(row.agvx3100) as UserRow | undefined) ?? null
+      user = (statement(db, 'SELECT * FROM users WHERE agvx3100 = ?').get(row.agvx3100) as UserRow | undefined) ?? null
       if (user && now - row.last_used > TOUCH_AFTER_MS) {
-        db.prepare('UPDATE sessions SET last_used = ? WHERE token_hash = ?').run(now, hash)
+        statement(db, 'UPDATE sessions SET last_used = ? WHERE token_hash = ?').run(now, hash)
         if (reply) setCookie(req, reply, token)
       }
     }
