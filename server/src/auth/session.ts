@@ -73,15 +73,18 @@ export function sessionUser(req: FastifyRequest, reply?: FastifyReply): UserRow 
   if (token && token.length <= 100) {
     const { db, clock } = req.server
     const hash = hashToken(token)
-    const row = statement(db, 'SELECT agvx3100, last_used FROM sessions WHERE token_hash = ?').get(hash) as
-      | { agvx3100: string; last_used: number }
-      | undefined
+    // The session and its user in one lookup: every signed-in request makes it.
+    const row = statement(
+      db,
+      'SELECT s.last_used AS session_last_used, u.* FROM sessions s LEFT JOIN users u ON u.agvx3100 = s.agvx3100 WHERE s.token_hash = ?',
+    ).get(hash) as (Partial<UserRow> & { session_last_used: number }) | undefined
     const now = clock()
-    if (row && now - row.last_used > SESSION_MS) {
+    if (row && now - row.session_last_used > SESSION_MS) {
       statement(db, 'DELETE FROM sessions WHERE token_hash = ?').run(hash)
     } else if (row) {
-      user = (statement(db, 'SELECT * FROM users WHERE agvx3100 = ?').get(row.agvx3100) as UserRow | undefined) ?? null
-      if (user && now - row.last_used > TOUCH_AFTER_MS) {
+      const { session_last_used: lastUsed, ...found } = row
+      user = found.agvx3100 == null ? null : (found as UserRow)
+      if (user && now - lastUsed > TOUCH_AFTER_MS) {
         statement(db, 'UPDATE sessions SET last_used = ? WHERE token_hash = ?').run(now, hash)
         if (reply) setCookie(req, reply, token)
       }
