@@ -113,3 +113,16 @@ describe('an outlet that goes', () => {
     expect((await menu()).statusCode).toBe(404)
   })
 })
+
+describe('a session kept between requests', () => {
+  it('ends with its row, deleted straight in the table', async () => {
+    const mine = sessionCookie(app, U1)
+    const orders = () => app.inject({ method: 'GET', url: `${API_BASE}/c/a/allOrder`, query: { agvx3100: U1 }, headers: { cookie: mine } })
+    expect((await orders()).statusCode).toBe(200)
+    expect((await orders()).statusCode).toBe(200)
+    app.db.prepare('DELETE FROM sessions WHERE agvx3100 = ?').run(U1)
+    expect((await orders()).statusCode).toBe(401)
+    // The other cookie of this file went with it: sign in afresh for what follows.
+    cookie = sessionCookie(app, U1)
+  })
+})

@@ -9,7 +9,7 @@ import { statement } from './statements.ts'
 // reads may yet be rolled back, and its counters with it, so a later write could reach
 // the same counters with other rows.
 
-const WATCHED = ['outlets', 'menu_items', 'orders'] as const
+const WATCHED = ['outlets', 'menu_items', 'orders', 'sessions', 'users'] as const
 export type WatchedTable = (typeof WATCHED)[number]
 
 /** The counters and their triggers, for each watched table this database has. */

@@ -125,7 +125,12 @@ interface KeptOutlets {
   /** Every outlet's point, once a request has read the whole city. */
   points?: Omit<Candidate, 'dis'>[]
   row(id: string): OutletRow
+  /** Whole answers of the list by position and page: many phones ask from the same place. */
+  pages: Map<string, (OutletRow & { dis: number; count: number })[]>
 }
+
+/** Answers of the list kept at most, of as many positions and pages. */
+const KEPT_PAGES = 1000
 
 /** What the outlet list reads of the outlets, kept in memory until they change. */
 function keptOutlets(db: DB): KeptOutlets {
@@ -135,6 +140,7 @@ function keptOutlets(db: DB): KeptOutlets {
     return {
       total: outletCount(db),
       extent: outletExtent(db),
+      pages: new Map(),
       row(id) {
         let row = rows.get(id)
         if (!row) {
@@ -297,11 +303,20 @@ export async function homeRoutes(app: FastifyInstance) {
     async (req) => {
       const { agvx0406, agvx0407, pageno = 1, pagesize = 10 } = req.query
       const offset = (pageno - 1) * pagesize
-      const { rows, total } =
-        agvx0406 !== undefined && agvx0407 !== undefined
-          ? nearestOutlets(db, agvx0406, agvx0407, offset, pagesize)
-          : outletsInOrder(db, offset, pagesize)
-      return rows.map((row) => ({ ...row, count: total }))
+      if (agvx0406 === undefined || agvx0407 === undefined) {
+        const { rows, total } = outletsInOrder(db, offset, pagesize)
+        return rows.map((row) => ({ ...row, count: total }))
+      }
+      const { pages } = keptOutlets(db)
+      const key = `${agvx0406},${agvx0407},${offset},${pagesize}`
+      let page = pages.get(key)
+      if (!page) {
+        const { rows, total } = nearestOutlets(db, agvx0406, agvx0407, offset, pagesize)
+        page = rows.map((row) => ({ ...row, count: total }))
+        if (pages.size >= KEPT_PAGES) pages.clear()
+        pages.set(key, page)
+      }
+      return page
     },
   )
 
