@@ -1,5 +1,5 @@
 import type { DB } from './types.ts'
-import { statement } from './statements.ts'
+import type { Statement } from 'better-sqlite3'
 
 // Answers built from a few tables, kept in memory between requests. Every write to one
 // of those tables bumps its counter in `data_versions` (triggers, so the seed, the tests'
@@ -30,10 +30,16 @@ export function versionSchema(db: DB): void {
   }
 }
 
-type Counters = Record<WatchedTable, number>
+/** The counters in the order of `WATCHED`, read as a bare array (no row object to build). */
+const readers = new WeakMap<DB, Statement>()
 
-function counters(db: DB): Counters | undefined {
-  return statement(db, `SELECT ${WATCHED.join(', ')} FROM data_versions WHERE id = 1`).get() as Counters | undefined
+function counters(db: DB): number[] | undefined {
+  let read = readers.get(db)
+  if (!read) {
+    read = db.prepare(`SELECT ${WATCHED.join(', ')} FROM data_versions WHERE id = 1`).raw()
+    readers.set(db, read)
+  }
+  return read.get() as number[] | undefined
 }
 
 interface Kept {
@@ -52,7 +58,7 @@ export function keptAnswer<T>(db: DB, name: string, tables: readonly WatchedTabl
   if (db.inTransaction) return build()
   const now = counters(db)
   if (!now) return build()
-  const stamp = tables.map((t) => now[t]).join('.')
+  const stamp = tables.map((t) => now[WATCHED.indexOf(t)]).join('.')
   let byName = kept.get(db)
   if (!byName) {
     byName = new Map()
