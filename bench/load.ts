@@ -134,3 +134,20 @@ export async function measureLoad({ position, profileDir }: LoadOptions): Promis
     await server.stop()
   }
 }
+
+// `node --import tsx bench/load.ts`: the load figure alone, with the machine's load
+// average before and after (the machine may be shared; a busy one makes both columns noise).
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const os = await import('node:os')
+  const loadAvg = () => os.loadavg().map((n) => n.toFixed(1)).join(' ')
+  const [lng, lat] = (process.env.TAVENDI_CITY_CENTER || '120.3100,31.4900').split(',').map(Number)
+  const before = loadAvg()
+  const pairs = await measureLoad({ position: { latitude: lat, longitude: lng }, profileDir: process.env.BENCH_CPU_PROF_DIR })
+  console.log(`load average before ${before}, after ${loadAvg()}`)
+  for (const { route, floor } of pairs) {
+    console.log(
+      `${route.label.padEnd(28)} ${route.requestsPerSecond.toFixed(0).padStart(6)} req/s  p95 ${route.p95Ms.toFixed(1).padStart(5)} ms  ` +
+        `floor ${floor.requestsPerSecond.toFixed(0).padStart(6)} req/s  ratio ${(route.requestsPerSecond / floor.requestsPerSecond).toFixed(2)}  wrong ${route.wrong + floor.wrong}`,
+    )
+  }
+}

@@ -332,3 +332,23 @@ describe('the request log', () => {
     for (const secret of ['13912345678', '13987654321', '246810']) expect(text).not.toContain(secret)
   })
 })
+
+describe('with the built app served', () => {
+  it.each(['GET', 'HEAD'] as const)('answers %s of an unknown API address as not found, never with a file', async (method) => {
+    const dist = fs.mkdtempSync(path.join(fs.realpathSync(process.env.TMPDIR ?? '/tmp'), 'tavendi-dist-'))
+    fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>app</title>')
+    fs.mkdirSync(path.join(dist, 'ec/biz/ne/tesq'), { recursive: true })
+    fs.writeFileSync(path.join(dist, 'ec/biz/ne/tesq/stray.json'), '{"stray":true}')
+    const served = await buildApp({ dbFile: ':memory:', distDir: dist })
+    try {
+      const stray = await served.inject({ method, url: '/ec/biz/ne/tesq/stray.json' })
+      expect(stray.statusCode).toBe(404)
+      if (method === 'GET') expect(stray.json()).toEqual({ flag: 'error', msg: '没有这个地址' })
+      // The app's own files are still served.
+      expect((await served.inject({ method, url: '/index.html' })).statusCode).toBe(200)
+    } finally {
+      await served.close()
+      fs.rmSync(dist, { recursive: true, force: true })
+    }
+  })
+})

@@ -12,7 +12,7 @@ import './context.ts'
 import { readSettings, type ServerSettings } from './settings.ts'
 import { databaseFile, openDatabase } from './db/index.ts'
 import type { DataArea } from './db/types.ts'
-import { registerRoutes } from './routes/index.ts'
+import { API_BASE, registerRoutes } from './routes/index.ts'
 import { registerRequestLog } from './http/logging.ts'
 import { registerCompression } from './http/compression.ts'
 import { recordRoutes } from './http/routeList.ts'
@@ -139,6 +139,14 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   await registerRoutes(app)
 
   if (opts.distDir && fs.existsSync(path.join(opts.distDir, 'index.html'))) {
+    // An address under the API base that no route answers is not a file either: answer it
+    // as not found here rather than let the static files look for it on disk.
+    app.route({
+      method: ['GET', 'HEAD'],
+      url: `${API_BASE}/*`,
+      schema: { hide: true },
+      handler: (_req, reply) => reply.callNotFound(),
+    })
     await app.register(fastifyStatic, {
       root: path.resolve(opts.distDir),
       prefix: '/',

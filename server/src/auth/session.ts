@@ -2,6 +2,8 @@ import { createHash, randomBytes } from 'node:crypto'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { UserRow } from '../context.ts'
 import type { DB } from '../db/types.ts'
+import { statement } from '../db/statements.ts'
+import { keptAnswer } from '../db/versions.ts'
 
 // Sign-in sessions: an opaque random cookie, kept in the database as its hash, valid
 // for 30 days from its last use. The app keeps its user record in local storage for
@@ -30,7 +32,7 @@ function setCookie(req: FastifyRequest, reply: FastifyReply, token: string): voi
 /** A new session row for `agvx3100`; returns the cookie value. */
 export function createSession(db: DB, agvx3100: string, now: number): string {
   const token = randomBytes(32).toString('base64url')
-  db.prepare('INSERT INTO sessions (token_hash, agvx3100, created, last_used) VALUES (?, ?, ?, ?)').run(
+  statement(db, 'INSERT INTO sessions (token_hash, agvx3100, created, last_used) VALUES (?, ?, ?, ?)').run(
     hashToken(token),
     agvx3100,
     now,
@@ -49,7 +51,7 @@ export function startSession(req: FastifyRequest, reply: FastifyReply, agvx3100:
 /** Ends this browser's session, if any. */
 export function endSession(req: FastifyRequest, reply: FastifyReply): void {
   const token = req.cookies[SESSION_COOKIE]
-  if (token) req.server.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hashToken(token))
+  if (token) statement(req.server.db, 'DELETE FROM sessions WHERE token_hash = ?').run(hashToken(token))
   reply.clearCookie(SESSION_COOKIE, { path: '/' })
   req.sessionUserCache = null
 }
@@ -60,8 +62,8 @@ export function endSession(req: FastifyRequest, reply: FastifyReply): void {
  */
 export function endUserSessions(db: DB, agvx3100: string, keep?: FastifyRequest): void {
   const token = keep?.cookies[SESSION_COOKIE]
-  if (token) db.prepare('DELETE FROM sessions WHERE agvx3100 = ? AND token_hash != ?').run(agvx3100, hashToken(token))
-  else db.prepare('DELETE FROM sessions WHERE agvx3100 = ?').run(agvx3100)
+  if (token) statement(db, 'DELETE FROM sessions WHERE agvx3100 = ? AND token_hash != ?').run(agvx3100, hashToken(token))
+  else statement(db, 'DELETE FROM sessions WHERE agvx3100 = ?').run(agvx3100)
 }
 
 /** The signed-in user of this request, or null. */
@@ -72,16 +74,25 @@ export function sessionUser(req: FastifyRequest, reply?: FastifyReply): UserRow 
   if (token && token.length <= 100) {
     const { db, clock } = req.server
     const hash = hashToken(token)
-    const row = db.prepare('SELECT agvx3100, last_used FROM sessions WHERE token_hash = ?').get(hash) as
-      | { agvx3100: string; last_used: number }
-      | undefined
+    // Every signed-in request makes this lookup: the session and its user, kept in memory
+    // until either table changes (a sign-in, a sign-out, a touch, a changed user).
+    const row = keptAnswer(db, 'sessions', ['sessions', 'users'], hash, () => {
+      const found = statement(
+        db,
+        'SELECT s.last_used AS session_last_used, u.* FROM sessions s LEFT JOIN users u ON u.agvx3100 = s.agvx3100 WHERE s.token_hash = ?',
+      ).get(hash) as (Partial<UserRow> & { session_last_used: number }) | undefined
+      if (!found) return null
+      const { session_last_used: lastUsed, ...fields } = found
+      // Shared by the requests that follow: frozen, so none can change it for the others.
+      return { lastUsed, user: fields.agvx3100 == null ? null : Object.freeze(fields as UserRow) }
+    }, 10_000)
     const now = clock()
-    if (row && now - row.last_used > SESSION_MS) {
-      db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hash)
+    if (row && now - row.lastUsed > SESSION_MS) {
+      statement(db, 'DELETE FROM sessions WHERE token_hash = ?').run(hash)
     } else if (row) {
-      user = (db.prepare('SELECT * FROM users WHERE agvx3100 = ?').get(row.agvx3100) as UserRow | undefined) ?? null
-      if (user && now - row.last_used > TOUCH_AFTER_MS) {
-        db.prepare('UPDATE sessions SET last_used = ? WHERE token_hash = ?').run(now, hash)
+      user = row.user
+      if (user && now - row.lastUsed > TOUCH_AFTER_MS) {
+        statement(db, 'UPDATE sessions SET last_used = ? WHERE token_hash = ?').run(now, hash)
         if (reply) setCookie(req, reply, token)
       }
     }

@@ -5,6 +5,7 @@ import type { ServerSettings } from '../settings.ts'
 import type { DB, DataArea } from './types.ts'
 import { dataAreas } from './seed/index.ts'
 import { withHostileSeed } from './seed/hostile.ts'
+import { versionSchema } from './versions.ts'
 
 export type { DB } from './types.ts'
 
@@ -30,6 +31,7 @@ export function openDatabase(opts: OpenOptions): DB {
   db.exec('CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)')
   const areas = opts.areas ?? withHostileSeed(dataAreas)
   for (const area of areas) area.schema(db)
+  versionSchema(db)
 
   const seeded = db.prepare('SELECT value FROM meta WHERE key = ?')
   const markSeeded = db.prepare('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)')

@@ -32,18 +32,20 @@ export function registerCompression(app: FastifyInstance): void {
     const type = String(reply.getHeader('content-type') ?? '')
     if (!TEXT.test(type)) return payload
     reply.header('vary', 'accept-encoding')
-    if (!acceptsGzip(req.headers['accept-encoding'])) return payload
-
-    const length = Number(reply.getHeader('content-length'))
+    // Most answers are small: measured before the header is read, and without copying
+    // a text to bytes (a UTF-16 unit is at most three bytes of UTF-8).
     if (typeof payload === 'string' || Buffer.isBuffer(payload)) {
-      const bytes = typeof payload === 'string' ? Buffer.from(payload) : payload
-      if (bytes.length < MIN_BYTES) return payload
+      if (payload.length * (typeof payload === 'string' ? 3 : 1) < MIN_BYTES) return payload
+      if (typeof payload === 'string' && Buffer.byteLength(payload) < MIN_BYTES) return payload
+      if (!acceptsGzip(req.headers['accept-encoding'])) return payload
       reply.header('content-encoding', 'gzip')
       reply.removeHeader('content-length')
-      return zlib.gzipSync(bytes)
+      return zlib.gzipSync(payload)
     }
     if (payload instanceof Readable) {
+      const length = Number(reply.getHeader('content-length'))
       if (Number.isFinite(length) && length < MIN_BYTES) return payload
+      if (!acceptsGzip(req.headers['accept-encoding'])) return payload
       reply.header('content-encoding', 'gzip')
       reply.removeHeader('content-length')
       // A whole file is compressed; a part of one (a range answer) is not a 200.

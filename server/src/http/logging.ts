@@ -55,6 +55,10 @@ export function loggableUrl(url: string): string {
 
 export function registerRequestLog(app: FastifyInstance): void {
   app.addHook('onResponse', async (req: FastifyRequest, reply) => {
+    // The entry is only built when it is written: without a logger, or above info, the
+    // redaction and the object would be thrown away on every request.
+    const log = req.log as FastifyRequest['log'] & { isLevelEnabled?: (level: string) => boolean }
+    if (!log.isLevelEnabled?.('info')) return
     req.log.info(
       { method: req.method, url: loggableUrl(req.url), status: reply.statusCode, ms: Math.round(reply.elapsedTime) },
       'request',

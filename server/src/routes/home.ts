@@ -5,6 +5,7 @@ import { notFound } from '../http/errors.ts'
 import { idText, latitude, longitude, pageNo, pageSize, params, text } from '../http/schemas.ts'
 import { distanceKm } from '../map/city.ts'
 import { statement } from '../db/statements.ts'
+import { keptAnswer } from '../db/versions.ts'
 import { homeSetting, VERSION_DEFAULTS, type VersionMode } from '../db/seed/home.ts'
 
 // Requests of the home area: outlet lists, menus, adverts and the version check.
@@ -115,15 +116,53 @@ function stripsAround(lng: number, lat: number, radius: number, extent: Extent):
   return strips
 }
 
+/** Outlet rows kept in memory at most: a large city's busy part, not all of it. */
+const KEPT_ROWS = 10_000
+
+interface KeptOutlets {
+  total: number
+  extent: Extent | null
+  /** Every outlet's point, once a request has read the whole city. */
+  points?: Omit<Candidate, 'dis'>[]
+  row(id: string): OutletRow
+  /** Whole answers of the list by position and page: many phones ask from the same place. */
+  pages: Map<string, (OutletRow & { dis: number; count: number })[]>
+}
+
+/** Answers of the list kept at most, of as many positions and pages. */
+const KEPT_PAGES = 1000
+
+/** What the outlet list reads of the outlets, kept in memory until they change. */
+function keptOutlets(db: DB): KeptOutlets {
+  return keptAnswer(db, 'outlets', ['outlets'], '', () => {
+    const rows = new Map<string, OutletRow>()
+    const byId = statement(db, OUTLET_BY_ID)
+    return {
+      total: outletCount(db),
+      extent: outletExtent(db),
+      pages: new Map(),
+      row(id) {
+        let row = rows.get(id)
+        if (!row) {
+          row = byId.get(id) as OutletRow
+          if (rows.size >= KEPT_ROWS) rows.clear()
+          rows.set(id, row)
+        }
+        return row
+      },
+    }
+  })
+}
+
 /**
  * The outlets of one page by distance from a point. Only the outlets inside boxes around
  * the point are read, through the outlets' R-tree; the circle they cover grows until the
  * outlets inside it fill the pages up to this one, so nothing outside could be nearer.
  */
 export function nearestOutlets(db: DB, lng: number, lat: number, offset: number, limit: number): { rows: (OutletRow & { dis: number })[]; total: number } {
-  const total = outletCount(db)
+  const kept = keptOutlets(db)
+  const { total, extent } = kept
   const need = offset + limit
-  const extent = outletExtent(db)
   if (total === 0 || offset >= total || !extent) return { rows: [], total }
 
   // The R-tree keeps 32-bit bounds rounded outwards: overlap tests keep every point whose
@@ -165,14 +204,14 @@ export function nearestOutlets(db: DB, lng: number, lat: number, offset: number,
         continue
       }
     }
-    const found = everything ? (readAll.all() as Omit<Candidate, 'dis'>[]) : readIn(strips)
+    // A city read whole is small enough to keep its points in memory.
+    const found = everything ? (kept.points ??= readAll.all() as Omit<Candidate, 'dis'>[]) : readIn(strips)
     const candidates = found.map((c) => ({ ...c, dis: distanceKm(lng, lat, c.agvx0406, c.agvx0407) }))
     const certain = candidates.filter((c) => c.dis <= radius).length
     if (certain >= need || candidates.length >= total || everything) {
       candidates.sort(compareCandidates)
       const picked = candidates.slice(offset, need)
-      const byId = statement(db, OUTLET_BY_ID)
-      const rows = picked.map((c) => ({ ...(byId.get(c.agvx0400) as OutletRow), dis: Math.round(c.dis * 10000) / 10000 }))
+      const rows = picked.map((c) => ({ ...kept.row(c.agvx0400), dis: Math.round(c.dis * 10000) / 10000 }))
       return { rows, total }
     }
     if (candidates.length >= need) {
@@ -264,11 +303,20 @@ export async function homeRoutes(app: FastifyInstance) {
     async (req) => {
       const { agvx0406, agvx0407, pageno = 1, pagesize = 10 } = req.query
       const offset = (pageno - 1) * pagesize
-      const { rows, total } =
-        agvx0406 !== undefined && agvx0407 !== undefined
-          ? nearestOutlets(db, agvx0406, agvx0407, offset, pagesize)
-          : outletsInOrder(db, offset, pagesize)
-      return rows.map((row) => ({ ...row, count: total }))
+      if (agvx0406 === undefined || agvx0407 === undefined) {
+        const { rows, total } = outletsInOrder(db, offset, pagesize)
+        return rows.map((row) => ({ ...row, count: total }))
+      }
+      const { pages } = keptOutlets(db)
+      const key = `${agvx0406},${agvx0407},${offset},${pagesize}`
+      let page = pages.get(key)
+      if (!page) {
+        const { rows, total } = nearestOutlets(db, agvx0406, agvx0407, offset, pagesize)
+        page = rows.map((row) => ({ ...row, count: total }))
+        if (pages.size >= KEPT_PAGES) pages.clear()
+        pages.set(key, page)
+      }
+      return page
     },
   )
 
@@ -276,9 +324,13 @@ export async function homeRoutes(app: FastifyInstance) {
     '/d/c/selectCompany',
     { schema: { querystring: params({ agvx0400: idText }, ['agvx0400']) } },
     async (req, reply) => {
-      const known = statement(db, 'SELECT 1 FROM outlets WHERE agvx0400 = ?').get(req.query.agvx0400)
-      if (!known) return notFound(reply, '网点不存在')
-      return outletMenu(db, req.query.agvx0400)
+      const id = req.query.agvx0400
+      // A menu changes only with the outlets and their items: kept between requests.
+      const menu = keptAnswer(db, 'outletMenu', ['outlets', 'menu_items'], id, () =>
+        statement(db, 'SELECT 1 FROM outlets WHERE agvx0400 = ?').get(id) ? outletMenu(db, id) : null,
+      )
+      if (!menu) return notFound(reply, '网点不存在')
+      return menu
     },
   )
 

@@ -3,6 +3,7 @@ import { requireUser } from '../auth/guards.ts'
 import { ownOrder } from '../http/orders.ts'
 import { idText, pageNo, pageSize, params } from '../http/schemas.ts'
 import { orderDetailOf, orderRowOf, pageOfOrders, type StatusFilter } from '../db/orders.ts'
+import { keptAnswer } from '../db/versions.ts'
 
 // Requests of the orders area: order lists, order detail and refunds.
 // Paths are relative to the API base /ec/biz/ne/tesq (see server/README.md).
@@ -32,8 +33,11 @@ export async function ordersRoutes(app: FastifyInstance) {
       if (!user) return reply
       const pageno = req.query.pageno ?? 1
       const pagesize = req.query.pagesize ?? 10
-      const { count, rows } = pageOfOrders(app.db, user.agvx3100, statuses, pageno, pagesize)
-      return rows.map((row) => orderRowOf(row, count))
+      // A page changes only with the orders and the outlets and items they fall back on.
+      return keptAnswer(app.db, 'orderPages', ['orders', 'outlets', 'menu_items'], `${user.agvx3100}\n${path}\n${pageno}\n${pagesize}`, () => {
+        const { count, rows } = pageOfOrders(app.db, user.agvx3100, statuses, pageno, pagesize)
+        return rows.map((row) => orderRowOf(row, count))
+      })
     })
   }
 
