@@ -2,6 +2,7 @@ import type { Component } from 'vue'
 import type { RouteRecordRaw } from 'vue-router'
 import RootLayout from '@/page/RootLayout.vue'
 import msitea from '@/page/msitea/msitea.vue'
+import { afterLoadIdle } from '@/utils/idle'
 
 type Loader = () => Promise<{ default: Component }>
 
@@ -18,11 +19,7 @@ const inEntry: Record<string, Loader> = { 'msitea/msitea.vue': () => nextTask({ 
 // for once the page has loaded and the start screen's own work is done (the first idle
 // moment), so it neither competes with the start nor keeps the first move waiting.
 const screenTable = () => import('./screenFiles')
-if (typeof window !== 'undefined') {
-  const fetchTable = () => void screenTable().catch(() => undefined)
-  const whenIdle = () => (window.requestIdleCallback ? window.requestIdleCallback(fetchTable, { timeout: 2000 }) : window.setTimeout(fetchTable, 200))
-  window.addEventListener('load', whenIdle, { once: true })
-}
+afterLoadIdle(() => void screenTable().catch(() => undefined))
 
 const notReady: Loader = () => import('@/components/common/notReady.vue')
 

@@ -1,10 +1,12 @@
 import { shell, type ShellPermission } from '@/platform/shell'
+import { afterLoadIdle } from '@/utils/idle'
 import type { LocatingPlatform } from './msitea'
 
 // The home screen's locating, over the shell and the map service. The map service is
 // first needed seconds after the screen is up (the locating waits before it asks), so
-// it is fetched then rather than with the start screen.
+// it stays out of the start screen and is fetched during those waits, ready when asked.
 const map = () => import('@/platform/map')
+afterLoadIdle(() => void map().catch(() => undefined))
 
 export const homePlatform: LocatingPlatform = {
   permissionService() {
