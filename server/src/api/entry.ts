@@ -35,8 +35,8 @@ export interface ApiEntry {
   summary: string
   /** The screens that send it, each as "name (/route)". */
   screens: string[]
-  /** "tavendi": a request this app added; "specification": one the app was given. */
-  definedBy: 'tavendi' | 'specification'
+  /** "tavendi": a request this app added; "business-server": one of the business server's own interface. */
+  definedBy: 'tavendi' | 'business-server'
   /** Where a request the app was given has a part added by us: what that part is. */
   note?: string
   area: Area
@@ -115,7 +115,7 @@ export function api(area: Area, notes: Record<string, RequestNote>): Record<stri
     out[key] = {
       summary: n.summary,
       screens: n.screens,
-      definedBy: n.ours ? 'tavendi' : 'specification',
+      definedBy: n.ours ? 'tavendi' : 'business-server',
       note: n.note,
       area,
       response: { 200: n.ok, ...refusals(...statuses) },

@@ -107,7 +107,7 @@ describe('the interface document', () => {
 
   it('gives every operation a summary, the screens that send it, its group and who defined it', () => {
     const lacking = operations.filter(
-      ({ op }) => !op.summary || !op.description?.startsWith('Sent by ') || op.tags?.length !== 1 || !['tavendi', 'specification'].includes(op['x-defined-by'] ?? ''),
+      ({ op }) => !op.summary || !op.description?.startsWith('Sent by ') || op.tags?.length !== 1 || !['tavendi', 'business-server'].includes(op['x-defined-by'] ?? ''),
     )
     expect(lacking.map((o) => o.key)).toEqual([])
     const ours = operations.filter(({ op }) => op['x-defined-by'] === 'tavendi')
@@ -122,8 +122,8 @@ describe('the interface document', () => {
     ['POST /c/b/saveInfoFw', 'tavendi'],
     ['GET /c/b/queryInfoFw', 'tavendi'],
     ['GET /c/d/noticedetail', 'tavendi'],
-    ['GET /a/b/queryShop', 'specification'],
-    ['GET /c/d/newsdetail', 'specification'],
+    ['GET /a/b/queryShop', 'business-server'],
+    ['GET /c/d/newsdetail', 'business-server'],
   ])('marks %s as defined by %s', (key, by) => {
     expect(operations.find((o) => o.key === key)?.op['x-defined-by']).toBe(by)
   })

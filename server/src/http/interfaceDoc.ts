@@ -21,8 +21,8 @@ export async function registerInterfaceDoc(app: FastifyInstance): Promise<void> 
         version: '1.1.1',
         description:
           'Every request the Tavendi app sends to its business server, and every answer it reads. ' +
-          'Each operation names the screens that send it; `x-defined-by` says whether the request was given to the app ' +
-          '("specification") or added by the app ("tavendi").',
+          'Each operation names the screens that send it; `x-defined-by` says whether the request is one of the business ' +
+          'server\'s own interface ("business-server") or was added by the app ("tavendi"), which a business server must add.',
       },
       servers: [{ url: API_BASE, description: 'The API base under the server root' }],
     },
