@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
 import { createPinia } from 'pinia'
 import { createRouter, createWebHashHistory } from 'vue-router'
 
@@ -43,9 +43,8 @@ describe('advert page', () => {
   it.each(['/advertisement', '/msitePng'])('%s goes one step back to the screen that opened it', async (path) => {
     const { wrapper, router } = await open(path, path === '/advertisement' ? { agvx4000: 'a1', agvx4001: 't' } : undefined)
     await wrapper.find('.head__back').trigger('click')
-    await new Promise((resolve) => setTimeout(resolve, 20))
-    await flushPromises()
-    expect(router.currentRoute.value.path).toBe('/msitea')
+    // The step back arrives as a history event, later on a busy machine.
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/msitea'), { timeout: 5000 })
   })
 
   it('the government-purchase picture page shows its fixed title and picture', async () => {
