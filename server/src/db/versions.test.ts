@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../app.ts'
+import { keptAnswer } from './versions.ts'
 import { API_BASE } from '../routes/index.ts'
 import { DEMO_USERS, OUTLETS } from './seed/ids.ts'
 import { sessionCookie } from '../testing.ts'
@@ -124,5 +125,28 @@ describe('a session kept between requests', () => {
     expect((await orders()).statusCode).toBe(401)
     // The other cookie of this file went with it: sign in afresh for what follows.
     cookie = sessionCookie(app, U1)
+  })
+})
+
+describe('the counters within one turn', () => {
+  it('a write on the connection between two reads of the same turn builds anew', () => {
+    let builds = 0
+    const read = () => keptAnswer(app.db, 'turn test', ['orders'], 'k', () => ++builds)
+    const touch = app.db.prepare('UPDATE orders SET agvx0201 = agvx0201 WHERE agvx5200 = ?')
+    const id = firstOrderId()
+    // No await anywhere below: all of it runs in one turn of the event loop.
+    expect([read(), read()]).toEqual([1, 1])
+    touch.run(id)
+    expect([read(), read()]).toEqual([2, 2])
+    app.db.exec('BEGIN')
+    touch.run(id)
+    app.db.exec('ROLLBACK')
+    // Rolled back, the rows are those the second answer was built from, and so is it.
+    expect(read()).toBe(2)
+    touch.run(id)
+    expect(read()).toBe(3)
+    // A write to a table the answer does not depend on leaves it kept.
+    app.db.prepare('UPDATE users SET agvx3111 = agvx3111 WHERE agvx3100 = ?').run(U1)
+    expect(read()).toBe(3)
   })
 })

@@ -31,15 +31,42 @@ export function versionSchema(db: DB): void {
 }
 
 /** The counters in the order of `WATCHED`, read as a bare array (no row object to build). */
-const readers = new WeakMap<DB, Statement>()
+const readers = new WeakMap<DB, { counters: Statement; changes: Statement }>()
+
+interface Reading {
+  /** The connection's change count (`total_changes()`) when the counters were read. */
+  changes: number
+  values: number[] | undefined
+}
+
+/**
+ * The last reading, kept for the rest of the current turn of the event loop: a signed-in
+ * request asks for the counters twice (its session, then its answer), and each read is a
+ * read transaction of its own. Any write on this connection since the reading (a trigger
+ * counts among `total_changes()`) makes it stale at once; a write from another connection
+ * shows from the next turn, as it would a moment later anyway.
+ */
+const turnReadings = new WeakMap<DB, Reading>()
 
 function counters(db: DB): number[] | undefined {
   let read = readers.get(db)
   if (!read) {
-    read = db.prepare(`SELECT ${WATCHED.join(', ')} FROM data_versions WHERE id = 1`).raw()
+    read = {
+      counters: db.prepare(`SELECT ${WATCHED.join(', ')} FROM data_versions WHERE id = 1`).raw(),
+      // A function of the connection alone: no table, so no read transaction.
+      changes: db.prepare('SELECT total_changes()').pluck(),
+    }
     readers.set(db, read)
   }
-  return read.get() as number[] | undefined
+  const changes = read.changes.get() as number
+  const last = turnReadings.get(db)
+  if (last && last.changes === changes) return last.values
+  const reading: Reading = { changes, values: read.counters.get() as number[] | undefined }
+  turnReadings.set(db, reading)
+  queueMicrotask(() => {
+    if (turnReadings.get(db) === reading) turnReadings.delete(db)
+  })
+  return reading.values
 }
 
 interface Kept {

@@ -79,7 +79,20 @@ function check(req: FastifyRequest, reply: FastifyReply, value: unknown, what: s
   }
 }
 
+/** Set on the root instance before any route; the routes' own instances inherit it. */
+const CHECKED = Symbol('answers checked')
+type Marked = FastifyInstance & { [CHECKED]?: true }
+
+/**
+ * For a handler that sends text it serialised itself (a kept answer): the object the text
+ * was made from, held against the schema as the hook below holds what a handler returns.
+ */
+export function checkGivenAnswer(req: FastifyRequest, reply: FastifyReply, value: unknown): void {
+  if ((req.server as Marked)[CHECKED]) check(req, reply, value, 'as the handler gave it')
+}
+
 export function registerAnswerCheck(app: FastifyInstance): void {
+  ;(app as Marked)[CHECKED] = true
   app.addHook('preSerialization', async (req, reply, payload) => {
     check(req, reply, payload, 'as the handler gave it')
     return payload

@@ -1,4 +1,5 @@
 import type { FastifyReply } from 'fastify'
+import { checkGivenAnswer } from './answerCheck.ts'
 import { Refusal } from './errors.ts'
 
 /** Reads a parameter that carries a record as JSON text; a 400 when it is not JSON. */
@@ -17,4 +18,22 @@ export function parseJsonParam<T = unknown>(value: unknown, name: string): T {
  */
 export function outcome(reply: FastifyReply, body: string): FastifyReply {
   return reply.type('application/json; charset=utf-8').send(reply.serialize(body))
+}
+
+const sentAs = new WeakMap<object, string>()
+
+/**
+ * An answer kept between requests (shared, never changed; see `keptAnswer`) goes out as
+ * the text it was first serialised to, through the route's declared answer: the same
+ * bytes again, without walking the records on every request.
+ */
+export function sendKept(reply: FastifyReply, value: object): FastifyReply {
+  checkGivenAnswer(reply.request, reply, value)
+  let text = sentAs.get(value)
+  if (text === undefined) {
+    // The routes' serialisers (fast-json-stringify) give text.
+    text = reply.serialize(value) as string
+    sentAs.set(value, text)
+  }
+  return reply.type('application/json; charset=utf-8').send(text)
 }

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { adver, food, goods, seller, versionAnswer } from '../../../src/types/index.ts'
 import type { DB } from '../db/types.ts'
 import { notFound } from '../http/errors.ts'
+import { sendKept } from '../http/json.ts'
 import { idText, latitude, longitude, pageNo, pageSize, params, text } from '../http/schemas.ts'
 import { distanceKm } from '../map/city.ts'
 import { statement } from '../db/statements.ts'
@@ -300,7 +301,7 @@ export async function homeRoutes(app: FastifyInstance) {
         },
       },
     },
-    async (req) => {
+    async (req, reply) => {
       const { agvx0406, agvx0407, pageno = 1, pagesize = 10 } = req.query
       const offset = (pageno - 1) * pagesize
       if (agvx0406 === undefined || agvx0407 === undefined) {
@@ -316,7 +317,7 @@ export async function homeRoutes(app: FastifyInstance) {
         if (pages.size >= KEPT_PAGES) pages.clear()
         pages.set(key, page)
       }
-      return page
+      return sendKept(reply, page)
     },
   )
 
@@ -330,7 +331,7 @@ export async function homeRoutes(app: FastifyInstance) {
         statement(db, 'SELECT 1 FROM outlets WHERE agvx0400 = ?').get(id) ? outletMenu(db, id) : null,
       )
       if (!menu) return notFound(reply, '网点不存在')
-      return menu
+      return sendKept(reply, menu)
     },
   )
 

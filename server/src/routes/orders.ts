@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { requireUser } from '../auth/guards.ts'
+import { sendKept } from '../http/json.ts'
 import { ownOrder } from '../http/orders.ts'
 import { idText, pageNo, pageSize, params } from '../http/schemas.ts'
 import { orderDetailOf, orderRowOf, pageOfOrders, type StatusFilter } from '../db/orders.ts'
@@ -34,10 +35,11 @@ export async function ordersRoutes(app: FastifyInstance) {
       const pageno = req.query.pageno ?? 1
       const pagesize = req.query.pagesize ?? 10
       // A page changes only with the orders and the outlets and items they fall back on.
-      return keptAnswer(app.db, 'orderPages', ['orders', 'outlets', 'menu_items'], `${user.agvx3100}\n${path}\n${pageno}\n${pagesize}`, () => {
+      const page = keptAnswer(app.db, 'orderPages', ['orders', 'outlets', 'menu_items'], `${user.agvx3100}\n${path}\n${pageno}\n${pagesize}`, () => {
         const { count, rows } = pageOfOrders(app.db, user.agvx3100, statuses, pageno, pagesize)
         return rows.map((row) => orderRowOf(row, count))
       })
+      return sendKept(reply, page)
     })
   }
 
