@@ -7,7 +7,6 @@ import cookie from '@fastify/cookie'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
-import helmet from '@fastify/helmet'
 import './context.ts'
 import { readSettings, type ServerSettings } from './settings.ts'
 import { databaseFile, openDatabase } from './db/index.ts'
@@ -15,6 +14,7 @@ import type { DataArea } from './db/types.ts'
 import { API_BASE, registerRoutes } from './routes/index.ts'
 import { registerRequestLog } from './http/logging.ts'
 import { registerCompression } from './http/compression.ts'
+import { registerSecurityHeaders } from './http/securityHeaders.ts'
 import { recordRoutes } from './http/routeList.ts'
 import { registerInterfaceDoc } from './http/interfaceDoc.ts'
 import { registerAnswerCheck } from './http/answerCheck.ts'
@@ -120,10 +120,9 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   app.setNotFoundHandler((req, reply) => reply.code(404).send({ flag: 'error', msg: '没有这个地址' }))
 
   // Every answer gets nosniff and the app page's policy. A route that needs another policy
-  // (an API viewer with its own scripts, say) sets its own through the route option
-  // `helmet: { contentSecurityPolicy: { directives: { ...appPagePolicy(), ... } } }`;
-  // a route that sets the header itself (the SVG pictures) keeps its stricter one.
-  await app.register(helmet, {
+  // (the API viewer with its own scripts, the SVG pictures with a stricter one) sets the
+  // header itself, which takes the place of this one.
+  registerSecurityHeaders(app, {
     contentSecurityPolicy: { useDefaults: false, directives: appPagePolicy() },
     // Nothing here or in the business server reads a Referer, so none is sent: not even the
     // origin reaches the outside pages the app links to.

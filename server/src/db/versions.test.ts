@@ -1,7 +1,12 @@
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../app.ts'
-import { keptAnswer } from './versions.ts'
+import { databaseFile } from './index.ts'
+import { keptAnswer, READING_MS } from './versions.ts'
 import { API_BASE } from '../routes/index.ts'
 import { DEMO_USERS, OUTLETS } from './seed/ids.ts'
 import { sessionCookie } from '../testing.ts'
@@ -128,7 +133,7 @@ describe('a session kept between requests', () => {
   })
 })
 
-describe('the counters within one turn', () => {
+describe('the counters between two close reads', () => {
   it('a write on the connection between two reads of the same turn builds anew', () => {
     let builds = 0
     const read = () => keptAnswer(app.db, 'turn test', ['orders'], 'k', () => ++builds)
@@ -148,5 +153,25 @@ describe('the counters within one turn', () => {
     // A write to a table the answer does not depend on leaves it kept.
     app.db.prepare('UPDATE users SET agvx3111 = agvx3111 WHERE agvx3100 = ?').run(U1)
     expect(read()).toBe(3)
+  })
+})
+
+describe('a write from another connection to the file', () => {
+  it('shows once a reading of the counters has had its time', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavendi-versions-'))
+    const served = await buildApp({ dataDir })
+    const other = new Database(databaseFile(dataDir))
+    try {
+      let builds = 0
+      const read = () => keptAnswer(served.db, 'other connection', ['outlets'], 'k', () => ++builds)
+      expect(read()).toBe(1)
+      other.prepare('UPDATE outlets SET agvx0401 = agvx0401 WHERE agvx0400 = ?').run(OUTLETS.nearest)
+      await new Promise((resolve) => setTimeout(resolve, READING_MS + 20))
+      expect(read()).toBe(2)
+    } finally {
+      other.close()
+      await served.close()
+      fs.rmSync(dataDir, { recursive: true, force: true })
+    }
   })
 })

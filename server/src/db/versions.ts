@@ -5,9 +5,10 @@ import type { Statement } from 'better-sqlite3'
 // of those tables bumps its counter in `data_versions` (triggers, so the seed, the tests'
 // own SQL and any other connection to the file count too, and a rollback takes its bumps
 // back with its rows); a kept answer is used only while the counters it was built under
-// are still the ones stored. Nothing is kept or used inside an open transaction: what it
-// reads may yet be rolled back, and its counters with it, so a later write could reach
-// the same counters with other rows.
+// are still the ones stored (a write from another connection shows within `READING_MS`).
+// Nothing is kept or used inside an open transaction: what it reads may yet be rolled
+// back, and its counters with it, so a later write could reach the same counters with
+// other rows.
 
 const WATCHED = ['outlets', 'menu_items', 'orders', 'sessions', 'users'] as const
 export type WatchedTable = (typeof WATCHED)[number]
@@ -36,17 +37,21 @@ const readers = new WeakMap<DB, { counters: Statement; changes: Statement }>()
 interface Reading {
   /** The connection's change count (`total_changes()`) when the counters were read. */
   changes: number
+  /** When they were read (`performance.now()`). */
+  at: number
   values: number[] | undefined
 }
 
 /**
- * The last reading, kept for the rest of the current turn of the event loop: a signed-in
- * request asks for the counters twice (its session, then its answer), and each read is a
- * read transaction of its own. Any write on this connection since the reading (a trigger
- * counts among `total_changes()`) makes it stale at once; a write from another connection
- * shows from the next turn, as it would a moment later anyway.
+ * How long a reading of the counters serves. Each read is a read transaction of its own,
+ * and a signed-in request would make two; under load that is a tenth of the request.
+ * Any write on this connection since the reading (a trigger counts among
+ * `total_changes()`) makes it stale at once; a write from another connection to the file
+ * shows once this much time has passed.
  */
-const turnReadings = new WeakMap<DB, Reading>()
+export const READING_MS = 50
+
+const lastReadings = new WeakMap<DB, Reading>()
 
 function counters(db: DB): number[] | undefined {
   let read = readers.get(db)
@@ -59,13 +64,11 @@ function counters(db: DB): number[] | undefined {
     readers.set(db, read)
   }
   const changes = read.changes.get() as number
-  const last = turnReadings.get(db)
-  if (last && last.changes === changes) return last.values
-  const reading: Reading = { changes, values: read.counters.get() as number[] | undefined }
-  turnReadings.set(db, reading)
-  queueMicrotask(() => {
-    if (turnReadings.get(db) === reading) turnReadings.delete(db)
-  })
+  const now = performance.now()
+  const last = lastReadings.get(db)
+  if (last && last.changes === changes && now - last.at < READING_MS) return last.values
+  const reading: Reading = { changes, at: now, values: read.counters.get() as number[] | undefined }
+  lastReadings.set(db, reading)
   return reading.values
 }
 
