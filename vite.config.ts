@@ -60,5 +60,7 @@ export default defineConfig({
     },
   },
   // The manifest lets the size budget (scripts/budget.ts) follow each route's chunks.
-  build: { target: 'es2020', chunkSizeWarningLimit: 600, manifest: true },
+  // No module-preload polyfill in the start bundle: the web views that lack preloading
+  // (iOS before 17) still load a screen's chunks, only one round trip later.
+  build: { target: 'es2020', chunkSizeWarningLimit: 600, manifest: true, modulePreload: { polyfill: false } },
 })
