@@ -91,6 +91,7 @@ rows.push(
   ['    CSS', kb(appSize.byKind.css), kb(refSize.byKind.css), ratio(appSize.byKind.css, refSize.byKind.css), '', ''],
   ['    fonts (files or inlined)', kb(appSize.fonts), kb(refSize.fonts), '', '', ''],
 )
+for (const c of sizes.startParts) rows.push([`    fetched once drawn: ${c.file.replace(/^assets\//, '').replace(/-[\w-]{8}\.js$/, '')}`, kb(c.gzip), '', '', 'not budgeted', ''])
 const bySize = [...sizes.screens].sort((a, b) => b.own - a.own)
 const over = sizes.screens.filter((x) => !x.ok)
 rows.push([

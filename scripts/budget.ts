@@ -18,6 +18,7 @@ const rows: Row[] = [
   ['  fonts (files or inlined)', kb(app.fonts), kb(reference.fonts), ratio(app.fonts, reference.fonts), '', ''],
   ['  other assets', kb(app.byKind.asset), kb(reference.byKind.asset), ratio(app.byKind.asset, reference.byKind.asset), '', ''],
 ]
+for (const c of report.startParts) rows.push([`  fetched once drawn: ${c.file.replace(/^assets\//, '')}`, kb(c.gzip), '', '', 'not budgeted', ''])
 // Every screen over budget is listed; otherwise the five largest, to show the headroom.
 const over = report.screens.filter((s) => !s.ok)
 const overOwn = over.filter((s) => s.own > BUDGET.screenBytes)

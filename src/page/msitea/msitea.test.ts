@@ -5,16 +5,8 @@ import type { adver, location, userinfo } from '@/types'
 import * as home from '@/service/home'
 import * as dialog from '@/utils/dialog'
 import * as opener from '@/utils/openOutletPage'
-import {
-  checkVersion,
-  goadvertisement,
-  initUserInfo,
-  isWebAddress,
-  locateAndLoad,
-  mountSequence,
-  type HomeScreen,
-  type LocatingPlatform,
-} from './msitea'
+import { checkVersion, goadvertisement, isWebAddress } from './deferred'
+import { initUserInfo, locateAndLoad, mountSequence, type HomeScreen, type LocatingPlatform } from './msitea'
 
 vi.mock('@/service/home', () => ({
   baseInfo: vi.fn(),
@@ -90,6 +82,8 @@ describe('mountSequence', () => {
     expect(localStorage.getItem('serValue')).toBeNull()
     expect(state.dot).toBe(true)
     expect(api.baseInfo).toHaveBeenCalledWith({ agvx3100: 'u1' })
+    // The version check comes with the screen's deferred part.
+    await vi.dynamicImportSettled()
     expect(api.checkversion).toHaveBeenCalledWith({ ver: '1.1.1' })
   })
 

@@ -1,17 +1,14 @@
 import type { LocationQuery, Router } from 'vue-router'
 
-import type { adver, location, seller, userinfo } from '@/types'
-import { baseInfo, checkversion, clickCount, getAgv40by01and02, queryAdverShop } from '@/service/home'
-import { asList, sameOutcome } from '@/service/http'
-import { settings } from '@/config/env'
-import { pushWithRecords } from '@/router/handover'
-import { alertDialog, askDialog } from '@/utils/dialog'
+import type { adver, location, userinfo } from '@/types'
+import { baseInfo, getAgv40by01and02 } from '@/service/home'
+import { asList } from '@/service/http'
 import { getStore, removeStore, setStore } from '@/utils/mUtils'
-import { openOutletPage } from '@/utils/openOutletPage'
 import { KEYS } from '@/utils/storageKeys'
 
-// The home screen's work, apart from its template: what runs on every visit, the
-// version check, the locating and the advert taps.
+// The home screen's work, apart from its template: what runs on every visit and the
+// locating. The version check and the advert taps, which nothing on the first drawing
+// waits for, are fetched as the screen mounts (see ./deferred).
 
 export const HOME_PAGE = 'msitea'
 export const FINE_LOCATION = 'ACCESS_FINE_LOCATION'
@@ -82,6 +79,15 @@ export interface HomeDeps {
   openAddress?: (address: string) => void
 }
 
+const deferred = () => import('./deferred')
+
+/** An advert tap: the work is in ./deferred, which has come by the time anyone taps. */
+export function openAdvert(router: Router, item: adver): void {
+  void deferred()
+    .then(({ goadvertisement }) => goadvertisement(router, item))
+    .catch((error: unknown) => console.error(error))
+}
+
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
 function queryText(value: LocationQuery[string] | undefined): string | undefined {
@@ -94,7 +100,9 @@ export function mountSequence(screen: HomeScreen, deps: HomeDeps): void {
   try {
     setStore(KEYS.basePage, HOME_PAGE)
     void initUserInfo(deps.user)
-    void checkVersion(deps.openAddress)
+    void deferred()
+      .then(({ checkVersion }) => checkVersion(deps.openAddress))
+      .catch((error: unknown) => console.error(error))
     removeStore(KEYS.serValue)
     screen.setCartDot(screen.store.shopList.length > 0)
 
@@ -154,60 +162,6 @@ export async function initUserInfo(user: userinfo | null): Promise<void> {
   } catch (error) {
     console.error(error)
   }
-}
-
-/** Only web addresses are opened: the update link comes from the server and must not run script. */
-export function isWebAddress(address: unknown): address is string {
-  if (typeof address !== 'string' || address.trim() === '') return false
-  try {
-    const url = new URL(address.trim())
-    return url.protocol === 'http:' || url.protocol === 'https:'
-  } catch {
-    return false
-  }
-}
-
-function openInPlace(address: string): void {
-  window.location.assign(address)
-}
-
-export type VersionOutcome = 'skipped' | 'none' | 'forced' | 'optional' | 'failed'
-
-/** Offers a new version; "暂不更新" silences the offer until sign-out. */
-export async function checkVersion(openAddress: (address: string) => void = openInPlace): Promise<VersionOutcome> {
-  if (getStore(KEYS.update) === 'notoday') return 'skipped'
-  let answer
-  try {
-    answer = await checkversion({ ver: settings.appVersion })
-  } catch (error) {
-    console.error(error)
-    return 'failed'
-  }
-  const flag = answer && typeof answer === 'object' ? answer.flag : undefined
-  const open = () => {
-    if (isWebAddress(answer.address)) openAddress(answer.address.trim())
-    else console.error('version check: not a web address', answer.address)
-  }
-  if (sameOutcome(flag, '1')) {
-    void alertDialog({ title: '发现新版本', message: '', kind: 'warning', showCancel: false, confirmText: '立即升级' }).then(open)
-    return 'forced'
-  }
-  if (sameOutcome(flag, '2')) {
-    void askDialog({
-      title: '发现新版本',
-      message: answer.warning ?? '',
-      kind: 'warning',
-      showCancel: true,
-      cancelText: '暂不更新',
-      confirmText: '立即更新',
-    }).then((action) => {
-      if (action === 'confirm') open()
-      // Only the reader's own "暂不更新" silences the offer; a back step or a newer dialog does not.
-      else if (action === 'cancel') setStore(KEYS.update, 'notoday')
-    })
-    return 'optional'
-  }
-  return 'none'
 }
 
 export type LocateOutcome = 'loaded' | 'no-shell' | 'refused' | 'no-position' | 'no-address' | 'left'
@@ -272,46 +226,3 @@ export async function loadAdverts(screen: HomeScreen): Promise<void> {
   }
 }
 
-function tappedAdverts(): adver[] {
-  const text = getStore(KEYS.clikcedAdver)
-  if (!text) return []
-  try {
-    return asList<adver>(JSON.parse(text))
-  } catch {
-    // A list we cannot read starts over rather than blocking every advert tap.
-    return []
-  }
-}
-
-function countTap(item: adver): void {
-  clickCount({ agvx4000: item.agvx4000 }).catch((error: unknown) => console.error(error))
-}
-
-/** An advert tap: an outlet advert opens its outlet, any other its own page. */
-export async function goadvertisement(router: Router, item: adver): Promise<void> {
-  if (item.agvx4007) {
-    const seen = tappedAdverts()
-    if (!seen.some((a) => String(a.agvx4000) === String(item.agvx4000))) seen.push(item)
-    setStore(KEYS.clikcedAdver, seen)
-    countTap(item)
-    await jumpShop(router, item.agvx4007)
-    return
-  }
-  countTap(item)
-  await pushWithRecords(router, '/advertisement', { adver: item })
-}
-
-export async function jumpShop(router: Router, outletId: string): Promise<void> {
-  let outlet: seller | undefined
-  try {
-    outlet = asList<seller>(await queryAdverShop({ agvx0400: outletId }))[0]
-  } catch (error) {
-    console.error(error)
-    return
-  }
-  if (!outlet) {
-    console.error(`advert outlet ${outletId} not found`)
-    return
-  }
-  await openOutletPage(router, outlet)
-}

@@ -1,0 +1,113 @@
+import type { Router } from 'vue-router'
+
+import type { adver, seller } from '@/types'
+import { checkversion, clickCount, queryAdverShop } from '@/service/home'
+import { asList, sameOutcome } from '@/service/http'
+import { settings } from '@/config/env'
+import { pushWithRecords } from '@/router/handover'
+import { alertDialog, askDialog } from '@/utils/dialog'
+import { getStore, setStore } from '@/utils/mUtils'
+import { openOutletPage } from '@/utils/openOutletPage'
+import { KEYS } from '@/utils/storageKeys'
+
+// The home screen's work that its first drawing does not wait for: the version check,
+// which runs once this module has come, and the advert taps. It is its own chunk,
+// fetched as the screen mounts.
+
+/** Only web addresses are opened: the update link comes from the server and must not run script. */
+export function isWebAddress(address: unknown): address is string {
+  if (typeof address !== 'string' || address.trim() === '') return false
+  try {
+    const url = new URL(address.trim())
+    return url.protocol === 'http:' || url.protocol === 'https:'
+  } catch {
+    return false
+  }
+}
+
+function openInPlace(address: string): void {
+  window.location.assign(address)
+}
+
+export type VersionOutcome = 'skipped' | 'none' | 'forced' | 'optional' | 'failed'
+
+/** Offers a new version; "暂不更新" silences the offer until sign-out. */
+export async function checkVersion(openAddress: (address: string) => void = openInPlace): Promise<VersionOutcome> {
+  if (getStore(KEYS.update) === 'notoday') return 'skipped'
+  let answer
+  try {
+    answer = await checkversion({ ver: settings.appVersion })
+  } catch (error) {
+    console.error(error)
+    return 'failed'
+  }
+  const flag = answer && typeof answer === 'object' ? answer.flag : undefined
+  const open = () => {
+    if (isWebAddress(answer.address)) openAddress(answer.address.trim())
+    else console.error('version check: not a web address', answer.address)
+  }
+  if (sameOutcome(flag, '1')) {
+    void alertDialog({ title: '发现新版本', message: '', kind: 'warning', showCancel: false, confirmText: '立即升级' }).then(open)
+    return 'forced'
+  }
+  if (sameOutcome(flag, '2')) {
+    void askDialog({
+      title: '发现新版本',
+      message: answer.warning ?? '',
+      kind: 'warning',
+      showCancel: true,
+      cancelText: '暂不更新',
+      confirmText: '立即更新',
+    }).then((action) => {
+      if (action === 'confirm') open()
+      // Only the reader's own "暂不更新" silences the offer; a back step or a newer dialog does not.
+      else if (action === 'cancel') setStore(KEYS.update, 'notoday')
+    })
+    return 'optional'
+  }
+  return 'none'
+}
+
+function tappedAdverts(): adver[] {
+  const text = getStore(KEYS.clikcedAdver)
+  if (!text) return []
+  try {
+    return asList<adver>(JSON.parse(text))
+  } catch {
+    // A list we cannot read starts over rather than blocking every advert tap.
+    return []
+  }
+}
+
+function countTap(item: adver): void {
+  clickCount({ agvx4000: item.agvx4000 }).catch((error: unknown) => console.error(error))
+}
+
+/** An advert tap: an outlet advert opens its outlet, any other its own page. */
+export async function goadvertisement(router: Router, item: adver): Promise<void> {
+  if (item.agvx4007) {
+    const seen = tappedAdverts()
+    if (!seen.some((a) => String(a.agvx4000) === String(item.agvx4000))) seen.push(item)
+    setStore(KEYS.clikcedAdver, seen)
+    countTap(item)
+    await jumpShop(router, item.agvx4007)
+    return
+  }
+  countTap(item)
+  await pushWithRecords(router, '/advertisement', { adver: item })
+}
+
+export async function jumpShop(router: Router, outletId: string): Promise<void> {
+  let outlet: seller | undefined
+  try {
+    outlet = asList<seller>(await queryAdverShop({ agvx0400: outletId }))[0]
+  } catch (error) {
+    console.error(error)
+    return
+  }
+  if (!outlet) {
+    console.error(`advert outlet ${outletId} not found`)
+    return
+  }
+  await openOutletPage(router, outlet)
+}
