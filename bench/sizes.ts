@@ -17,9 +17,10 @@ export const APP_START = 'src/page/msitea/msitea.vue'
 export const REFERENCE_START = 'src/home.vue'
 
 /**
- * Parts of the start screen that it fetches itself as it is created, once the start
- * bundle has run: the outlet list, which shows only its loading mark until the locating's
- * waits end, and the version check and advert taps. They are not in the start transfer.
+ * Parts of the start screen that it fetches itself after it is drawn (two seconds after
+ * its mount, with the locating's first wait): the outlet list, which shows only its
+ * loading mark until the locating's waits end, and the version check and advert taps.
+ * They are not in the start transfer.
  * Their kit components are still the start screen's own in the check against the
  * reference, and a later screen's first visit does not fetch them again.
  */
@@ -246,7 +247,7 @@ export interface SizeReport {
   startOk: boolean
   /** `ok`: both the own chunks and the first visit are within budget. */
   screens: (ScreenSize & { ok: boolean })[]
-  /** The start screen's own parts, fetched once it is created (beyond the start transfer). */
+  /** The start screen's own parts, fetched after it is drawn (beyond the start transfer). */
   startParts: SharedChunk[]
   shared: SharedChunk[]
   /** Lazy chunks that are not screens (the screen table, the map view). */

@@ -12,7 +12,7 @@ import { KEYS } from '@/utils/storageKeys'
 
 // The home screen's work that its first drawing does not wait for: the version check,
 // which runs once this module has come, and the advert taps. It is its own chunk,
-// fetched as the screen mounts.
+// fetched a while after the screen's mount (`LATER_PARTS_MS`), or at the first advert tap.
 
 /** Only web addresses are opened: the update link comes from the server and must not run script. */
 export function isWebAddress(address: unknown): address is string {

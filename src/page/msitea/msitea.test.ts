@@ -6,7 +6,7 @@ import * as home from '@/service/home'
 import * as dialog from '@/utils/dialog'
 import * as opener from '@/utils/openOutletPage'
 import { checkVersion, goadvertisement, isWebAddress } from './deferred'
-import { initUserInfo, locateAndLoad, mountSequence, type HomeScreen, type LocatingPlatform } from './msitea'
+import { initUserInfo, LATER_PARTS_MS, locateAndLoad, mountSequence, type HomeScreen, type LocatingPlatform } from './msitea'
 
 vi.mock('@/service/home', () => ({
   baseInfo: vi.fn(),
@@ -82,7 +82,9 @@ describe('mountSequence', () => {
     expect(localStorage.getItem('serValue')).toBeNull()
     expect(state.dot).toBe(true)
     expect(api.baseInfo).toHaveBeenCalledWith({ agvx3100: 'u1' })
-    // The version check comes with the screen's deferred part.
+    // The version check comes with the screen's later parts.
+    expect(api.checkversion).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(LATER_PARTS_MS)
     await vi.dynamicImportSettled()
     expect(api.checkversion).toHaveBeenCalledWith({ ver: '1.1.1' })
   })

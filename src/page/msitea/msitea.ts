@@ -8,7 +8,7 @@ import { KEYS } from '@/utils/storageKeys'
 
 // The home screen's work, apart from its template: what runs on every visit and the
 // locating. The version check and the advert taps, which nothing on the first drawing
-// waits for, are fetched as the screen mounts (see ./deferred).
+// waits for, come later (see ./deferred and `LATER_PARTS_MS`).
 
 export const HOME_PAGE = 'msitea'
 export const FINE_LOCATION = 'ACCESS_FINE_LOCATION'
@@ -79,6 +79,14 @@ export interface HomeDeps {
   openAddress?: (address: string) => void
 }
 
+/**
+ * The screen's parts that its first drawing does not need (the outlet list's code, the
+ * version check, the advert taps) are fetched this long after its mount, with the
+ * locating's first wait: by then the start's own requests, pictures included, are done
+ * even on a slow line, and the list is still a second from being needed.
+ */
+export const LATER_PARTS_MS = 2000
+
 const deferred = () => import('./deferred')
 
 /** An advert tap: the work is in ./deferred, which has come by the time anyone taps. */
@@ -100,7 +108,8 @@ export function mountSequence(screen: HomeScreen, deps: HomeDeps): void {
   try {
     setStore(KEYS.basePage, HOME_PAGE)
     void initUserInfo(deps.user)
-    void deferred()
+    void wait(LATER_PARTS_MS)
+      .then(deferred)
       .then(({ checkVersion }) => checkVersion(deps.openAddress))
       .catch((error: unknown) => console.error(error))
     removeStore(KEYS.serValue)
