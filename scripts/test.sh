@@ -14,6 +14,7 @@ step() {
 }
 
 step "type check" npx vue-tsc --noEmit -p tsconfig.json
+step "lint" npm run --silent lint
 step "unit and server tests" npx vitest run --reporter=default --reporter=json --outputFile.json="$out/unit.json"
 step "build" npx vite build --logLevel warn
 if [ -f scripts/budget.ts ]; then

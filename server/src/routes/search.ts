@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { commodityAnswer, commodityRow, commoditySort, seller } from '../../../src/types/index.ts'
-import { SEARCH_TERM_MAX } from '../../../src/types/search.ts'
+import { SEARCH_TERM_MAX } from '../../../src/config/limits.ts'
 import { requireUser } from '../auth/guards.ts'
 import { badRequest } from '../http/errors.ts'
 import { finite, idText, oneOf, pageNo, pageSize, params, text } from '../http/schemas.ts'

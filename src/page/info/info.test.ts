@@ -87,7 +87,7 @@ describe('sign-out', () => {
 // ---------------------------------------------------------------- the screen
 
 const PNG = 'upload/avatar/202405/new.png'
-let record: Record<string, unknown> = {
+const record: Record<string, unknown> = {
   agvx3100: 'u0072',
   useraccount: 'demo72',
   azzx0003: '13800000072',

@@ -158,7 +158,7 @@ describe('shop', () => {
     await flushPromises()
     await wrapper.find('.shopcart__pay').trigger('click')
     await flushPromises()
-    const target = push.mock.calls.at(-1)![0] as { path: string; query: Record<string, string>; state: Record<string, any> }
+    const target = push.mock.calls.at(-1)![0] as { path: string; query: Record<string, string>; state: { handover: { comp: unknown; orderList: { seller: unknown }; id: { foods: { count: number }[] }[] } } }
     expect(target.path).toBe('/checkOrder')
     expect(target.query.type).toBe('shop')
     expect(JSON.parse(target.query.orderList).selectFood.map((f: { agvx0200: string }) => f.agvx0200)).toEqual(['F1'])
