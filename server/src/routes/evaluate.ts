@@ -5,6 +5,8 @@ import { evaluationOfOrder, givenEvaluationOf } from '../db/evaluations.ts'
 import { ownOrder } from '../http/orders.ts'
 import { heldPictures } from '../http/pictures.ts'
 import { idText, oneOf, params, text } from '../http/schemas.ts'
+import { saveAnswerSchema } from '../../../src/types/evaluate.ts'
+import { queryEvaluateAnswer } from '../schemas/evaluate.ts'
 
 // Requests of the evaluate area: evaluations and service feedback.
 // Paths are relative to the API base /ec/biz/ne/tesq (see server/README.md).
@@ -69,7 +71,18 @@ export async function evaluateRoutes(app: FastifyInstance) {
   // provider come from the stored order, not from what the request says.
   app.post(
     '/c/b/saveEvaluate',
-    { schema: saveSchema },
+    {
+      schema: {
+        tags: ['evaluate'],
+        summary: 'Saves the evaluation of a paid or finished order, once',
+        screens: ['evaluate (/evaluate)'],
+        ours: true,
+        session: true,
+        also: [404, 409],
+        ok: saveAnswerSchema,
+        ...saveSchema,
+      },
+    },
     async (req: FastifyRequest<{ Body: SaveBody }>, reply: FastifyReply) => {
       const body = req.body
       const user = requireUser(req, reply, body.agvx3100)
@@ -114,7 +127,18 @@ export async function evaluateRoutes(app: FastifyInstance) {
   // a missing one.
   app.get(
     '/c/b/queryEvaluate',
-    { schema: { querystring: params({ agvx5200: idText }, ['agvx5200']) } },
+    {
+      schema: {
+        tags: ['evaluate'],
+        summary: "The evaluation the user gave one of their own orders, as it was saved",
+        screens: ['haveevaluate (/haveevaluate)'],
+        ours: true,
+        session: true,
+        also: [404],
+        ok: queryEvaluateAnswer,
+        querystring: params({ agvx5200: idText }, ['agvx5200']),
+      },
+    },
     async (req: FastifyRequest<{ Querystring: { agvx5200: string } }>, reply: FastifyReply) => {
       const user = requireUser(req, reply)
       if (!user) return reply
