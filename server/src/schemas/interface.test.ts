@@ -24,7 +24,7 @@ afterAll(async () => {
 })
 
 type Operation = { summary?: string; description?: string; tags?: string[]; 'x-defined-by'?: string; responses: Record<string, { content?: Record<string, { schema: object }> }> }
-const doc = (await app.inject({ method: 'GET', url: '/openapi.json' })).json() as { paths: Record<string, Record<string, Operation>> }
+const doc = (await app.inject({ method: 'GET', url: '/openapi.json' })).json() as { tags: { name: string; description: string }[]; paths: Record<string, Record<string, Operation>> }
 const operations = Object.entries(doc.paths).flatMap(([p, methods]) => Object.entries(methods).map(([m, op]) => ({ key: `${m.toUpperCase()} ${p}`, op })))
 
 /** Every request path the app's own code sends, as the document writes it. */
@@ -69,6 +69,8 @@ describe('the interface document', () => {
     const routeFiles = fs.readdirSync('server/src/routes').filter((f) => /^[a-zA-Z]+\.ts$/.test(f) && f !== 'index.ts').map((f) => f.slice(0, -3)).sort()
     expect(Object.keys(AREAS).sort()).toEqual(routeFiles)
     expect(new Set(operations.map(({ op }) => op.tags?.[0]))).toEqual(new Set(routeFiles))
+    expect(doc.tags.map((t) => t.name).sort()).toEqual(routeFiles)
+    expect(doc.tags.filter((t) => !t.description)).toEqual([])
     const schemaFiles = fs.readdirSync('server/src/schemas').filter((f) => /^[a-zA-Z]+\.ts$/.test(f) && !['entry.ts', 'index.ts'].includes(f))
     expect(schemaFiles.map((f) => f.slice(0, -3)).sort()).toEqual(routeFiles)
   })
