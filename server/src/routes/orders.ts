@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { requireUser } from '../auth/guards.ts'
 import { sendKept } from '../http/json.ts'
-import { ownOrder } from '../http/orders.ts'
+import { loadOwnOrder, ownOrderOf } from '../http/orders.ts'
 import { idText, pageNo, pageSize, params } from '../http/schemas.ts'
 import { orderDetailOf, orderRowOf, pageOfOrders, type StatusFilter } from '../db/orders.ts'
 import { keptAnswer } from '../db/versions.ts'
@@ -58,19 +58,17 @@ export async function ordersRoutes(app: FastifyInstance) {
         ok: getAgv52Answer,
         querystring: params({ agvx5200: idText }, ['agvx5200']),
       },
+      preHandler: loadOwnOrder(),
     },
-    async (req: FastifyRequest<{ Querystring: { agvx5200: string } }>, reply: FastifyReply) => {
-      const user = requireUser(req, reply)
-      if (!user) return reply
-      const order = ownOrder(reply, app.db, req.query.agvx5200, user)
-      if (!order) return reply
+    async (req: FastifyRequest<{ Querystring: { agvx5200: string } }>) => {
+      const { order } = ownOrderOf(req)
       return [orderDetailOf(order)]
     },
   )
 
   // A refund of the user's own order while it waits to be accepted. The answer is a bare
   // outcome: "1" done (the order is now "60"), "-1" the order is past "10", "0" we failed.
-  app.get(
+  app.get<{ Querystring: { agvx5200: string; chargereason: string } }>(
     '/c/e/chargeback',
     {
       schema: {
@@ -85,12 +83,10 @@ export async function ordersRoutes(app: FastifyInstance) {
           ['agvx5200', 'chargereason'],
         ),
       },
+      preHandler: loadOwnOrder(),
     },
     async (req: FastifyRequest<{ Querystring: { agvx5200: string; chargereason: string } }>, reply: FastifyReply) => {
-      const user = requireUser(req, reply)
-      if (!user) return reply
-      const order = ownOrder(reply, app.db, req.query.agvx5200, user)
-      if (!order) return reply
+      const { user, order } = ownOrderOf(req)
       let outcome: '1' | '0' | '-1'
       try {
         // The status test sits in the update itself, so a concurrent change cannot slip between.
