@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import swagger from '@fastify/swagger'
 import swaggerUi from '@fastify/swagger-ui'
 import { API_BASE } from '../routes/index.ts'
+import { TAGS } from '../schemas/index.ts'
 
 // The interface document, generated from the routes and their schemas: a care provider's
 // own business server must answer every request in it. Served as /openapi.json, and as
@@ -25,6 +26,7 @@ export async function registerInterfaceDoc(app: FastifyInstance): Promise<void> 
           'server\'s own interface ("business-server") or was added by the app ("tavendi"), which a business server must add.',
       },
       servers: [{ url: API_BASE, description: 'The API base under the server root' }],
+      tags: TAGS,
     },
     // Operations under the API base are written relative to it, as the app joins them.
     transform: ({ schema, url }) => ({ schema: schema as never, url: url.startsWith(API_BASE + '/') ? url.slice(API_BASE.length) : url }),

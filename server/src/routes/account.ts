@@ -11,6 +11,8 @@ import { findUser, findUserByAccount, findUserByPhone, publicUser } from '../aut
 import { outcome } from '../http/json.ts'
 import { idText, mobile, oneOf, params, text } from '../http/schemas.ts'
 import { appendOutbox } from '../sms.ts'
+import { bindAnswerSchema, loginAnswerSchema } from '../../../src/types/account.ts'
+import { CODE_SCREENS, baseInfoAnswer, checkCodeAnswer, logoutUserAnswer, queryaga07Answer, sendMessageAnswer } from '../schemas/account.ts'
 
 // Requests of the account area: sign-in, SMS codes, the user record, binding an elderly
 // person's record and that person's balance.
@@ -87,7 +89,18 @@ export async function accountRoutes(app: FastifyInstance) {
 
   app.post<{ Body: { phoneNumber: string; message?: string; type: string } }>(
     '/a/b/sendMessage',
-    { schema: { body: params({ phoneNumber: mobile, message: text(200), type: oneOf(...Object.values(SMS_TYPES)) }, ['phoneNumber', 'type']) } },
+    {
+      schema: {
+        tags: ['account'],
+        summary: 'Sends an SMS code of one kind to a mobile number: "1" registration, "2" sign-in, "3" password reset',
+        screens: [...CODE_SCREENS, 'setnum (/profile/setnum)'],
+        // The code of a phone-number change is sent only within a session.
+        also: [401],
+        note: 'The kind "4", the code of a phone-number change, is defined by us.',
+        ok: sendMessageAnswer,
+        body: params({ phoneNumber: mobile, message: text(200), type: oneOf(...Object.values(SMS_TYPES)) }, ['phoneNumber', 'type']),
+      },
+    },
     async (req, reply) => {
       const { phoneNumber, type } = req.body
       if (type === SMS_TYPES.phoneChange) {
@@ -108,7 +121,16 @@ export async function accountRoutes(app: FastifyInstance) {
 
   app.get<{ Querystring: { phoneNumber: string; code: string } }>(
     '/a/b/checkCode',
-    { schema: { querystring: params({ phoneNumber: mobile, code: text(20) }, ['phoneNumber', 'code']) } },
+    {
+      schema: {
+        tags: ['account'],
+        summary: 'Whether an SMS code is the live one of the number',
+        screens: CODE_SCREENS,
+        also: [429],
+        ok: checkCodeAnswer,
+        querystring: params({ phoneNumber: mobile, code: text(20) }, ['phoneNumber', 'code']),
+      },
+    },
     async (req, reply) => {
       const { phoneNumber, code } = req.query
       // Wrong guesses at a number's code slow down further ones, as sign-ins do.
@@ -126,7 +148,16 @@ export async function accountRoutes(app: FastifyInstance) {
     },
   )
 
-  app.post<{ Body: LoginBody }>('/a/a/loginUser', { schema: { body: loginBodySchema } }, async (req, reply) => {
+  app.post<{ Body: LoginBody }>('/a/a/loginUser', {
+    schema: {
+      tags: ['account'],
+      summary: 'Signs in by SMS code or by account and password, and starts the session',
+      screens: ['login (/login)'],
+      also: [429],
+      ok: loginAnswerSchema,
+      body: loginBodySchema,
+    },
+  }, async (req, reply) => {
     const body = req.body
     let answer: loginAnswer
     // The picture code (`codeNumber`) is the app's own check and proves nothing here:
@@ -170,7 +201,14 @@ export async function accountRoutes(app: FastifyInstance) {
   app.post(
     '/a/a/logoutUser',
     {
-      schema: { body: params({}) },
+      schema: {
+        tags: ['account'],
+        summary: 'Signs out: ends the session',
+        screens: ['info (/info)'],
+        ours: true,
+        ok: logoutUserAnswer,
+        body: params({}),
+      },
       // A post with no body at all (no form, no type) is a sign-out too.
       preValidation: async (req) => {
         if (req.body === undefined) req.body = {}
@@ -184,7 +222,16 @@ export async function accountRoutes(app: FastifyInstance) {
 
   app.get<{ Querystring: { agvx3100: string } }>(
     '/a/e/baseInfo',
-    { schema: { querystring: params({ agvx3100: idText }, ['agvx3100']) } },
+    {
+      schema: {
+        tags: ['account'],
+        summary: "The signed-in user's record as the server keeps it",
+        screens: ['msitea (/msitea)', 'profile (/profile)', 'info (/info)'],
+        session: true,
+        ok: baseInfoAnswer,
+        querystring: params({ agvx3100: idText }, ['agvx3100']),
+      },
+    },
     async (req, reply) => {
       // No row when the session is gone or is another user's: the home screen's refresh
       // then drops its stored user.
@@ -196,7 +243,16 @@ export async function accountRoutes(app: FastifyInstance) {
 
   app.get<{ Querystring: { agax0700: string } }>(
     '/a/h/queryaga07',
-    { schema: { querystring: params({ agax0700: idText }, ['agax0700']) } },
+    {
+      schema: {
+        tags: ['account'],
+        summary: "The bound elderly person's subsidy balance",
+        screens: ['profile (/profile)', 'balance (/balance)'],
+        session: true,
+        ok: queryaga07Answer,
+        querystring: params({ agax0700: idText }, ['agax0700']),
+      },
+    },
     async (req, reply) => {
       const user = requirePerson(req, reply, req.query.agax0700)
       if (!user) return reply
@@ -212,6 +268,12 @@ export async function accountRoutes(app: FastifyInstance) {
     '/a/g/checkInfo',
     {
       schema: {
+        tags: ['account'],
+        summary: "Binds an elderly person's government-purchase record to the user, by name and ID-card number",
+        screens: ['identity (/identity)'],
+        also: [429],
+        session: true,
+        ok: bindAnswerSchema,
         body: params({ azcp0003: { type: 'string', minLength: 1, maxLength: 20 }, azcp0002: idCardNumber, agvx3100: idText }, [
           'azcp0003',
           'azcp0002',

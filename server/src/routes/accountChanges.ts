@@ -11,6 +11,8 @@ import { findUser, findUserByAccount, findUserByPhone, publicUser } from '../aut
 import { badRequest, forbidden } from '../http/errors.ts'
 import { outcome } from '../http/json.ts'
 import { idText, mobile, optionalIdText, params, text } from '../http/schemas.ts'
+import { changeInfoAnswerSchema, gmUserAnswerSchema, resetAnswerSchema, setnumAnswerSchema, updateLoginAnswerSchema } from '../../../src/types/accountChanges.ts'
+import { PASSWORD_CHANGED, registerUserAnswer, survivalAnswer } from '../schemas/accountChanges.ts'
 
 // Requests of the account screens that do not sign in: registration, password reset,
 // survival certification, the changes of the passwords and the mobile number, and the
@@ -52,6 +54,11 @@ export async function accountChangesRoutes(app: FastifyInstance) {
     '/a/b/registerUser',
     {
       schema: {
+        tags: ['accountChanges'],
+        summary: 'Registers an account with a mobile number checked by SMS code',
+        screens: ['register (/register)'],
+        also: [429],
+        ok: registerUserAnswer,
         body: params({ phoneNumber: mobile, identifyCode: text(20), account: text(15), password: typedPassword }, [
           'phoneNumber',
           'identifyCode',
@@ -97,6 +104,11 @@ export async function accountChangesRoutes(app: FastifyInstance) {
     '/a/f/saveInfo',
     {
       schema: {
+        tags: ['accountChanges'],
+        summary: "Resets an account's password, checked by an SMS code to its mobile number",
+        screens: ['resetPassword (/resetPassword)'],
+        also: [429],
+        ok: resetAnswerSchema,
         body: params(
           {
             userAccount: { type: 'string', minLength: 1, maxLength: 100 },
@@ -137,7 +149,16 @@ export async function accountChangesRoutes(app: FastifyInstance) {
 
   app.post<{ Body: { azcp0003: string; azcp0002: string } }>(
     '/a/i/survival',
-    { schema: { body: params({ azcp0003: personName, azcp0002: idCardNumber }, ['azcp0003', 'azcp0002']) } },
+    {
+      schema: {
+        tags: ['accountChanges'],
+        summary: "Certifies that an elderly person receiving the old-age allowance is alive",
+        screens: ['survival (/survival)'],
+        also: [429],
+        ok: survivalAnswer,
+        body: params({ azcp0003: personName, azcp0002: idCardNumber }, ['azcp0003', 'azcp0002']),
+      },
+    },
     async (req, reply) => {
       const name = req.body.azcp0003.trim()
       const idNumber = req.body.azcp0002.toUpperCase()
@@ -156,7 +177,17 @@ export async function accountChangesRoutes(app: FastifyInstance) {
 
   app.get<{ Querystring: { password: string; password_old?: string; agvx3100: string } }>(
     '/a/e/setloginpsw',
-    { schema: { querystring: params({ password: newPassword, password_old: typedPassword, agvx3100: idText }, ['password', 'agvx3100']) } },
+    {
+      schema: {
+        tags: ['accountChanges'],
+        summary: "Changes the user's sign-in password",
+        screens: ['setloginpsw (/profile/setloginpsw)'],
+        also: [429],
+        session: true,
+        ok: PASSWORD_CHANGED,
+        querystring: params({ password: newPassword, password_old: typedPassword, agvx3100: idText }, ['password', 'agvx3100']),
+      },
+    },
     async (req, reply) => {
       const user = requireUser(req, reply, req.query.agvx3100)
       if (!user) return reply
@@ -176,7 +207,17 @@ export async function accountChangesRoutes(app: FastifyInstance) {
 
   app.get<{ Querystring: { password: string; password_old?: string; agvx3100: string } }>(
     '/a/e/setpassword',
-    { schema: { querystring: params({ password: newPassword, password_old: typedPassword, agvx3100: idText }, ['password', 'agvx3100']) } },
+    {
+      schema: {
+        tags: ['accountChanges'],
+        summary: "Sets or changes the user's payment password",
+        screens: ['setpassword (/profile/setpassword)'],
+        also: [429],
+        session: true,
+        ok: PASSWORD_CHANGED,
+        querystring: params({ password: newPassword, password_old: typedPassword, agvx3100: idText }, ['password', 'agvx3100']),
+      },
+    },
     async (req, reply) => {
       const user = requireUser(req, reply, req.query.agvx3100)
       if (!user) return reply
@@ -202,6 +243,13 @@ export async function accountChangesRoutes(app: FastifyInstance) {
     '/a/e/setnum',
     {
       schema: {
+        tags: ['accountChanges'],
+        summary: "Changes the user's mobile number",
+        screens: ['setnum (/profile/setnum)'],
+        also: [429],
+        session: true,
+        note: 'The SMS code of the change (`identifyCode`, kind "4") and the outcome "2" for a wrong code are defined by us.',
+        ok: setnumAnswerSchema,
         querystring: params({ phonenum: { type: 'string', minLength: 1, maxLength: 20 }, agvx3100: idText, identifyCode: text(20) }, [
           'phonenum',
           'agvx3100',
@@ -243,7 +291,16 @@ export async function accountChangesRoutes(app: FastifyInstance) {
   )
   app.post<{ Body: { agvx3100: string } }>(
     '/a/a/updateloginUser',
-    { schema: { body: params({ agvx3100: idText }, ['agvx3100']) } },
+    {
+      schema: {
+        tags: ['accountChanges'],
+        summary: "The server's copy of the signed-in user, to refresh the one the app keeps",
+        screens: ['setnum (/profile/setnum)'],
+        session: true,
+        ok: updateLoginAnswerSchema,
+        body: params({ agvx3100: idText }, ['agvx3100']),
+      },
+    },
     async (req, reply) => {
       const user = requireUser(req, reply, req.body.agvx3100)
       if (!user) return reply
@@ -268,7 +325,16 @@ export async function accountChangesRoutes(app: FastifyInstance) {
 
   app.get<{ Querystring: { agax0700: string } }>(
     '/a/g/getGMUser',
-    { schema: { querystring: params({ agax0700: optionalIdText }, ['agax0700']) } },
+    {
+      schema: {
+        tags: ['accountChanges'],
+        summary: "The bound elderly person's government-purchase record",
+        screens: ['gmspending (/gmspending)'],
+        session: true,
+        ok: gmUserAnswerSchema,
+        querystring: params({ agax0700: optionalIdText }, ['agax0700']),
+      },
+    },
     async (req, reply) => {
       const user = requireUser(req, reply)
       if (!user) return reply
@@ -281,7 +347,16 @@ export async function accountChangesRoutes(app: FastifyInstance) {
 
   app.get<{ Querystring: { agvx3100: string; azzx0003: string; agax0700: string } }>(
     '/a/g/changeInfo',
-    { schema: { querystring: params({ agvx3100: idText, azzx0003: mobile, agax0700: optionalIdText }, ['agvx3100', 'azzx0003', 'agax0700']) } },
+    {
+      schema: {
+        tags: ['accountChanges'],
+        summary: "Changes the bound elderly person's own phone number",
+        screens: ['gmspending (/gmspending)'],
+        session: true,
+        ok: changeInfoAnswerSchema,
+        querystring: params({ agvx3100: idText, azzx0003: mobile, agax0700: optionalIdText }, ['agvx3100', 'azzx0003', 'agax0700']),
+      },
+    },
     async (req, reply) => {
       const user = requireUser(req, reply, req.query.agvx3100)
       if (!user) return reply

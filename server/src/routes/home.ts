@@ -8,6 +8,9 @@ import { distanceKm } from '../map/city.ts'
 import { statement } from '../db/statements.ts'
 import { keptAnswer } from '../db/versions.ts'
 import { homeSetting, VERSION_DEFAULTS, type VersionMode } from '../db/seed/home.ts'
+import { versionAnswerSchema } from '../../../src/types/home.ts'
+import { goodsSchema } from '../../../src/types/records.ts'
+import { HOME, clickCountAnswer, getAgv40by01and02Answer, queryAdverShopAnswer, queryShopAnswer } from '../schemas/home.ts'
 
 // Requests of the home area: outlet lists, menus, adverts and the version check.
 // Paths are relative to the API base /ec/biz/ne/tesq (see server/README.md).
@@ -294,6 +297,10 @@ export async function homeRoutes(app: FastifyInstance) {
     '/a/b/queryShop',
     {
       schema: {
+        tags: ['home'],
+        summary: 'The outlets near a position, nearest first, one page',
+        screens: [HOME],
+        ok: queryShopAnswer,
         querystring: {
           ...params({ agvx0406: longitude, agvx0407: latitude, pageno: pageNo, pagesize: pageSize }),
           // Half a position is no position: refuse it rather than guess.
@@ -323,7 +330,16 @@ export async function homeRoutes(app: FastifyInstance) {
 
   app.get<{ Querystring: { agvx0400: string } }>(
     '/d/c/selectCompany',
-    { schema: { querystring: params({ agvx0400: idText }, ['agvx0400']) } },
+    {
+      schema: {
+        tags: ['home'],
+        summary: "An outlet's service menu by category",
+        screens: ['shop (/shop)', 'cart (/cart)', 'checkOrder (/checkOrder)', 'the outlet lists, when an outlet is opened (msitea (/msitea), sresult (/search/sresult), mycollection (/mycollection), life (/life))'],
+        also: [404],
+        ok: goodsSchema,
+        querystring: params({ agvx0400: idText }, ['agvx0400']),
+      },
+    },
     async (req, reply) => {
       const id = req.query.agvx0400
       // A menu changes only with the outlets and their items: kept between requests.
@@ -337,7 +353,15 @@ export async function homeRoutes(app: FastifyInstance) {
 
   app.get<{ Querystring: { agvx0400: string } }>(
     '/a/b/queryAdverShop',
-    { schema: { querystring: params({ agvx0400: idText }, ['agvx0400']) } },
+    {
+      schema: {
+        tags: ['home'],
+        summary: 'The outlet an advert leads to',
+        screens: [HOME],
+        ok: queryAdverShopAnswer,
+        querystring: params({ agvx0400: idText }, ['agvx0400']),
+      },
+    },
     async (req) => {
       const row = statement(db, OUTLET_BY_ID).get(req.query.agvx0400) as OutletRow | undefined
       return row ? [{ ...row, count: 1 }] : []
@@ -346,11 +370,27 @@ export async function homeRoutes(app: FastifyInstance) {
 
   app.get<{ Querystring: { ver: string } }>(
     '/a/a/checkversion',
-    { schema: { querystring: params({ ver: text(20) }, ['ver']) } },
+    {
+      schema: {
+        tags: ['home'],
+        summary: 'Whether the app version is current, and where an update comes from',
+        screens: [HOME],
+        ok: versionAnswerSchema,
+        querystring: params({ ver: text(20) }, ['ver']),
+      },
+    },
     async (req) => versionAnswerFor(db, req.query.ver),
   )
 
-  app.get('/a/e/getAgv40by01and02', async (): Promise<adver[]> => {
+  app.get('/a/e/getAgv40by01and02', {
+    schema: {
+      tags: ['home'],
+      summary: "The adverts of the home screen's carousel",
+      screens: [HOME],
+      noParams: true,
+      ok: getAgv40by01and02Answer,
+    },
+  }, async (): Promise<adver[]> => {
     return db
       .prepare(`SELECT agvx4000, agvx4001, agvx4002, agvx4004, agvx4007 FROM adverts WHERE shown = '1' ORDER BY sort, agvx4000`)
       .all() as adver[]
@@ -358,7 +398,16 @@ export async function homeRoutes(app: FastifyInstance) {
 
   app.get<{ Querystring: { agvx4000: string } }>(
     '/a/e/clickCount',
-    { schema: { querystring: params({ agvx4000: idText }, ['agvx4000']) } },
+    {
+      schema: {
+        tags: ['home'],
+        summary: 'Counts one tap on an advert',
+        screens: [HOME],
+        also: [404],
+        ok: clickCountAnswer,
+        querystring: params({ agvx4000: idText }, ['agvx4000']),
+      },
+    },
     async (req, reply) => {
       const result = db.prepare('UPDATE adverts SET clicks = clicks + 1 WHERE agvx4000 = ?').run(req.query.agvx4000)
       if (result.changes === 0) return notFound(reply, '广告不存在')

@@ -3,6 +3,7 @@ import type { DB } from '../db/types.ts'
 import { EVALUATION_SELECT, commentRowOf, type StoredEvaluation } from '../db/evaluations.ts'
 import { cityParts, cityTime } from '../db/subsidyCalendar.ts'
 import { idText, oneOf, pageNo, pageSize, params } from '../http/schemas.ts'
+import { queryPfAnswer, queryPlAnswer, querysjAnswer, querysjconAnswer } from '../schemas/outletInfo.ts'
 
 // Read requests of the outlet page's comments and information tabs: the score summary,
 // the comment lists by filter, the outlet's figures and its particulars. The comments
@@ -70,7 +71,15 @@ export async function outletInfoRoutes(app: FastifyInstance) {
 
   app.get<{ Querystring: { agvx0400: string } }>(
     '/c/c/queryPf',
-    { schema: { querystring: params({ agvx0400: idText }, ['agvx0400']) } },
+    {
+      schema: {
+        tags: ['outletInfo'],
+        summary: "An outlet's score summary and comment counts",
+        screens: ['shop (/shop), comments tab'],
+        ok: queryPfAnswer,
+        querystring: params({ agvx0400: idText }, ['agvx0400']),
+      },
+    },
     async (req) => (outletExists.get(req.query.agvx0400) ? [ratingSummary(db, req.query.agvx0400)] : []),
   )
 
@@ -78,6 +87,10 @@ export async function outletInfoRoutes(app: FastifyInstance) {
     '/c/c/queryPl',
     {
       schema: {
+        tags: ['outletInfo'],
+        summary: "One page of an outlet's comments of one kind (all, good, bad, with pictures, …)",
+        screens: ['shop (/shop), comments tab'],
+        ok: queryPlAnswer,
         querystring: params(
           { agvx0400: idText, type: oneOf(...Object.keys(FILTERS)), pageno: pageNo, pagesize: pageSize },
           ['agvx0400', 'type', 'pageno'],
@@ -102,7 +115,15 @@ export async function outletInfoRoutes(app: FastifyInstance) {
 
   app.get<{ Querystring: { agvx0400: string } }>(
     '/c/c/querysjcon',
-    { schema: { querystring: params({ agvx0400: idText }, ['agvx0400']) } },
+    {
+      schema: {
+        tags: ['outletInfo'],
+        summary: "An outlet's figures: score, number of comments, orders this month",
+        screens: ['shop (/shop), information tab'],
+        ok: querysjconAnswer,
+        querystring: params({ agvx0400: idText }, ['agvx0400']),
+      },
+    },
     async (req) => {
       const outlet = db.prepare('SELECT rating FROM outlets WHERE agvx0400 = ?').get(req.query.agvx0400) as { rating: number } | undefined
       if (!outlet) return []
@@ -121,7 +142,15 @@ export async function outletInfoRoutes(app: FastifyInstance) {
 
   app.get<{ Querystring: { agvx0400: string } }>(
     '/c/c/querysj',
-    { schema: { querystring: params({ agvx0400: idText }, ['agvx0400']) } },
+    {
+      schema: {
+        tags: ['outletInfo'],
+        summary: "An outlet's particulars",
+        screens: ['shop (/shop), information tab', 'fwfk (/fwfk)'],
+        ok: querysjAnswer,
+        querystring: params({ agvx0400: idText }, ['agvx0400']),
+      },
+    },
     async (req) => {
       const rows = db
         .prepare(

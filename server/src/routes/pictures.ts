@@ -6,6 +6,7 @@ import { requireUser } from '../auth/guards.ts'
 import { badRequest, notFound, refuse } from '../http/errors.ts'
 import { level2Path } from '../db/pictures.ts'
 import { recordUpload, sweepUnusedUploads, uploadRefusal, uploadsSchema, UPLOAD_FOLDER } from '../db/uploads.ts'
+import { pictureAnswer, upload } from '../schemas/pictures.ts'
 
 // Pictures under the picture base, and the two upload paths. Uploads are taken only
 // when their bytes are a GIF, JPEG, PNG or BMP picture (the app always declares
@@ -140,7 +141,35 @@ export async function pictureRoutes(app: FastifyInstance) {
   }, UPLOAD_SWEEP_EVERY_MS)
   timer.unref()
   app.addHook('onClose', async () => clearInterval(timer))
-  app.get(`${PICTURE_BASE}*`, sendPicture)
-  app.post('/ec/biz/ne/tesq/a/e/uploadphoto', (req, reply) => handleUpload(req, reply, 'avatar'))
-  app.post('/ec/biz/ne/tesq/c/b/uploadphoto', (req, reply) => handleUpload(req, reply, 'evaluation'))
+  app.get(
+    `${PICTURE_BASE}*`,
+    {
+      schema: {
+        tags: ['pictures'],
+        summary: 'A picture by its path under the picture base; `level=2` asks for its smaller copy where there is one',
+        screens: ['every screen that shows a server picture'],
+        noParams: true,
+        also: [404],
+        ok: pictureAnswer,
+      },
+    },
+    sendPicture,
+  )
+  app.post(
+    '/ec/biz/ne/tesq/a/e/uploadphoto',
+    { schema: { tags: ['pictures'], summary: "Uploads the user's avatar (multipart: `file`, `type`, `agvx3100`)", screens: ['info (/info)'], ...upload } },
+    (req, reply) => handleUpload(req, reply, 'avatar'),
+  )
+  app.post(
+    '/ec/biz/ne/tesq/c/b/uploadphoto',
+    {
+      schema: {
+        tags: ['pictures'],
+        summary: 'Uploads a picture of an evaluation or a feedback (multipart: `file`, `type`, `agvx3100`)',
+        screens: ['evaluate (/evaluate)', 'fwfk (/fwfk)'],
+        ...upload,
+      },
+    },
+    (req, reply) => handleUpload(req, reply, 'evaluation'),
+  )
 }

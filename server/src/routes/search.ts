@@ -6,6 +6,8 @@ import { badRequest } from '../http/errors.ts'
 import { finite, idText, oneOf, pageNo, pageSize, params, text } from '../http/schemas.ts'
 import { distanceKm } from '../map/city.ts'
 import { containsPattern, isSearchable } from '../db/like.ts'
+import { commodityAnswerSchema } from '../../../src/types/search.ts'
+import { findCollectionAnswer } from '../schemas/search.ts'
 
 // Requests of the search results and the favourite outlets.
 // Paths are relative to the API base /ec/biz/ne/tesq (see server/README.md).
@@ -80,6 +82,10 @@ export async function searchRoutes(app: FastifyInstance) {
     '/d/b/commodity',
     {
       schema: {
+        tags: ['search'],
+        summary: 'Search results: the services matching a term or a service type, with their outlets, one page',
+        screens: ['sresult (/search/sresult)'],
+        ok: commodityAnswerSchema,
         querystring: params({
           value: text(SEARCH_TERM_MAX),
           sort: oneOf('', 'agvx0203', 'sales desc', 'distance asc'),
@@ -133,6 +139,11 @@ export async function searchRoutes(app: FastifyInstance) {
     '/a/h/findCollection',
     {
       schema: {
+        tags: ['search'],
+        summary: "The user's favourite outlets, one page",
+        screens: ['mycollection (/mycollection)'],
+        session: true,
+        ok: findCollectionAnswer,
         querystring: params(
           { agvx0406: coordinateText, agvx0407: coordinateText, agvx3100: idText, pageno: pageNo, pagesize: pageSize },
           ['agvx3100'],

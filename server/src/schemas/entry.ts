@@ -1,26 +1,30 @@
 import { Type, type TSchema } from 'typebox'
 
 // How one request of the business-server interface is written down: what it is for, which
-// screens send it, who defined it, its area and every answer it can give. Each area file
-// holds the entries of its requests; the routes get them merged into their schemas when
-// they are registered (see ./index.ts), so the route files only say how they answer.
+// screens send it, who defined it, its group and every answer it can give. Each route
+// carries its note in its own schema options (`tags`, `summary`, `screens`, `ok`, …);
+// ./index.ts turns the note into the route's schema when the route is registered.
 
-/** The app's areas, the groups of the interface document. */
+/** The groups of the interface document, one per route file and named after it. */
 export const AREAS = {
-  home: 'home and outlets',
-  shop: 'outlet page and cart',
-  checkout: 'checkout',
-  orders: 'orders',
-  evaluation: 'evaluation and feedback',
-  account: 'account',
-  addresses: 'addresses',
-  subsidy: 'subsidy',
-  discovery: 'discovery',
-  map: 'map',
-  pictures: 'pictures and uploads',
-  trials: 'trial pages',
+  home: 'The home screen: the outlets near a position, an outlet\'s menu, the adverts and the version check',
+  account: 'SMS codes, sign-in and sign-out, the user record, binding an elderly person and that person\'s balance',
+  accountChanges: 'Registration, password reset and changes, the mobile number, survival certification and the bound person\'s record',
+  shop: 'The outlet page and the cart: code lists, notices, favourites and the server\'s copy of the cart',
+  checkout: 'Checkout: the service addresses, the booking-date check and placing the order',
+  orders: 'The user\'s order lists, one order in full and refunds',
+  evaluate: 'Evaluations of orders',
+  subsidy: 'The subsidy account: totals, entries and how a spending was paid',
+  addresses: 'The user\'s address book',
+  outletInfo: 'An outlet\'s scores, comments and particulars',
+  search: 'Search results and the user\'s favourite outlets',
+  outlets: 'The outlet lists by district and by service type, and the hot outlets of a type',
+  feedback: 'Service feedback on orders',
+  discovery: 'News, notices, care institutions and the push trial page',
+  map: 'The map service\'s endpoints: forward and reverse geocoding, local search and the city\'s outline',
+  pictures: 'Pictures under the picture base, and the uploads',
 } as const
-export type Area = (typeof AREAS)[keyof typeof AREAS]
+export type Area = keyof typeof AREAS
 
 /** An answer whose body is not JSON, or that may come in more than one content type. */
 export interface ContentAnswer {
@@ -86,7 +90,7 @@ export function plainText(description: string, schema: Record<string, unknown> =
 /** A list answer. */
 export const listOf = (item: TSchema, description: string) => Type.Array(item, { description })
 
-/** One request as an area file writes it; `api` turns it into its entry. */
+/** One request as its route writes it in its schema options; `api` turns it into its entry. */
 export interface RequestNote {
   summary: string
   screens: string[]
@@ -103,23 +107,32 @@ export interface RequestNote {
   also?: readonly number[]
 }
 
-/** The entries of one area, keyed "METHOD path" (paths under the API base without it). */
-export function api(area: Area, notes: Record<string, RequestNote>): Record<string, ApiEntry> {
-  const out: Record<string, ApiEntry> = {}
-  for (const [key, n] of Object.entries(notes)) {
-    const statuses = [
-      ...(n.noParams ? [] : key.startsWith('POST ') ? POST_REFUSALS : GET_REFUSALS),
-      ...(n.session ? SESSION_REFUSALS : []),
-      ...(n.also ?? []),
-    ].sort()
-    out[key] = {
-      summary: n.summary,
-      screens: n.screens,
-      definedBy: n.ours ? 'tavendi' : 'business-server',
-      note: n.note,
-      area,
-      response: { 200: n.ok, ...refusals(...statuses) },
-    }
+/** The entry of one request of the group `area` sent with `method`. */
+export function api(area: Area, method: string, n: RequestNote): ApiEntry {
+  const statuses = [
+    ...(n.noParams ? [] : method === 'POST' ? POST_REFUSALS : GET_REFUSALS),
+    ...(n.session ? SESSION_REFUSALS : []),
+    ...(n.also ?? []),
+  ].sort()
+  return {
+    summary: n.summary,
+    screens: n.screens,
+    definedBy: n.ours ? 'tavendi' : 'business-server',
+    note: n.note,
+    area,
+    response: { 200: n.ok, ...refusals(...statuses) },
   }
-  return out
+}
+
+// A route's note sits in its schema options beside Fastify's own keys.
+declare module 'fastify' {
+  interface FastifySchema {
+    screens?: string[]
+    ours?: true
+    note?: string
+    ok?: Answer
+    session?: true
+    noParams?: true
+    also?: readonly number[]
+  }
 }

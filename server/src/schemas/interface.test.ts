@@ -10,10 +10,10 @@ import { API_BASE } from '../routes/index.ts'
 import { sessionCookie } from '../testing.ts'
 import { findUser, publicUser } from '../auth/users.ts'
 import { DEMO_USERS, OUTLETS } from '../db/seed/ids.ts'
-import { API_TABLE, apiKey } from './index.ts'
+import { AREAS } from './entry.ts'
 import { takeAnswerFaults } from '../http/answerCheck.ts'
 
-// The interface as a whole: every route has its entry, the generated document is valid
+// The interface as a whole: every route writes its note, the generated document is valid
 // and lists every request the app sends, and the answers once written as text by hand
 // keep their bytes now that they go through the serializer.
 
@@ -24,7 +24,7 @@ afterAll(async () => {
 })
 
 type Operation = { summary?: string; description?: string; tags?: string[]; 'x-defined-by'?: string; responses: Record<string, { content?: Record<string, { schema: object }> }> }
-const doc = (await app.inject({ method: 'GET', url: '/openapi.json' })).json() as { paths: Record<string, Record<string, Operation>> }
+const doc = (await app.inject({ method: 'GET', url: '/openapi.json' })).json() as { tags: { name: string; description: string }[]; paths: Record<string, Record<string, Operation>> }
 const operations = Object.entries(doc.paths).flatMap(([p, methods]) => Object.entries(methods).map(([m, op]) => ({ key: `${m.toUpperCase()} ${p}`, op })))
 
 /** Every request path the app's own code sends, as the document writes it. */
@@ -42,13 +42,13 @@ function appPaths(): string[] {
   return [...found].sort()
 }
 
-describe('the interface table', () => {
-  it('has an entry for every route but the hidden ones', () => {
+describe('the routes\' notes', () => {
+  it('are written by every route but the hidden ones', () => {
     const unlisted = routeList(app).filter((r) => !r.listed)
     expect(unlisted.map((r) => `${r.method} ${r.url}`)).toEqual([])
   })
 
-  it('fails a route that has no entry', async () => {
+  it('fails a route that writes none', async () => {
     const other = await buildApp({ dbFile: ':memory:' })
     other.get('/ec/biz/ne/tesq/x/y/unlisted', async () => ({ flag: '1' }))
     await other.ready()
@@ -56,15 +56,25 @@ describe('the interface table', () => {
     await other.close()
   })
 
-  // Sign-out lands with the session work; its entry is ready for it.
-  const AWAITED = new Set(['POST /a/a/logoutUser'])
-  it('has no entry without a route', () => {
-    const routes = new Set(routeList(app).map((r) => apiKey(r.method, r.url)))
-    expect(Object.keys(API_TABLE).filter((k) => !routes.has(k) && !AWAITED.has(k))).toEqual([])
+  it('refuses a route whose group is not declared', async () => {
+    const other = await buildApp({ dbFile: ':memory:' })
+    const schema = { tags: ['nowhere'], summary: 'x', screens: ['x'], ok: { type: 'string' } }
+    expect(() => other.get('/ec/biz/ne/tesq/x/y/untagged', { schema }, async () => '1')).toThrow(/tag must be one of the groups/)
+    await other.close()
   })
 })
 
 describe('the interface document', () => {
+  it('groups the requests by route file: one group, and one schema file, per file of routes', () => {
+    const routeFiles = fs.readdirSync('server/src/routes').filter((f) => /^[a-zA-Z]+\.ts$/.test(f) && f !== 'index.ts').map((f) => f.slice(0, -3)).sort()
+    expect(Object.keys(AREAS).sort()).toEqual(routeFiles)
+    expect(new Set(operations.map(({ op }) => op.tags?.[0]))).toEqual(new Set(routeFiles))
+    expect(doc.tags.map((t) => t.name).sort()).toEqual(routeFiles)
+    expect(doc.tags.filter((t) => !t.description)).toEqual([])
+    const schemaFiles = fs.readdirSync('server/src/schemas').filter((f) => /^[a-zA-Z]+\.ts$/.test(f) && !['entry.ts', 'index.ts'].includes(f))
+    expect(schemaFiles.map((f) => f.slice(0, -3)).sort()).toEqual(routeFiles)
+  })
+
   it('is a valid OpenAPI document', async () => {
     const result = await new Validator().validate(doc as never)
     expect(result.errors ?? []).toEqual([])
@@ -166,7 +176,8 @@ describe('answers sent through their schemas', () => {
   })
 
   it('leaves out of the user record what it does not declare, such as a password hash or a session id', () => {
-    const schema = API_TABLE['GET /a/e/baseInfo'].response[200]
+    const route = routeList(app).find((r) => r.url === API_BASE + '/a/e/baseInfo')!
+    const schema = (route.schema!.response as Record<number, object>)[200]
     const row = { ...publicUser(findUser(app.db, DEMO_USERS.demo01.agvx3100)!), password_hash: 'scrypt$secret', sid: 'A'.repeat(43) }
     const sent = JSON.parse(fastJson(schema as never)([row])) as Record<string, unknown>[]
     expect(sent[0]).not.toHaveProperty('password_hash')
