@@ -1,4 +1,4 @@
-import { allowMultipleToast, closeDialog, showDialog, showToast, type ToastWrapperInstance } from 'vant'
+import { allowMultipleToast, closeDialog, showDialog, showToast, type ToastOptions, type ToastWrapperInstance } from 'vant'
 import './dialog.css'
 
 // The one dialog module. Screens never call Vant's dialogs directly, so every notice
@@ -123,7 +123,9 @@ export const loadingOverlay = {
     if (loadingDepth === 1) {
       loadingGone = new Promise<void>((resolve) => (markGone = resolve))
       const gone = markGone
-      loadingToast = showToast({
+      // The kit hands every option on to its popup, whose `onClosed` comes once the fade-out
+      // is over; the toast's own types leave it out.
+      const options: ToastOptions & { onClosed: () => void } = {
         type: 'loading',
         message,
         forbidClick: true,
@@ -131,7 +133,8 @@ export const loadingOverlay = {
         overlay: true,
         className: 'app-loading',
         onClosed: gone,
-      })
+      }
+      loadingToast = showToast(options)
       // Outside a browser the kit shows nothing, so nothing will fade.
       if (!loadingToast || typeof loadingToast.close !== 'function') gone()
     }
