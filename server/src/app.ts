@@ -15,6 +15,7 @@ import { API_BASE, registerRoutes } from './routes/index.ts'
 import { registerRequestLog } from './http/logging.ts'
 import { registerCompression } from './http/compression.ts'
 import { registerSecurityHeaders } from './http/securityHeaders.ts'
+import { appPagePolicy, servedOrigins } from './http/pagePolicy.ts'
 import { recordRoutes } from './http/routeList.ts'
 import { registerInterfaceDoc } from './http/interfaceDoc.ts'
 import { registerAnswerCheck } from './http/answerCheck.ts'
@@ -35,41 +36,6 @@ export interface BuildOptions {
   clock?: () => number
   /** Holds every answer against its route's declared schema (see http/answerCheck.ts). Default: on under Vitest. */
   checkAnswers?: boolean
-}
-
-/** The origin of a server-root setting ("" for none or one that is not an address). */
-function originOf(root: string | undefined): string {
-  if (!root) return ''
-  try {
-    return new URL(root).origin
-  } catch {
-    return ''
-  }
-}
-
-/**
- * What the app page may load: its own bundle, pictures from the picture base (the server
- * root the app was built for, the page's own origin by default) including the `data:` and
- * `blob:` previews of a chosen upload, and requests to that server root. Vue and Vant set
- * inline styles through CSSOM, which `style-src` leaves alone, and the built index.html
- * holds no inline script, so neither needs 'unsafe-inline'.
- */
-export function appPagePolicy(serverRoot = process.env.VITE_SERVER_ROOT): Record<string, string[]> {
-  const other = originOf(serverRoot)
-  const server = other ? ["'self'", other] : ["'self'"]
-  return {
-    'default-src': ["'self'"],
-    'script-src': ["'self'"],
-    'style-src': ["'self'"],
-    'img-src': [...server, 'data:', 'blob:'],
-    'connect-src': server,
-    // Vant's icon font comes inline with its styles.
-    'font-src': ["'self'", 'data:'],
-    'object-src': ["'none'"],
-    'base-uri': ["'self'"],
-    'form-action': ["'self'"],
-    'frame-ancestors': ["'none'"],
-  }
 }
 
 /** Request lines carry whole cart groups as JSON text, well past Node's 16 KB. */
@@ -123,7 +89,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   // (the API viewer with its own scripts, the SVG pictures with a stricter one) sets the
   // header itself, which takes the place of this one.
   registerSecurityHeaders(app, {
-    contentSecurityPolicy: { useDefaults: false, directives: appPagePolicy() },
+    contentSecurityPolicy: { useDefaults: false, directives: appPagePolicy(servedOrigins(opts.distDir)) },
     // Nothing here or in the business server reads a Referer, so none is sent: not even the
     // origin reaches the outside pages the app links to.
     referrerPolicy: { policy: 'no-referrer' },

@@ -4,7 +4,7 @@ import { http as mock, HttpResponse } from 'msw'
 import { setupServer } from 'msw/node'
 import type { Router } from 'vue-router'
 import { settings } from '@/config/env'
-import { dialogTitle, press } from '@/utils/dialogTesting'
+import { dialogTitle, openDialog, press } from '@/utils/dialogTesting'
 import { Blank, closeScreen, openScreen } from '@/utils/screenTesting'
 import type { orderRow } from '@/types'
 import fwfk from './fwfk.vue'
@@ -229,17 +229,19 @@ describe('the feedback screen', () => {
   })
 
   it.each([
-    ['an answer without a flag', () => HttpResponse.json({ msg: 'no' })],
-    ['an empty flag', () => HttpResponse.json({ flag: '' })],
-    ['a refusal', () => HttpResponse.json({ flag: 'error', msg: '无权访问' }, { status: 403 })],
-    ['a failing server', () => new HttpResponse('oops', { status: 500 })],
-  ])('after %s says "保存失败！", keeps the form and sends it all again on the next "提交"', async (_, reply) => {
+    ['an answer without a flag', () => HttpResponse.json({ msg: 'no' }), 'no'],
+    ['an empty flag', () => HttpResponse.json({ flag: '' }), ''],
+    ['a refusal', () => HttpResponse.json({ flag: 'error', msg: '无权访问' }, { status: 403 }), '无权访问'],
+    ['the day\'s limit', () => HttpResponse.json({ flag: 'error', msg: '每个订单每天最多反馈3次' }, { status: 429 }), '每个订单每天最多反馈3次'],
+    ['a failing server', () => new HttpResponse('oops', { status: 500 }), ''],
+  ])('after %s says "保存失败！" with the server\'s reason, keeps the form and sends it all again on the next "提交"', async (_, reply, reason) => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
     saveAnswer = reply
     await open()
     await wrapper.find('textarea').setValue('迟到了')
     await sendConfirmed()
     expect(await dialogTitle()).toBe('保存失败！')
+    expect(openDialog()!.querySelector('.van-dialog__message')?.textContent?.trim() ?? '').toBe(reason)
     await press('confirm')
     expect(router.currentRoute.value.path).toBe('/fwfk')
     expect((wrapper.find('textarea').element as HTMLTextAreaElement).value).toBe('迟到了')

@@ -4,29 +4,46 @@ import type { location } from '@/types'
 // Turning an address text into the app's position, shared by the map picker and the
 // service-address chooser, and the query with which both hand it to the home screen.
 
+/** How a lookup went: the point found for the text, or why there is none. */
+export type LookupOutcome = { kind: 'found'; point: MapPoint } | { kind: 'unfound' } | { kind: 'failed' }
+
 /**
  * Geocodes `text` in the city. A found point goes straight into the store's position in
  * the app's order (longitude in `latitude`, latitude in `longitude`); a failure or a
  * text the service cannot find leaves the position as it was. Never rejects.
  */
-export async function geocodeToStore(
+export async function lookUpToStore(
   text: string,
   store: { location: location },
   service: Pick<MapService, 'forwardGeocode'> = mapService,
-): Promise<MapPoint | null> {
+): Promise<LookupOutcome> {
   let answer: unknown
   try {
     answer = await service.forwardGeocode(text)
   } catch (error) {
     console.error(error)
-    return null
+    return { kind: 'failed' }
   }
   const point = foundPoint(answer)
-  if (point) {
-    store.location.latitude = point.lng
-    store.location.longitude = point.lat
-  }
-  return point
+  if (!point) return { kind: 'unfound' }
+  store.location.latitude = point.lng
+  store.location.longitude = point.lat
+  return { kind: 'found', point }
+}
+
+/** `lookUpToStore`, giving the found point or null. */
+export async function geocodeToStore(
+  text: string,
+  store: { location: location },
+  service: Pick<MapService, 'forwardGeocode'> = mapService,
+): Promise<MapPoint | null> {
+  const outcome = await lookUpToStore(text, store, service)
+  return outcome.kind === 'found' ? outcome.point : null
+}
+
+/** The position of a found point in the store's order (longitude first). */
+export function positionOf(point: MapPoint): location {
+  return { latitude: point.lng, longitude: point.lat }
 }
 
 /** The `/msitea` query that hands an address text and the store's position to the home screen. */
