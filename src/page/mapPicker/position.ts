@@ -7,16 +7,8 @@ import type { location } from '@/types'
 /** How a lookup went: the point found for the text, or why there is none. */
 export type LookupOutcome = { kind: 'found'; point: MapPoint } | { kind: 'unfound' } | { kind: 'failed' }
 
-/**
- * Geocodes `text` in the city. A found point goes straight into the store's position in
- * the app's order (longitude in `latitude`, latitude in `longitude`); a failure or a
- * text the service cannot find leaves the position as it was. Never rejects.
- */
-export async function lookUpToStore(
-  text: string,
-  store: { location: location },
-  service: Pick<MapService, 'forwardGeocode'> = mapService,
-): Promise<LookupOutcome> {
+/** Geocodes `text` in the city, saying what came of it. Never rejects. */
+export async function lookUp(text: string, service: Pick<MapService, 'forwardGeocode'> = mapService): Promise<LookupOutcome> {
   let answer: unknown
   try {
     answer = await service.forwardGeocode(text)
@@ -25,20 +17,27 @@ export async function lookUpToStore(
     return { kind: 'failed' }
   }
   const point = foundPoint(answer)
-  if (!point) return { kind: 'unfound' }
-  store.location.latitude = point.lng
-  store.location.longitude = point.lat
-  return { kind: 'found', point }
+  return point ? { kind: 'found', point } : { kind: 'unfound' }
 }
 
-/** `lookUpToStore`, giving the found point or null. */
-export async function geocodeToStore(
+/** Puts a found point into the store's position in the app's order (longitude in `latitude`). */
+export function storePoint(store: { location: location }, point: MapPoint): void {
+  store.location.latitude = point.lng
+  store.location.longitude = point.lat
+}
+
+/**
+ * `lookUp`, with a found point going straight into the store's position; a failure or a
+ * text the service cannot find leaves the position as it was.
+ */
+export async function lookUpToStore(
   text: string,
   store: { location: location },
   service: Pick<MapService, 'forwardGeocode'> = mapService,
-): Promise<MapPoint | null> {
-  const outcome = await lookUpToStore(text, store, service)
-  return outcome.kind === 'found' ? outcome.point : null
+): Promise<LookupOutcome> {
+  const outcome = await lookUp(text, service)
+  if (outcome.kind === 'found') storePoint(store, outcome.point)
+  return outcome
 }
 
 /** The position of a found point in the store's order (longitude first). */
