@@ -32,10 +32,11 @@ async function build(env: Record<string, string> = {}) {
   }
 }
 
-async function post<T>(path: string, body: Record<string, string>, cookie?: string) {
+async function post<T>(path: string, body: Record<string, string>, cookie?: string, from: { remoteAddress?: string } = {}) {
   const res = await app.inject({
     method: 'POST',
     url: BASE + path,
+    ...from,
     payload: new URLSearchParams(body).toString(),
     headers: { 'content-type': 'application/x-www-form-urlencoded', ...(cookie ? { cookie } : {}) },
   })
@@ -366,24 +367,51 @@ describe('SMS spacing', () => {
   const send = async (phone: string, type = '1') => (await post<string>('/a/b/sendMessage', { phoneNumber: phone, message: '', type })).body
   const sentTo = (phone: string) => readOutbox(app.dataDir).filter((e) => e.phone === phone).length
 
-  it('sends one message a minute to a number, ten a day, and the same "not sent" beyond', async () => {
-    const phone = '13900000071'
-    expect(await send(phone)).toBe('2')
-    // Another kind of code is no way round the spacing.
-    expect([await send(phone), await send(phone, '2'), await send(phone, '3')]).toEqual(['0', '0', '0'])
+  it.each([
+    ['registration', '1'],
+    ['sign-in', '2'],
+    ['reset', '3'],
+  ])('sends one %s message a minute to a number, a few a day, and the same "not sent" beyond', async (_, type) => {
+    const phone = `1390000007${type}`
+    const perDay = SMS_SPACING.perDay[type]
+    expect(await send(phone, type)).toBe('2')
+    expect(await send(phone, type)).toBe('0')
     skew += SMS_SPACING.numberGapMs - 1
-    expect(await send(phone)).toBe('0')
+    expect(await send(phone, type)).toBe('0')
     skew += 1
-    expect(await send(phone)).toBe('2')
-    for (let i = 2; i < SMS_SPACING.numberPerDay; i++) {
+    expect(await send(phone, type)).toBe('2')
+    for (let i = 2; i < perDay; i++) {
       skew += SMS_SPACING.numberGapMs
-      expect(await send(phone)).toBe('2')
+      expect(await send(phone, type)).toBe('2')
     }
     skew += SMS_SPACING.numberGapMs
-    expect(await send(phone)).toBe('0')
-    expect(sentTo(phone)).toBe(SMS_SPACING.numberPerDay)
+    expect(await send(phone, type)).toBe('0')
+    expect(sentTo(phone)).toBe(perDay)
     skew += 24 * 3_600_000
-    expect(await send(phone)).toBe('2')
+    expect(await send(phone, type)).toBe('2')
+  })
+
+  it("never lets a stranger's registration sends to a registered number stop the owner's sign-in or reset code", async () => {
+    const stranger = (i: number) => ({ remoteAddress: `10.9.0.${i + 1}` })
+    const answers: string[] = []
+    for (let i = 0; i < 10; i++) {
+      skew += SMS_SPACING.numberGapMs
+      answers.push((await post<string>('/a/b/sendMessage', { phoneNumber: demo01.phone, message: '', type: '1' }, undefined, stranger(i))).body)
+    }
+    expect(answers.filter((a) => a === '2')).toHaveLength(SMS_SPACING.perDay['1'])
+    // Within the same minute as the stranger's last send.
+    expect(await send(demo01.phone, '2')).toBe('2')
+    expect(await send(demo01.phone, '3')).toBe('2')
+  })
+
+  it('bounds what one number receives in a day, whatever is asked for', async () => {
+    const phone = '13900000079'
+    const kinds = ['1', '2', '3']
+    for (let minute = 0; minute < 40; minute++) {
+      skew += SMS_SPACING.numberGapMs
+      for (const [i, type] of kinds.entries()) await post('/a/b/sendMessage', { phoneNumber: phone, message: '', type }, undefined, { remoteAddress: `10.8.${minute}.${i + 1}` })
+    }
+    expect(sentTo(phone)).toBe(kinds.reduce((sum, type) => sum + SMS_SPACING.perDay[type], 0))
   })
 
   it('caps one client over all numbers at twenty an hour', async () => {
