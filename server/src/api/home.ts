@@ -36,7 +36,7 @@ export const homeRequests = api(AREAS.home, {
   'GET /a/e/clickCount': {
     summary: 'Counts one tap on an advert',
     screens: [HOME],
-    also: [404],
+    also: [403, 404],
     ok: plainText('"1": counted', { type: 'string', enum: ['1'] }),
   },
   'GET /a/b/queryShopGC': districts('港城区', 'msitegc'),

@@ -46,7 +46,7 @@ export function parseOrigins(text: string | undefined, name = 'TAVENDI_APP_ORIGI
   if (!text?.trim()) return []
   return text.split(',').map((entry) => {
     const origin = originOf(entry.trim())
-    if (!origin || origin !== entry.trim().replace(/\/$/, '')) throw new Error(`${name} must list origins such as "https://app.example.com", got "${entry.trim()}"`)
+    if (!origin || !/^https?:/.test(origin) || origin !== entry.trim().replace(/\/$/, '')) throw new Error(`${name} must list origins such as "https://app.example.com", got "${entry.trim()}"`)
     return origin
   })
 }

@@ -5,7 +5,8 @@ import type { userinfo } from '../../../src/types/records.ts'
 import { buildApp } from '../app.ts'
 import { DEMO_USERS, GM_PERSONS } from '../db/seed/ids.ts'
 import { SESSION_COOKIE } from '../auth/session.ts'
-import { delayUnits, MAX_WAITING } from '../auth/throttle.ts'
+import { CLIENT_FREE_FAILURES, delayUnits, MAX_WAITING, SHARED_MAX_UNITS } from '../auth/throttle.ts'
+import { AGED_PERSONS } from '../db/seed/accountChanges.ts'
 import { SMS_SPACING } from '../auth/smsCodes.ts'
 import { readOutbox } from '../sms.ts'
 
@@ -546,5 +547,94 @@ describe('slowed guessing', () => {
     const res = await post<loginAnswer>('/a/a/loginUser', phoneBody(demo02.phone, code))
     expect(res.body.msg).toBe('success')
     expect(Date.now() - start).toBeLessThan(DELAY_UNIT_MS)
+  })
+})
+
+describe("a stranger's guessing never locks the owner out", () => {
+  beforeEach(async () => (app = await build()))
+  afterEach(async () => app.close())
+
+  const stranger = { remoteAddress: '10.7.0.1' }
+  const owner = { remoteAddress: '10.7.0.2' }
+  /** What `attempts` answer, and how long the slowest took, all sent at once. */
+  const atOnce = async <T>(attempts: (() => Promise<T>)[]) => {
+    const start = Date.now()
+    const answers = await Promise.all(attempts.map((a) => a()))
+    return { answers, ms: Date.now() - start }
+  }
+  // The owner's own wait is at most the shared keys' cap, and a little for the work itself.
+  const OWNER_BOUND_MS = (SHARED_MAX_UNITS + 1) * DELAY_UNIT_MS
+
+  it("signs the owner in from another client while the stranger's guesses wait and his excess is refused", async () => {
+    const guess = () => post<loginAnswer>('/a/a/loginUser', accountBody('demo02', 'wrong-password'), undefined, stranger)
+    for (let i = 0; i < 4; i++) await guess()
+    const strangers = atOnce(Array.from({ length: MAX_WAITING + 3 }, () => guess))
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    const start = Date.now()
+    const mine = await post<loginAnswer>('/a/a/loginUser', accountBody('demo02', PASSWORD), undefined, owner)
+    expect(mine.body.msg).toBe('success')
+    expect(Date.now() - start).toBeLessThan(OWNER_BOUND_MS)
+    const { answers } = await strangers
+    expect(answers.map((a) => a.status).sort()).toEqual([200, 200, 200, 429, 429, 429])
+  })
+
+  it('slows one client spraying one password over 30 accounts, not 30 clients trying one each', async () => {
+    await app.close()
+    const unit = 5
+    app = await build({ TAVENDI_SIGNIN_DELAY_MS: String(unit) })
+    const accounts = Array.from({ length: 30 }, (_, i) => `spray${String(i).padStart(2, '0')}`)
+    const spray = async (client: (i: number) => string) => {
+      const start = Date.now()
+      for (const [i, account] of accounts.entries()) {
+        const res = await post<loginAnswer>('/a/a/loginUser', accountBody(account, 'Summer2027'), undefined, { remoteAddress: client(i) })
+        expect(res.body.msg).toBe('wrongaccount')
+      }
+      return Date.now() - start
+    }
+    const spread = await spray((i) => `10.6.0.${i + 1}`)
+    const oneClient = await spray(() => '10.6.1.1')
+    const owed = accounts.slice(1).reduce((sum, _, failures) => sum + delayUnits(failures + 1, CLIENT_FREE_FAILURES), 0)
+    expect(oneClient).toBeGreaterThanOrEqual(spread + owed * unit * 0.9)
+  })
+
+  it.each([
+    [
+      'survival',
+      (person: { azcp0003: string; azcp0002: string }, from: object) => post<unknown>('/a/i/survival', person, undefined, from),
+      AGED_PERSONS[1],
+      (body: unknown) => expect(body).toMatch(/^[0-9a-f]{32}$/),
+    ],
+    [
+      'binding',
+      (person: { azcp0003: string; azcp0002: string }, from: object, cookie?: string, agvx3100?: string) =>
+        post<unknown>('/a/g/checkInfo', { ...person, agvx3100: agvx3100! }, cookie, from),
+      GM_PERSONS.free,
+      (body: unknown) => expect(body).toMatchObject({ flag: '0' }),
+    ],
+  ])("takes the family's right %s while a stranger guesses numbers for the name", async (_, ask, person, isRight) => {
+    const strangerCookie = await signIn('demo02')
+    const familyCookie = await signIn('demo03')
+    const wrong = (i: number) => () => ask({ azcp0003: person.azcp0003, azcp0002: `32020319500228${1000 + i}` }, stranger, strangerCookie, demo02.agvx3100)
+    for (let i = 0; i < 4; i++) await wrong(i)()
+    const strangers = atOnce(Array.from({ length: MAX_WAITING + 3 }, (_, i) => wrong(10 + i)))
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    const start = Date.now()
+    const right = await ask(person, owner, familyCookie, demo03.agvx3100)
+    expect(right.status).toBe(200)
+    isRight(right.body)
+    expect(Date.now() - start).toBeLessThan(OWNER_BOUND_MS)
+    expect((await strangers).answers.filter((a) => a.status === 429)).toHaveLength(3)
+  })
+
+  it('stops a binding waiting in the slow-down when a password reset ends the session meanwhile', async () => {
+    const cookie = await signIn('demo03')
+    for (let i = 0; i < 4; i++) await post('/a/g/checkInfo', { azcp0003: `某人${i}`, azcp0002: `32020319500228${1000 + i}`, agvx3100: demo03.agvx3100 }, cookie)
+    const queued = post<bindAnswer>('/a/g/checkInfo', { ...GM_PERSONS.free, agvx3100: demo03.agvx3100 }, cookie)
+    expect((await post('/a/b/sendMessage', { phoneNumber: demo03.phone, message: '', type: '3' }, undefined, owner)).body).toBe('2')
+    const code = readOutbox(app.dataDir).at(-1)!.code
+    const reset = { userAccount: 'demo03', phoneNumber: demo03.phone, mobileCode: code, codeNumber: '', password: 'Reset2027x', coPassword: 'Reset2027x' }
+    expect((await post('/a/f/saveInfo', reset, undefined, owner)).body).toEqual({ flag: '4' })
+    expect(await queued).toMatchObject({ status: 401, body: { flag: 'nologin' } })
+    expect(app.db.prepare('SELECT bound_user FROM gm_persons WHERE agax0700 = ?').get(GM_PERSONS.free.agax0700)).toEqual({ bound_user: '' })
   })
 })
