@@ -107,6 +107,19 @@ describe('changes only from the app’s own page', () => {
     }
   })
 
+  it('refuses a HEAD of a changing GET from another site too: it runs the same handler', async () => {
+    // HEAD routes are Fastify's copies and declare no answers of their own to check against.
+    const plain = await buildApp({ dbFile: ':memory:', checkAnswers: false })
+    try {
+      for (const url of CHANGING_GETS) {
+        const res = await plain.inject({ method: 'HEAD', url, headers: { host: HOST, ...FROM['a sibling origin of the site'] } })
+        expect(res.statusCode, url).toBe(403)
+      }
+    } finally {
+      await plain.close()
+    }
+  })
+
   it.each([
     ['/a/e/baseInfo', { agvx3100: demo01.agvx3100 }],
     ['/a/b/queryShop', {}],

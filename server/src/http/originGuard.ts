@@ -29,7 +29,8 @@ export const OTHER_ORIGIN = '不接受来自其他页面的请求'
 /** Whether the request changes data or the session. */
 export function changesState(req: FastifyRequest): boolean {
   if (!SAFE_METHODS.has(req.method)) return true
-  return req.method === 'GET' && CHANGING_GETS.includes(req.routeOptions.url ?? '')
+  // HEAD runs the GET's handler too.
+  return req.method !== 'OPTIONS' && CHANGING_GETS.includes(req.routeOptions.url ?? '')
 }
 
 function originOf(text: string): string | null {
