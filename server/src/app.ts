@@ -8,7 +8,7 @@ import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import './context.ts'
-import { readSettings, type ServerSettings } from './settings.ts'
+import { readSettings, type ConnectionTimeouts, type ServerSettings } from './settings.ts'
 import { databaseFile, openDatabase } from './db/index.ts'
 import type { DataArea } from './db/types.ts'
 import { API_BASE, registerRoutes } from './routes/index.ts'
@@ -20,6 +20,8 @@ import { recordRoutes } from './http/routeList.ts'
 import { registerInterfaceDoc } from './http/interfaceDoc.ts'
 import { registerAnswerCheck } from './http/answerCheck.ts'
 import { MAX_UPLOAD_BYTES } from './routes/pictures.ts'
+import { NOT_SIGNED_IN } from './http/errors.ts'
+import { registerOriginGuard } from './http/originGuard.ts'
 
 export interface BuildOptions {
   /** SQLite file; ':memory:' for tests. Default: tavendi.db in the data folder. */
@@ -41,6 +43,27 @@ export interface BuildOptions {
 /** Request lines carry whole cart groups as JSON text, well past Node's 16 KB. */
 export const MAX_HEADER_BYTES = 64 * 1024
 
+function trustHops(hops: number) {
+  return (_address: string, hop: number) => hop < hops
+}
+
+/** The HTTP server, with the time limits Fastify would set on a server of its own. */
+function createHttpServer(handler: http.RequestListener, limits: ConnectionTimeouts): http.Server {
+  const server = http.createServer(
+    {
+      maxHeaderSize: MAX_HEADER_BYTES,
+      headersTimeout: limits.headersMs,
+      requestTimeout: limits.requestMs,
+      // Node looks for late headers and bodies this often: a few times within the limit.
+      connectionsCheckingInterval: Math.max(10, Math.min(30_000, Math.floor(limits.headersMs / 4))),
+    },
+    handler,
+  )
+  server.keepAliveTimeout = limits.keepAliveMs
+  server.setTimeout(limits.idleMs)
+  return server
+}
+
 export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance> {
   const base = readSettings()
   const memory = opts.dbFile === ':memory:'
@@ -56,7 +79,9 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     logger: opts.logger ?? false,
     // Our own request log replaces Fastify's, which would write whole query strings.
     logController: new LogController({ disableRequestLogging: true }),
-    serverFactory: (handler) => http.createServer({ maxHeaderSize: MAX_HEADER_BYTES }, handler),
+    serverFactory: (handler) => createHttpServer(handler, settings.timeouts),
+    // A hop count trusts that many proxies before us, as Fastify's own number does.
+    trustProxy: typeof settings.trustProxy === 'number' ? trustHops(settings.trustProxy) : settings.trustProxy,
     ajv: { customOptions: { coerceTypes: 'array', removeAdditional: false, allErrors: false } },
   })
 
@@ -72,6 +97,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   })
 
   registerRequestLog(app)
+  registerOriginGuard(app, settings.appOrigins)
   registerCompression(app)
   recordRoutes(app)
   if (opts.checkAnswers ?? process.env.VITEST !== undefined) registerAnswerCheck(app)
@@ -81,6 +107,8 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
       req.log.error({ err }, 'request failed')
       return reply.code(500).send({ flag: 'error', msg: '服务器内部错误' })
     }
+    // The app drops its stored user on this one answer, wherever it comes from.
+    if (status === 401) return reply.code(401).send(NOT_SIGNED_IN)
     return reply.code(status).send({ flag: 'error', msg: err.validation ? `参数错误：${err.message}` : err.message })
   })
   app.setNotFoundHandler((req, reply) => reply.code(404).send({ flag: 'error', msg: '没有这个地址' }))

@@ -3,6 +3,7 @@ import swagger from '@fastify/swagger'
 import swaggerUi from '@fastify/swagger-ui'
 import { API_BASE } from '../routes/index.ts'
 import { TAGS } from '../schemas/index.ts'
+import { DOCS_PAGE_POLICY } from './securityHeaders.ts'
 
 // The interface document, generated from the routes and their schemas: a care provider's
 // own business server must answer every request in it. Served as /openapi.json, and as
@@ -33,7 +34,7 @@ export async function registerInterfaceDoc(app: FastifyInstance): Promise<void> 
   })
   await app.register(swaggerUi, {
     routePrefix: DOCS_PREFIX,
-    staticCSP: true,
+    staticCSP: DOCS_PAGE_POLICY as Record<string, string[]>,
     // The viewer would otherwise show a badge fetched from an outside validator.
     uiConfig: { validatorUrl: null },
   })

@@ -2,11 +2,11 @@ import type { FastifyInstance } from 'fastify'
 import type { loginAnswer, bindAnswer } from '../../../src/types/account.ts'
 import type { subsidyAccountRow } from '../../../src/types/subsidy.ts'
 import type { userinfo } from '../../../src/types/records.ts'
-import { requirePerson, requireUser } from '../auth/guards.ts'
+import { checkSessionAgain, requirePerson, requireUser } from '../auth/guards.ts'
 import { hashPassword, verifyPassword } from '../auth/password.ts'
 import { endSession, sessionUser, startSession } from '../auth/session.ts'
 import { isLiveSmsCode, issueSmsCode, SMS_TYPES, takeSmsCode } from '../auth/smsCodes.ts'
-import { personGuessKeys, throttleFor } from '../auth/throttle.ts'
+import { passwordGuessKeys, personGuessKeys, throttleFor } from '../auth/throttle.ts'
 import { findUser, findUserByAccount, findUserByPhone, publicUser } from '../auth/users.ts'
 import { outcome } from '../http/json.ts'
 import { idText, mobile, oneOf, params, text } from '../http/schemas.ts'
@@ -103,16 +103,19 @@ export async function accountRoutes(app: FastifyInstance) {
     },
     async (req, reply) => {
       const { phoneNumber, type } = req.body
+      let owner = ''
       if (type === SMS_TYPES.phoneChange) {
-        // A new number for a signed-in account, and only one that no other account holds.
+        // A new number for a signed-in account, and only one that no other account holds;
+        // the code serves only the account that asked for it.
         const user = requireUser(req, reply)
         if (!user) return reply
         const holder = findUserByPhone(db, phoneNumber)
         if (holder && holder.agvx3100 !== user.agvx3100) return outcome(reply, SMS_NOT_SENT)
+        owner = user.agvx3100
       }
       if (settings.smsFails) return outcome(reply, SMS_NOT_SENT)
       const now = clock()
-      const code = issueSmsCode(db, phoneNumber, type, now, req.ip)
+      const code = issueSmsCode(db, phoneNumber, type, now, req.ip, owner)
       if (code === null) return outcome(reply, SMS_NOT_SENT)
       appendOutbox(app.dataDir, { phone: phoneNumber, code, type, time: now })
       return outcome(reply, SMS_SENT)
@@ -182,7 +185,7 @@ export async function accountRoutes(app: FastifyInstance) {
       const account = fromBase64(body.userAccount)
       const password = fromBase64(body.passWord)
       if (!account || password === null) return reply.send({ msg: 'wrongaccount' } satisfies loginAnswer)
-      answer = await throttle.run<loginAnswer>(`account:${account}`, () => {
+      answer = await throttle.run<loginAnswer>(passwordGuessKeys(account, req.ip), () => {
         const user = findUserByAccount(db, account)
         if (!user) {
           verifyPassword(password, dummyHash)
@@ -286,16 +289,15 @@ export async function accountRoutes(app: FastifyInstance) {
       if (!user) return reply
       const name = req.body.azcp0003.trim()
       const idNumber = req.body.azcp0002.toUpperCase()
-      const { keys, clears } = personGuessKeys(name, idNumber, req.ip, user.agvx3100)
       const person = await throttle.run(
-        keys,
+        personGuessKeys(name, idNumber, req.ip, user.agvx3100),
         () => {
           const found = db
             .prepare('SELECT agax0700, azcp0003, azcp0002, state, bound_user FROM gm_persons WHERE upper(azcp0002) = ? AND azcp0003 = ?')
             .get(idNumber, name) as PersonRow | undefined
           return { ok: !!found, value: found }
         },
-        { clears },
+        { afterWait: () => checkSessionAgain(req, user) },
       )
 
       const answer = (flag: string): bindAnswer => ({ flag })

@@ -2,11 +2,11 @@ import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { changeInfoAnswer, elderRecord, gmUserAnswer, registerRow, resetAnswer, setnumAnswer, updateLoginAnswer } from '../../../src/types/accountChanges.ts'
 import { passes } from '../../../src/utils/validation.ts'
-import { requireUser } from '../auth/guards.ts'
+import { checkSessionAgain, requireUser } from '../auth/guards.ts'
 import { hashPassword, verifyPassword } from '../auth/password.ts'
 import { endUserSessions, sessionUser } from '../auth/session.ts'
 import { isLiveSmsCode, SMS_TYPES, takeSmsCode } from '../auth/smsCodes.ts'
-import { personGuessKeys, throttleFor } from '../auth/throttle.ts'
+import { passwordGuessKeys, personGuessKeys, throttleFor } from '../auth/throttle.ts'
 import { findUser, findUserByAccount, findUserByPhone, publicUser } from '../auth/users.ts'
 import { badRequest, forbidden } from '../http/errors.ts'
 import { outcome } from '../http/json.ts'
@@ -163,14 +163,14 @@ export async function accountChangesRoutes(app: FastifyInstance) {
       const name = req.body.azcp0003.trim()
       const idNumber = req.body.azcp0002.toUpperCase()
       // Guessing a person's record is slowed like a password guess.
-      const { keys, clears } = personGuessKeys(name, idNumber, req.ip, sessionUser(req, reply)?.agvx3100)
+      const keys = personGuessKeys(name, idNumber, req.ip, sessionUser(req, reply)?.agvx3100)
       const answer = await throttle.run<string>(keys, () => {
         const found = db.prepare('SELECT azcp0002 FROM aged_allowances WHERE upper(azcp0002) = ? AND azcp0003 = ?').get(idNumber, name)
         if (!found) return { ok: false, value: '-1' }
         const id = randomBytes(16).toString('hex')
         db.prepare('INSERT INTO survival_checks (id, azcp0002, created) VALUES (?, ?, ?)').run(id, idNumber, clock())
         return { ok: true, value: id }
-      }, { clears })
+      })
       return outcome(reply, answer)
     },
   )
@@ -193,14 +193,14 @@ export async function accountChangesRoutes(app: FastifyInstance) {
       if (!user) return reply
       const old = req.query.password_old ?? ''
       // Wrong old passwords count as wrong sign-ins of the account.
-      const changed = await throttle.run<boolean>(`account:${user.useraccount}`, () => {
+      const changed = await throttle.run<boolean>(passwordGuessKeys(user.useraccount, req.ip), () => {
         const current = findUser(db, user.agvx3100)
         if (!current?.password_hash || !verifyPassword(old, current.password_hash)) return { ok: false, value: false }
         db.prepare('UPDATE users SET password_hash = ? WHERE agvx3100 = ?').run(hashPassword(req.query.password), user.agvx3100)
         // Other browsers signed in with the old password must sign in again; this one stays.
         endUserSessions(db, user.agvx3100, req)
         return { ok: true, value: true }
-      })
+      }, { afterWait: () => checkSessionAgain(req, user) })
       return outcome(reply, changed ? '1' : 'no')
     },
   )
@@ -234,7 +234,7 @@ export async function accountChangesRoutes(app: FastifyInstance) {
         // every other one signs in again, so a browser taken over cannot ride on it.
         endUserSessions(db, user.agvx3100, req)
         return { ok: true, value: true }
-      })
+      }, { afterWait: () => checkSessionAgain(req, user) })
       return outcome(reply, changed ? '1' : 'no')
     },
   )
@@ -272,7 +272,7 @@ export async function accountChangesRoutes(app: FastifyInstance) {
         () => {
           try {
             const changed = db.transaction(() => {
-              if (!takeSmsCode(db, phone, code, clock(), PHONE_CHANGE_SMS)) return false
+              if (!takeSmsCode(db, phone, code, clock(), PHONE_CHANGE_SMS, user.agvx3100)) return false
               db.prepare('UPDATE users SET azzx0003 = ? WHERE agvx3100 = ?').run(phone, user.agvx3100)
               return true
             })()
@@ -282,7 +282,10 @@ export async function accountChangesRoutes(app: FastifyInstance) {
             return { ok: true, value: '1' }
           }
         },
-        { proven: () => isLiveSmsCode(db, phone, code, clock(), PHONE_CHANGE_SMS) },
+        {
+          proven: () => isLiveSmsCode(db, phone, code, clock(), PHONE_CHANGE_SMS, user.agvx3100),
+          afterWait: () => checkSessionAgain(req, user),
+        },
       )
       // The old number no longer signs in: other browsers must sign in again.
       if (out === '0') endUserSessions(db, user.agvx3100, req)

@@ -403,7 +403,7 @@ export async function homeRoutes(app: FastifyInstance) {
         tags: ['home'],
         summary: 'Counts one tap on an advert',
         screens: [HOME],
-        also: [404],
+        also: [403, 404],
         ok: clickCountAnswer,
         querystring: params({ agvx4000: idText }, ['agvx4000']),
       },

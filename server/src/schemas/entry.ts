@@ -61,7 +61,7 @@ export const refusalSchema = (why: string) =>
 const REFUSALS: Record<number, string> = {
   400: 'Missing or malformed parameters',
   401: 'No signed-in session',
-  403: 'The session may not do this: the user, person, order or address named is not its own',
+  403: 'The session may not do this: the user, person, order or address named is not its own; or a request that changes data or the session came from a page other than the app\'s own',
   404: 'The record named does not exist',
   409: 'The request conflicts with the state of the record',
   413: 'The body is over its size limit',
@@ -76,7 +76,8 @@ export function refusals(...statuses: number[]): Record<number, TSchema> {
 
 /** The refusals of any GET request with parameters, and of a user-scoped one. */
 export const GET_REFUSALS = [400]
-export const POST_REFUSALS = [400, 413]
+/** A POST changes data or the session, so one from another page is refused too. */
+export const POST_REFUSALS = [400, 403, 413]
 export const SESSION_REFUSALS = [401, 403]
 
 /** A bare text answer sent as JSON ("1", "no"). */
