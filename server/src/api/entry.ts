@@ -22,6 +22,32 @@ export const AREAS = {
 } as const
 export type Area = (typeof AREAS)[keyof typeof AREAS]
 
+/** A line on each group, for the document's list of groups. */
+export const AREA_LINES: Record<keyof typeof AREAS, string> = {
+  home: 'The start screen, its adverts and version check, and the outlet lists by position, district, kind and service type',
+  shop: "An outlet's page: its menu, notices, comments, particulars, the favourite mark, and the server's copy of the cart",
+  checkout: 'The service addresses offered at checkout, the appointment period check and placing the order',
+  orders: "The user's order lists by status, an order's details and its withdrawal",
+  evaluation: 'Evaluations and service feedback of finished orders',
+  account: 'Sign-in and sign-out, SMS codes, registration, password and phone changes, and binding an elderly person',
+  addresses: "The user's service addresses",
+  subsidy: "The bound elderly person's subsidy account: balance, totals and entries",
+  discovery: 'News, notices and care facilities',
+  map: "Geocoding, local search and the city's outline for the map layer",
+  pictures: 'Pictures under the picture base and the two picture uploads',
+  trials: "The developer's trial pages",
+}
+
+/**
+ * Map requests a business server need not answer: the web map service's own (sent to it
+ * in a real deployment), or the stand-ins this server gives for its script in a browser.
+ */
+export const MAP_SERVICE_LINES = {
+  own: "The web map service's own request: a real deployment sends it to the map service, not to the business server, which need not answer it.",
+  'stand-in':
+    'Defined by us as a stand-in for the web map service\'s script, which a browser without it cannot use; a deployment with the real map script never sends it, and a business server need not answer it.',
+} as const
+
 /** An answer whose body is not JSON, or that may come in more than one content type. */
 export interface ContentAnswer {
   description: string
@@ -40,6 +66,8 @@ export interface ApiEntry {
   /** Where a request the app was given has a part added by us: what that part is. */
   note?: string
   area: Area
+  /** Set on a map request that the map service answers in a real deployment, not the business server. */
+  mapService?: keyof typeof MAP_SERVICE_LINES
   /** Every answer the request can give, by status. */
   response: Record<number, Answer>
 }
@@ -54,7 +82,7 @@ export const refusalSchema = (why: string) =>
     { description: why },
   )
 
-const REFUSALS: Record<number, string> = {
+export const REFUSALS: Record<number, string> = {
   400: 'Missing or malformed parameters',
   401: 'No signed-in session',
   403: 'The session may not do this: the user, person, order or address named is not its own',
@@ -101,6 +129,8 @@ export interface RequestNote {
   noParams?: true
   /** Further refusals this request can give. */
   also?: readonly number[]
+  /** A map request that the map service answers in a real deployment (see MAP_SERVICE_LINES). */
+  mapService?: keyof typeof MAP_SERVICE_LINES
 }
 
 /** The entries of one area, keyed "METHOD path" (paths under the API base without it). */
@@ -118,6 +148,7 @@ export function api(area: Area, notes: Record<string, RequestNote>): Record<stri
       definedBy: n.ours ? 'tavendi' : 'business-server',
       note: n.note,
       area,
+      mapService: n.mapService,
       response: { 200: n.ok, ...refusals(...statuses) },
     }
   }

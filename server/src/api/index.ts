@@ -1,6 +1,6 @@
 import type { RouteOptions } from 'fastify'
 import { API_BASE } from '../routes/index.ts'
-import type { ApiEntry } from './entry.ts'
+import { MAP_SERVICE_LINES, type ApiEntry } from './entry.ts'
 import { homeRequests } from './home.ts'
 import { shopRequests } from './shop.ts'
 import { checkoutRequests } from './checkout.ts'
@@ -41,7 +41,8 @@ const OURS = 'Defined by us: the app added this request; a business server must 
 
 function descriptionOf(entry: ApiEntry): string {
   const lines = [`Sent by ${entry.screens.join(', ')}.`]
-  if (entry.definedBy === 'tavendi') lines.push(OURS)
+  if (entry.mapService) lines.push(MAP_SERVICE_LINES[entry.mapService])
+  else if (entry.definedBy === 'tavendi') lines.push(OURS)
   if (entry.note) lines.push(entry.note)
   return lines.join('\n\n')
 }
@@ -62,6 +63,7 @@ export function withInterface(method: string, url: string, schema: RouteOptions[
     description: descriptionOf(entry),
     tags: [entry.area],
     'x-defined-by': entry.definedBy,
+    'x-answered-by': entry.mapService ? 'map-service' : 'business-server',
     // Paths outside the API base are answered at the server's root.
     ...(url.startsWith(API_BASE + '/') ? {} : { servers: [{ url: '/', description: 'The server root' }] }),
     response: { ...entry.response, ...(own.response as object | undefined) },

@@ -28,12 +28,12 @@ const placesSchema = Type.Object(
 )
 
 const MAP_SCREENS = ['the map layer of mapPicker (/mapPicker) and msitea (/msitea)']
-const STAND_IN = 'The stand-in for the web map service in a browser; the business server need not answer it.'
 
 export const mapRequests = api(AREAS.map, {
   'GET /geocoder/v2/': {
     summary: 'Forward geocoding: the position of an address typed in the city',
     screens: ['mapPicker (/mapPicker)'],
+    mapService: 'own',
     ok: Type.Object(
       {
         status: status('"0" found, "1" nothing found, "2" no address, "101" wrong access key'),
@@ -53,7 +53,7 @@ export const mapRequests = api(AREAS.map, {
     summary: 'Reverse geocoding: the address at a point',
     screens: MAP_SCREENS,
     ours: true,
-    note: STAND_IN,
+    mapService: 'stand-in',
     ok: Type.Object(
       {
         status: status('"0" found, "1" nothing found'),
@@ -77,21 +77,21 @@ export const mapRequests = api(AREAS.map, {
     summary: 'Local search: the places of the city matching words, nearest a point first',
     screens: ['demo2 (/demo2)', ...MAP_SCREENS],
     ours: true,
-    note: STAND_IN,
+    mapService: 'stand-in',
     ok: placesSchema,
   },
   'GET /mapservice/nearby': {
     summary: 'The places around a point within a radius, nearest first',
     screens: MAP_SCREENS,
     ours: true,
-    note: STAND_IN,
+    mapService: 'stand-in',
     ok: placesSchema,
   },
   'GET /mapservice/city': {
     summary: "The city's outline for the map drawing: centre, districts and streets",
     screens: MAP_SCREENS,
     ours: true,
-    note: STAND_IN,
+    mapService: 'stand-in',
     noParams: true,
     ok: Type.Object(
       {
