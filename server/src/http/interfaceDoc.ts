@@ -280,7 +280,7 @@ export async function registerInterfaceDoc(app: FastifyInstance): Promise<void> 
       const done = documentedRoute(method, url, schema as Schema, regions)
       return { schema: done.schema as never, url: done.url }
     },
-    transformObject: ({ openapiObject }) => finishDocument(openapiObject as unknown as Document) as never,
+    transformObject: (documents) => finishDocument((documents as { openapiObject: unknown }).openapiObject as Document) as never,
   })
   await app.register(swaggerUi, {
     routePrefix: DOCS_PREFIX,
