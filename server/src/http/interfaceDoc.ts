@@ -8,7 +8,8 @@ import { MAX_UPLOAD_BYTES, PICTURE_BASE } from '../routes/pictures.ts'
 import { fieldDoc } from './fields.ts'
 
 // The interface document, generated from the routes and their schemas: a care provider's
-// own business server must answer every request in it. Served as /openapi.json, and as
+// own business server must answer every request in it but the map service's (marked
+// `x-answered-by: map-service`). Served as /openapi.json, and as
 // pages at /docs whose assets come from the viewer's package, nothing from outside.
 // The routes' schemas say what the server checks; this file adds what only the document
 // needs: the bodies' encodings, every field's meaning, the session, the shared refusals.
@@ -234,7 +235,9 @@ function finishDocument(doc: Document): Document {
 const DESCRIPTION = [
   'Every request the Tavendi app sends to its business server, and every answer it reads. ' +
     'Each operation names the screens that send it; `x-defined-by` says whether the request is one of the business ' +
-    'server\'s own interface ("business-server") or was added by the app ("tavendi"), which a business server must add.',
+    'server\'s own interface ("business-server") or was added by the app ("tavendi"), which a business server must add; ' +
+    '`x-answered-by` says who answers it in a real deployment: the business server, or the web map service ("map-service"), ' +
+    'whose requests a business server need not answer.',
   'Query and form values travel as text; a number is decimal text. POST bodies are form-encoded as the app sends them ' +
     '(the uploads multipart); the field descriptions name each field\'s meaning, its encoding (Base64, JSON text of a record) ' +
     'and its code values.',
