@@ -14,6 +14,7 @@ import { API_TABLE, apiKey } from './index.ts'
 import { takeAnswerFaults } from '../http/answerCheck.ts'
 import { FIELD_CODES, fieldDoc } from '../http/fields.ts'
 import { SESSION_COOKIE } from '../auth/session.ts'
+import { TrafficCheck, type InterfaceDocument } from '../../../tests/e2e/support/traffic.ts'
 
 // The interface as a whole: every route has its entry, the generated document is valid
 // and lists every request the app sends, and the answers once written as text by hand
@@ -298,6 +299,36 @@ describe('the interface document', () => {
     }
     expect(operations.find((o) => o.key === 'GET /geocoder/v2/')!.op.description).toMatch(/sends it to the map service/)
     expect(operations.filter(({ op }) => op['x-answered-by'] !== 'map-service').every(({ op }) => op['x-answered-by'] === 'business-server')).toBe(true)
+  })
+})
+
+describe('the journeys\' traffic check, on this document', () => {
+  const check = new TrafficCheck(doc as unknown as InterfaceDocument)
+  const at = (path: string) => new URL(`http://127.0.0.1${path}`)
+  const form = 'application/x-www-form-urlencoded'
+
+  it.each([
+    ['a sign-in form', 'POST', '/ec/biz/ne/tesq/a/a/loginUser', form, 'flag=0&userAccount=ZGVtbzAx&passWord=eA%3D%3D&phoneNumber=', []],
+    ['a query with coerced numbers', 'GET', '/ec/biz/ne/tesq/a/b/queryShop?agvx0406=120.31&agvx0407=31.49&pageno=1&pagesize=10', undefined, '', []],
+    ['a bare picture base', 'GET', '/ec/mz/upload/pub/load/mzpic_view/', undefined, '', []],
+    ['a JSON body the app never sends', 'POST', '/ec/biz/ne/tesq/a/a/loginUser', 'text/plain', 'flag=0', ['body: sent as text/plain']],
+    ['an empty type code', 'GET', '/ec/biz/ne/tesq/b/c/queryHot?agvx1100=', undefined, '', ['query/agvx1100 must match pattern']],
+    ['a missing required field', 'POST', '/ec/biz/ne/tesq/a/b/sendMessage', form, 'type=1', ["body must have required property 'phoneNumber'"]],
+    ['a path of no operation', 'GET', '/ec/biz/ne/tesq/x/y/nothing', undefined, '', ['no operation']],
+  ])('takes or refuses %s', async (_, method, url, type, body, faults) => {
+    const found = await check.checkRequest(method, at(url), type, body ? Buffer.from(body) : null)
+    expect(found.length).toBe(faults.length)
+    faults.forEach((fault, i) => expect(found[i]).toContain(fault))
+  })
+
+  it.each([
+    ['a declared refusal', 403, { flag: 'error', msg: '不是你的' }, []],
+    ['an undeclared status', 500, { flag: 'error', msg: 'x' }, ['status 500 is not declared']],
+    ['an answer of the wrong shape', 200, [{ agvx3100: 5 }], ['must be string']],
+  ])('holds %s against the operation', (_, status, answer, faults) => {
+    const found = check.checkAnswer('GET', at('/ec/biz/ne/tesq/a/e/baseInfo'), status, 'application/json; charset=utf-8', Buffer.from(JSON.stringify(answer)))
+    expect(found.length > 0).toBe(faults.length > 0)
+    faults.forEach((fault) => expect(found.join('\n')).toContain(fault))
   })
 })
 

@@ -56,12 +56,15 @@ const join = (server: string, path: string) => server.replace(/\/+$/, '') + path
 export class TrafficCheck {
   private readonly routes: Route[] = []
   private readonly prefixes: string[]
-  // Query and form values arrive as text: coerced as a server's validator would.
-  private readonly ajv = new Ajv2020({ strict: false, allErrors: true, coerceTypes: 'array' })
-  private readonly compiled = new Map<object, ValidateFunction>()
+  // Query and form values arrive as text: coerced as a server's validator would. Answers are JSON and are taken as they come.
+  private readonly ajv = {
+    text: new Ajv2020({ strict: false, allErrors: true, coerceTypes: 'array' }),
+    json: new Ajv2020({ strict: false, allErrors: true }),
+  }
+  private readonly compiled = { text: new Map<object, ValidateFunction>(), json: new Map<object, ValidateFunction>() }
 
   constructor(private readonly doc: InterfaceDocument) {
-    this.ajv.addFormat('binary', true)
+    for (const ajv of Object.values(this.ajv)) ajv.addFormat('binary', true)
     const base = doc.servers?.[0]?.url ?? ''
     for (const [path, methods] of Object.entries(doc.paths)) {
       for (const [method, op] of Object.entries(methods)) {
@@ -84,17 +87,17 @@ export class TrafficCheck {
     this.prefixes = documentedPrefixes(this.routes)
   }
 
-  private validator(schema: Schema): ValidateFunction {
-    let v = this.compiled.get(schema)
+  private validator(schema: Schema, kind: 'text' | 'json'): ValidateFunction {
+    let v = this.compiled[kind].get(schema)
     if (!v) {
-      v = this.ajv.compile(schema)
-      this.compiled.set(schema, v)
+      v = this.ajv[kind].compile(schema)
+      this.compiled[kind].set(schema, v)
     }
     return v
   }
 
-  private faultsOf(schema: Schema, value: unknown, where: string): string[] {
-    const validate = this.validator(schema)
+  private faultsOf(schema: Schema, value: unknown, where: string, kind: 'text' | 'json' = 'text'): string[] {
+    const validate = this.validator(schema, kind)
     // Coercion writes into the value; check a copy.
     if (validate(structuredClone(value))) return []
     return [...new Set((validate.errors ?? []).map((e) => `${where}${e.instancePath} ${e.message}`))]
@@ -131,7 +134,10 @@ export class TrafficCheck {
       }
       faults.push(...this.faultsOf(schema, values, where))
     }
-    const sent = body && body.length > 0
+    const type = (contentType ?? '').split(';')[0].trim().toLowerCase()
+    // The browser keeps back the bytes of some bodies (a multipart form with a file): its type is all there is to check.
+    const hidden = body === null && type.startsWith('multipart/')
+    const sent = hidden || (body !== null && body.length > 0)
     if (!op.requestBody) {
       if (sent) faults.push('body: the operation takes no body')
       return faults
@@ -140,17 +146,16 @@ export class TrafficCheck {
       if (op.requestBody.required) faults.push('body: required, and none was sent')
       return faults
     }
-    const type = (contentType ?? '').split(';')[0].trim().toLowerCase()
     const media = op.requestBody.content[type]
     if (!media) return [...faults, `body: sent as ${type || 'no type'}, the document takes ${Object.keys(op.requestBody.content).join(', ')}`]
-    if (!media.schema) return faults
+    if (!media.schema || hidden || !body) return faults
     let value: unknown
     try {
       value = await bodyValue(type, contentType ?? '', body)
     } catch (err) {
       return [...faults, `body: not readable as ${type}: ${(err as Error).message}`]
     }
-    faults.push(...this.faultsOf(media.schema, value, 'body'))
+    faults.push(...this.faultsOf(media.schema, value, 'body', type.includes('json') ? 'json' : 'text'))
     return faults
   }
 
@@ -173,7 +178,7 @@ export class TrafficCheck {
     } catch {
       return [`status ${status}: the body is not JSON`]
     }
-    return this.faultsOf(media.schema, value, `answer ${status}`)
+    return this.faultsOf(media.schema, value, `answer ${status}`, 'json')
   }
 }
 
