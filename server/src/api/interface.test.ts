@@ -311,7 +311,7 @@ describe('the journeys\' traffic check, on this document', () => {
     ['a sign-in form', 'POST', '/ec/biz/ne/tesq/a/a/loginUser', form, 'flag=0&userAccount=ZGVtbzAx&passWord=eA%3D%3D&phoneNumber=', []],
     ['a query with coerced numbers', 'GET', '/ec/biz/ne/tesq/a/b/queryShop?agvx0406=120.31&agvx0407=31.49&pageno=1&pagesize=10', undefined, '', []],
     ['a bare picture base', 'GET', '/ec/mz/upload/pub/load/mzpic_view/', undefined, '', []],
-    ['a JSON body the app never sends', 'POST', '/ec/biz/ne/tesq/a/a/loginUser', 'text/plain', 'flag=0', ['body: sent as text/plain']],
+    ['a body of a type it does not take', 'POST', '/ec/biz/ne/tesq/a/a/loginUser', 'text/plain', 'flag=0', ['body: sent as text/plain', 'body must be object']],
     ['an empty type code', 'GET', '/ec/biz/ne/tesq/b/c/queryHot?agvx1100=', undefined, '', ['query/agvx1100 must match pattern']],
     ['a missing required field', 'POST', '/ec/biz/ne/tesq/a/b/sendMessage', form, 'type=1', ["body must have required property 'phoneNumber'"]],
     ['a path of no operation', 'GET', '/ec/biz/ne/tesq/x/y/nothing', undefined, '', ['no operation']],

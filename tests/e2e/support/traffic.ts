@@ -146,9 +146,13 @@ export class TrafficCheck {
       if (op.requestBody.required) faults.push('body: required, and none was sent')
       return faults
     }
-    const media = op.requestBody.content[type]
-    if (!media) return [...faults, `body: sent as ${type || 'no type'}, the document takes ${Object.keys(op.requestBody.content).join(', ')}`]
-    if (!media.schema || hidden || !body) return faults
+    let media = op.requestBody.content[type]
+    if (!media) {
+      faults.push(`body: sent as ${type || 'no type'}, the document takes ${Object.keys(op.requestBody.content).join(', ')}`)
+      // Its fields are still held against the first type's: a wrong type should not hide a wrong field.
+      media = Object.values(op.requestBody.content)[0]
+    }
+    if (!media?.schema || hidden || !body) return faults
     let value: unknown
     try {
       value = await bodyValue(type, contentType ?? '', body)
