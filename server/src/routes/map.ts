@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { forwardGeocode, localSearch, placesAround, reverseGeocode } from '../map/gazetteer.ts'
 import { finite, latitude, longitude, params, text } from '../http/schemas.ts'
-import { MAP_SCREENS, STAND_IN, cityAnswer, geocoderAnswer, placesSchema, reverseAnswer } from '../schemas/map.ts'
+import { MAP_SCREENS, cityAnswer, geocoderAnswer, placesSchema, reverseAnswer } from '../schemas/map.ts'
 
 // The map service's HTTP side: the forward geocoder the app calls directly, and the
 // reverse geocoder and local search behind the app's map layer. Status codes travel
@@ -23,6 +23,7 @@ export async function mapRoutes(app: FastifyInstance) {
         tags: ['map'],
         summary: 'Forward geocoding: the position of an address typed in the city',
         screens: ['mapPicker (/mapPicker)'],
+        mapService: 'own',
         ok: geocoderAnswer,
         querystring: params({ address: text(300), output: text(10), ak: text(100) }),
       },
@@ -52,7 +53,7 @@ export async function mapRoutes(app: FastifyInstance) {
         summary: 'Reverse geocoding: the address at a point',
         screens: MAP_SCREENS,
         ours: true,
-        note: STAND_IN,
+        mapService: 'stand-in',
         ok: reverseAnswer,
         querystring: params({ lng: longitude, lat: latitude }, ['lng', 'lat']),
       },
@@ -72,7 +73,7 @@ export async function mapRoutes(app: FastifyInstance) {
         summary: 'Local search: the places of the city matching words, nearest a point first',
         screens: ['demo2 (/demo2)', ...MAP_SCREENS],
         ours: true,
-        note: STAND_IN,
+        mapService: 'stand-in',
         ok: placesSchema,
         querystring: params(
           { q: { type: 'string', minLength: 1, maxLength: 50 }, lng: longitude, lat: latitude, limit: { type: 'integer', minimum: 1, maximum: 50, ...finite } },
@@ -96,7 +97,7 @@ export async function mapRoutes(app: FastifyInstance) {
         summary: 'The places around a point within a radius, nearest first',
         screens: MAP_SCREENS,
         ours: true,
-        note: STAND_IN,
+        mapService: 'stand-in',
         ok: placesSchema,
         querystring: params(
           {
@@ -122,7 +123,7 @@ export async function mapRoutes(app: FastifyInstance) {
       summary: "The city's outline for the map drawing: centre, districts and streets",
       screens: MAP_SCREENS,
       ours: true,
-      note: STAND_IN,
+      mapService: 'stand-in',
       noParams: true,
       ok: cityAnswer,
     },

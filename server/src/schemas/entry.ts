@@ -26,6 +26,16 @@ export const AREAS = {
 } as const
 export type Area = keyof typeof AREAS
 
+/**
+ * Map requests a business server need not answer: the web map service's own (sent to it
+ * in a real deployment), or the stand-ins this server gives for its script in a browser.
+ */
+export const MAP_SERVICE_LINES = {
+  own: "The web map service's own request: a real deployment sends it to the map service, not to the business server, which need not answer it.",
+  'stand-in':
+    'Defined by us as a stand-in for the web map service\'s script, which a browser without it cannot use; a deployment with the real map script never sends it, and a business server need not answer it.',
+} as const
+
 /** An answer whose body is not JSON, or that may come in more than one content type. */
 export interface ContentAnswer {
   description: string
@@ -44,6 +54,8 @@ export interface ApiEntry {
   /** Where a request the app was given has a part added by us: what that part is. */
   note?: string
   area: Area
+  /** Set on a map request that the map service answers in a real deployment, not the business server. */
+  mapService?: keyof typeof MAP_SERVICE_LINES
   /** Every answer the request can give, by status. */
   response: Record<number, Answer>
 }
@@ -58,7 +70,7 @@ export const refusalSchema = (why: string) =>
     { description: why },
   )
 
-const REFUSALS: Record<number, string> = {
+export const REFUSALS: Record<number, string> = {
   400: 'Missing or malformed parameters',
   401: 'No signed-in session',
   403: 'The session may not do this: the user, person, order or address named is not its own; or a request that changes data or the session came from a page other than the app\'s own',
@@ -106,6 +118,8 @@ export interface RequestNote {
   noParams?: true
   /** Further refusals this request can give. */
   also?: readonly number[]
+  /** A map request that the map service answers in a real deployment (see MAP_SERVICE_LINES). */
+  mapService?: keyof typeof MAP_SERVICE_LINES
 }
 
 /** The entry of one request of the group `area` sent with `method`. */
@@ -121,6 +135,7 @@ export function api(area: Area, method: string, n: RequestNote): ApiEntry {
     definedBy: n.ours ? 'tavendi' : 'business-server',
     note: n.note,
     area,
+    mapService: n.mapService,
     response: { 200: n.ok, ...refusals(...statuses) },
   }
 }
@@ -135,5 +150,6 @@ declare module 'fastify' {
     session?: true
     noParams?: true
     also?: readonly number[]
+    mapService?: RequestNote['mapService']
   }
 }

@@ -32,7 +32,6 @@ export const placesSchema = Type.Object(
 
 export const MAP_SCREENS = ['the map layer of mapPicker (/mapPicker) and msitea (/msitea)']
 
-export const STAND_IN = 'The stand-in for the web map service in a browser; the business server need not answer it.'
 
 export const geocoderAnswer = Type.Object(
   {
