@@ -79,7 +79,3 @@ export function forgetUser(): boolean {
   changed()
   return had
 }
-
-export function useUser() {
-  return { user, signIn, refreshUser, signOut }
-}
