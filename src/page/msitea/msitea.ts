@@ -6,6 +6,7 @@ import { asList, sameOutcome } from '@/service/http'
 import { settings } from '@/config/env'
 import { getStore, removeStore, setStore } from '@/utils/mUtils'
 import { KEYS } from '@/utils/storageKeys'
+import { forgetUser, refreshUser } from '@/utils/user'
 
 // The home screen's work, apart from its template: what runs on every visit and the
 // locating. The version offer's dialog and the advert taps, which nothing on the first
@@ -188,14 +189,14 @@ export async function checkVersion(openAddress?: (address: string) => void): Pro
 export async function initUserInfo(user: userinfo | null): Promise<void> {
   if (!user) {
     // Covers the forms a signed-out entry takes ("", "undefined") as well as none.
-    removeStore(KEYS.userinfo)
+    forgetUser()
     return
   }
   try {
     const answer = await baseInfo({ agvx3100: user.agvx3100 })
     if (!Array.isArray(answer)) throw new Error('user refresh: the answer is not a list')
-    if (answer.length > 0 && answer[0] && typeof answer[0] === 'object') setStore(KEYS.userinfo, answer[0])
-    else if (answer.length === 0) removeStore(KEYS.userinfo)
+    if (answer.length > 0 && answer[0] && typeof answer[0] === 'object') refreshUser(answer[0])
+    else if (answer.length === 0) forgetUser()
   } catch (error) {
     console.error(error)
   }
