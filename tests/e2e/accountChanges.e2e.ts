@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './support/test.ts'
-import { API, DEMO_PASSWORD, smsCode } from './support/index.ts'
+import { API, DEMO_PASSWORD, openApp, smsCode } from './support/index.ts'
 import { CHANGE_PERSON_PHONE, CHANGE_USERS } from '../../server/src/db/seed/accountChanges.ts'
 
 // The account screens that do not sign in: registering a new account (by way of the
@@ -97,7 +97,7 @@ test('reset a forgotten password with an SMS code and the picture code', async (
 
 test("change the sign-in password, the phone number and the bound person's phone", async ({ page }) => {
   const user = CHANGE_USERS.demo81
-  await page.goto('/#/login')
+  await openApp(page, '/#/login')
   const res = await page.request.post(`${API}/a/a/loginUser`, { form: { flag: '0', userAccount: b64(user.useraccount), passWord: b64(DEMO_PASSWORD) } })
   const answer = (await res.json()) as { msg: string; user: Record<string, string> }
   expect(answer.msg).toBe('success')

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './support/test.ts'
-import { API, DEMO_PASSWORD, OUTLETS, expectRoute, watchPageErrors } from './support'
+import { API, DEMO_PASSWORD, OUTLETS, expectRoute, openApp, watchPageErrors } from './support'
 import { CHECKOUT_PERSON, CHECKOUT_USER } from '../../server/src/db/seed/checkout.ts'
 
 // The main road of ordering: an outlet, a service, an appointment date, another
@@ -20,7 +20,7 @@ function today(page: Page): Promise<string> {
 const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64')
 
 async function signIn(page: Page): Promise<{ agvx3100: string }> {
-  await page.goto('/')
+  await openApp(page)
   const res = await page.request.post(`${API}/a/a/loginUser`, {
     form: { flag: '0', userAccount: b64(CHECKOUT_USER.useraccount), passWord: b64(DEMO_PASSWORD) },
   })

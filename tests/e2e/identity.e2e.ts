@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './support/test.ts'
-import { API, DEMO_PASSWORD, GM_PERSONS, signInByApi } from './support/index.ts'
+import { API, DEMO_PASSWORD, GM_PERSONS, openApp, signInByApi } from './support/index.ts'
 import { BINDING_USER } from '../../server/src/db/seed/account.ts'
 
 // Binding an elderly person's government-purchase record from the profile page: the
@@ -16,7 +16,7 @@ const storedUser = (page: Page) => page.evaluate(() => JSON.parse(localStorage.g
 
 /** Signs the journey's own user in, the way the sign-in screen leaves it. */
 async function signInBindingUser(page: Page): Promise<Record<string, string>> {
-  await page.goto('/#/login')
+  await openApp(page, '/#/login')
   const res = await page.request.post(`${API}/a/a/loginUser`, {
     form: { flag: '0', userAccount: b64(BINDING_USER.useraccount), passWord: b64(DEMO_PASSWORD) },
   })

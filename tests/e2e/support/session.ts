@@ -10,8 +10,18 @@ const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64')
 
 export type DemoAccount = keyof typeof DEMO_USERS
 
+/**
+ * Opens a fresh page of the app and waits for its first screen: the router hears no
+ * change of address before its first navigation has ended, so a `goto` of another
+ * address sent sooner would be lost.
+ */
+export async function openApp(page: Page, path = '/'): Promise<void> {
+  await page.goto(path)
+  await page.locator('#app .root-layout > *').first().waitFor()
+}
+
 export async function signInByApi(page: Page, account: DemoAccount = 'demo01'): Promise<userinfo> {
-  if (!page.url().startsWith('http')) await page.goto('/')
+  if (!page.url().startsWith('http')) await openApp(page)
   const res = await page.request.post(`${API}/a/a/loginUser`, {
     form: {
       phoneNumber: '',
