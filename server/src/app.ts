@@ -63,7 +63,7 @@ export function appPagePolicy(serverRoot = process.env.VITE_SERVER_ROOT): Record
     'style-src': ["'self'"],
     'img-src': [...server, 'data:', 'blob:'],
     'connect-src': server,
-    // Vant's icon font comes inline with its styles.
+    // No font ships today (the build leaves out the kit's icon font); one of ours may come inline or from here.
     'font-src': ["'self'", 'data:'],
     'object-src': ["'none'"],
     'base-uri': ["'self'"],
