@@ -19,16 +19,6 @@ export const MAX_WAITING = 3
 
 export const TOO_BUSY = '操作过于频繁，请稍后再试'
 
-export function throttleSchema(db: DB): void {
-  db.exec(`
-    CREATE TABLE IF NOT EXISTS signin_failures (
-      key TEXT PRIMARY KEY,            -- 'account:<name>' or 'phone:<number>'
-      failures INTEGER NOT NULL,
-      last_failed INTEGER NOT NULL     -- ms
-    );
-  `)
-}
-
 /** Delay units owed before the next attempt after `failures` failures (0, then 1, 2, 4 … 32). */
 export function delayUnits(failures: number): number {
   if (failures < FREE_FAILURES) return 0

@@ -17,18 +17,6 @@ export const UNUSED_UPLOAD_MS = 24 * HOUR_MS
 /** Where uploads live under the picture folder. */
 export const UPLOAD_FOLDER = 'upload'
 
-export function uploadsSchema(db: DB): void {
-  db.exec(`
-    CREATE TABLE IF NOT EXISTS uploads (
-      rel TEXT PRIMARY KEY,            -- path under the picture base
-      agvx3100 TEXT NOT NULL,
-      bytes INTEGER NOT NULL,
-      created INTEGER NOT NULL         -- ms
-    );
-    CREATE INDEX IF NOT EXISTS uploads_user ON uploads (agvx3100, created);
-  `)
-}
-
 /** Why `agvx3100` may not upload `bytes` more now, or null when it may. */
 export function uploadRefusal(db: DB, agvx3100: string, bytes: number, now: number): string | null {
   const hour = db.prepare('SELECT COUNT(*) AS n FROM uploads WHERE agvx3100 = ? AND created > ?').get(agvx3100, now - HOUR_MS) as { n: number }

@@ -5,7 +5,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { requireUser } from '../auth/guards.ts'
 import { badRequest, notFound, refuse } from '../http/errors.ts'
 import { level2Path } from '../db/pictures.ts'
-import { recordUpload, sweepUnusedUploads, uploadRefusal, uploadsSchema, UPLOAD_FOLDER } from '../db/uploads.ts'
+import { recordUpload, sweepUnusedUploads, uploadRefusal, UPLOAD_FOLDER } from '../db/uploads.ts'
+import { uploadsSchema } from '../db/schema/uploads.ts'
 
 // Pictures under the picture base, and the two upload paths. Uploads are taken only
 // when their bytes are a GIF, JPEG, PNG or BMP picture (the app always declares
