@@ -1,6 +1,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import type { DB } from './types.ts'
+import { statement } from './statements.ts'
 
 // The ledger of uploaded pictures: who sent each and how big it was, for the per-user
 // quotas, and when, so that a picture no record came to use can be cleared away.
@@ -86,4 +87,9 @@ export function sweepUnusedUploads(db: DB, pictureDir: string, now: number): num
     removed += 1
   }
   return removed
+}
+
+/** The user's avatar: an upload of theirs, which the sweep then keeps. */
+export function setAvatar(db: DB, agvx3100: string, rel: string): void {
+  statement(db, 'UPDATE users SET agvx3111 = ? WHERE agvx3100 = ?').run(rel, agvx3100)
 }
