@@ -19,17 +19,23 @@ export interface StoredAddress {
 /** What a saved address carries: region text and code, street, contact and phone. */
 export type AddressFields = readonly [azzx0011: string, azzx0010: string, azzx0007: string, azcp0003: string, azzx0003: string]
 
-const FIELDS = 'agvx3200, agvx3100, agvx3201, agvx3202, azzx0011, azzx0010, azzx0007, azcp0003, azzx0003'
+const ADDRESS_FIELDS = 'agvx3200, agvx3100, agvx3201, agvx3202, azzx0011, azzx0010, azzx0007, azcp0003, azzx0003'
 
 /** The user's address rows as the book shows them, in the order they were added. */
 export function bookOf(db: DB, agvx3100: string): Omit<StoredAddress, 'agvx3100'>[] {
-  const rows = statement(db, `SELECT ${FIELDS} FROM addresses WHERE agvx3100 = ? ORDER BY sort, agvx3200`).all(agvx3100) as StoredAddress[]
+  const rows = statement(db, `SELECT ${ADDRESS_FIELDS} FROM addresses WHERE agvx3100 = ? ORDER BY sort, agvx3200`).all(agvx3100) as StoredAddress[]
   return rows.map(({ agvx3100: _owner, ...row }) => row)
+}
+
+/** The user's addresses in the order added, the default first when asked (checkout and its choosers). */
+export function addressesOf(db: DB, agvx3100: string, defaultFirst: boolean): StoredAddress[] {
+  const order = defaultFirst ? "(agvx3201 = '1') DESC, sort" : 'sort'
+  return statement(db, `SELECT ${ADDRESS_FIELDS} FROM addresses WHERE agvx3100 = ? ORDER BY ${order}`).all(agvx3100) as StoredAddress[]
 }
 
 /** The user's own address of that id. */
 export function addressOf(db: DB, agvx3200: string, agvx3100: string): StoredAddress | undefined {
-  return statement(db, `SELECT ${FIELDS} FROM addresses WHERE agvx3200 = ? AND agvx3100 = ?`).get(agvx3200, agvx3100) as StoredAddress | undefined
+  return statement(db, `SELECT ${ADDRESS_FIELDS} FROM addresses WHERE agvx3200 = ? AND agvx3100 = ?`).get(agvx3200, agvx3100) as StoredAddress | undefined
 }
 
 /** The region code of a region text: the city's name followed by one of its districts. */

@@ -1,9 +1,8 @@
-import type { StoredAddress } from './addresses.ts'
 import type { DB } from './types.ts'
 import { statement } from './statements.ts'
 
-// What checkout reads and writes: the outlet and menu items an order names, the user's
-// addresses for the choosers, the orders of a period, and the order rows themselves.
+// What checkout reads and writes beside the addresses: the outlet and menu items an order
+// names, the orders of a period, and the order rows themselves.
 
 export interface OutletToOrder {
   agvx0400: string
@@ -32,14 +31,6 @@ export function menuItemOf(db: DB, agvx0200: string, agvx0400: string): MenuRow 
     agvx0200,
     agvx0400,
   ) as MenuRow | undefined
-}
-
-const ADDRESS_FIELDS = 'agvx3200, agvx3100, agvx3201, agvx3202, azzx0011, azzx0010, azzx0007, azcp0003, azzx0003'
-
-/** The user's addresses in the order added, the default first when asked. */
-export function addressesOf(db: DB, agvx3100: string, defaultFirst: boolean): StoredAddress[] {
-  const order = defaultFirst ? "(agvx3201 = '1') DESC, sort" : 'sort'
-  return statement(db, `SELECT ${ADDRESS_FIELDS} FROM addresses WHERE agvx3100 = ? ORDER BY ${order}`).all(agvx3100) as StoredAddress[]
 }
 
 /** The user's orders of a service with an appointment in [from, to), but those in `skipped` statuses. */

@@ -2,7 +2,7 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import Database from 'better-sqlite3'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../app.ts'
 import { databaseFile } from './index.ts'
@@ -179,8 +179,9 @@ describe('a write from another connection to the file', () => {
 })
 
 describe('the tables a kept answer watches, taken from its statements', () => {
-  const fresh = () => {
-    const db = new Database(':memory:')
+  let db: Database.Database
+  beforeEach(() => {
+    db = new Database(':memory:')
     db.exec(`CREATE TABLE items (id INTEGER PRIMARY KEY, name TEXT NOT NULL, shelf TEXT NOT NULL);
       CREATE INDEX items_shelf ON items (shelf, name);
       CREATE TABLE shelves (code TEXT PRIMARY KEY, label TEXT NOT NULL) WITHOUT ROWID;
@@ -191,8 +192,8 @@ describe('the tables a kept answer watches, taken from its statements', () => {
       INSERT INTO shelves VALUES ('a', '甲架');
       INSERT INTO items (name, shelf) VALUES ('茶杯', 'a');`)
     versionSchema(db)
-    return db
-  }
+  })
+  afterEach(() => db.close())
 
   it.each([
     ['a join', 'SELECT i.name || s.label AS v FROM items i JOIN shelves s ON s.code = i.shelf WHERE i.id = ?', "UPDATE shelves SET label = label || '改'"],
@@ -202,71 +203,46 @@ describe('the tables a kept answer watches, taken from its statements', () => {
     ['a WITHOUT ROWID table alone', "SELECT label AS v FROM shelves WHERE code = 'a' AND ? IS NOT NULL", "UPDATE shelves SET label = label || '改'"],
     ['a virtual table written by triggers', 'SELECT COUNT(*) AS v FROM spots WHERE x0 >= ?', "INSERT INTO items (name, shelf) VALUES ('茶壶', 'a')"],
   ])('follows a write to a table reached through %s', (_, sql, write) => {
-    const db = fresh()
-    try {
-      const read = () => keptAnswer(db, 'watched', 'k', () => (statement(db, sql).get(1) as { v: unknown }).v)
-      const before = read()
-      // Kept: the same object, with nothing written.
-      db.prepare("UPDATE items SET name = name WHERE 0").run()
-      expect(read()).toBe(before)
-      db.exec(write)
-      expect(read()).not.toBe(before)
-    } finally {
-      db.close()
-    }
+    let builds = 0
+    const read = () => keptAnswer(db, 'watched', 'k', () => (builds++, (statement(db, sql).get(1) as { v: unknown }).v))
+    const before = read()
+    expect([read(), builds]).toEqual([before, 1])
+    db.exec(write)
+    expect(read()).not.toBe(before)
+    expect(builds).toBe(2)
   })
 
   it('watches the table a kept query gains in a join, with no list to update', () => {
-    const db = fresh()
-    try {
-      let sql = 'SELECT name AS v FROM items WHERE id = ?'
-      const read = () => keptAnswer(db, 'menu', 'k', () => (statement(db, sql).get(1) as { v: string }).v)
-      expect(read()).toBe('茶杯')
-      // The query gains a join: the next build watches shelves as well.
-      sql = 'SELECT i.name || s.label AS v FROM items i JOIN shelves s ON s.code = i.shelf WHERE i.id = ?'
-      db.exec("UPDATE items SET name = '茶杯'")
-      expect(read()).toBe('茶杯甲架')
-      db.exec("UPDATE shelves SET label = '乙架'")
-      expect(read()).toBe('茶杯乙架')
-    } finally {
-      db.close()
-    }
+    let sql = 'SELECT name AS v FROM items WHERE id = ?'
+    const read = () => keptAnswer(db, 'menu', 'k', () => (statement(db, sql).get(1) as { v: string }).v)
+    expect(read()).toBe('茶杯')
+    // The query gains a join: the next build watches shelves as well.
+    sql = 'SELECT i.name || s.label AS v FROM items i JOIN shelves s ON s.code = i.shelf WHERE i.id = ?'
+    db.exec("UPDATE items SET name = '茶杯'")
+    expect(read()).toBe('茶杯甲架')
+    db.exec("UPDATE shelves SET label = '乙架'")
+    expect(read()).toBe('茶杯乙架')
   })
 
   it('leaves an answer kept through writes to tables its statements do not open', () => {
-    const db = fresh()
-    try {
-      let builds = 0
-      const read = () => keptAnswer(db, 'items only', 'k', () => (statement(db, 'SELECT COUNT(*) FROM items').get(), ++builds))
-      expect(read()).toBe(1)
-      db.exec("INSERT INTO notes (text) VALUES ('无关'); UPDATE shelves SET label = '丙架'")
-      expect(read()).toBe(1)
-    } finally {
-      db.close()
-    }
+    let builds = 0
+    const read = () => keptAnswer(db, 'items only', 'k', () => (statement(db, 'SELECT COUNT(*) FROM items').get(), ++builds))
+    expect(read()).toBe(1)
+    db.exec("INSERT INTO notes (text) VALUES ('无关'); UPDATE shelves SET label = '丙架'")
+    expect(read()).toBe(1)
   })
 
   it('counts a kept answer used inside another among the tables of the outer one', () => {
-    const db = fresh()
-    try {
-      const label = () => keptAnswer(db, 'label', '', () => (statement(db, "SELECT label FROM shelves WHERE code = 'a'").get() as { label: string }).label)
-      label()
-      // The inner answer is kept already: the outer build asks for no statement of its own on shelves.
-      const outer = () => keptAnswer(db, 'outer', '', () => `${(statement(db, 'SELECT COUNT(*) AS n FROM items').get() as { n: number }).n}${label()}`)
-      expect(outer()).toBe('1甲架')
-      db.exec("UPDATE shelves SET label = '乙架'")
-      expect(outer()).toBe('1乙架')
-    } finally {
-      db.close()
-    }
+    const label = () => keptAnswer(db, 'label', '', () => (statement(db, "SELECT label FROM shelves WHERE code = 'a'").get() as { label: string }).label)
+    label()
+    // The inner answer is kept already: the outer build asks for no statement of its own on shelves.
+    const outer = () => keptAnswer(db, 'outer', '', () => `${(statement(db, 'SELECT COUNT(*) AS n FROM items').get() as { n: number }).n}${label()}`)
+    expect(outer()).toBe('1甲架')
+    db.exec("UPDATE shelves SET label = '乙架'")
+    expect(outer()).toBe('1乙架')
   })
 
   it('refuses a build that reads past statement(), which could not be watched', () => {
-    const db = fresh()
-    try {
-      expect(() => keptAnswer(db, 'unwatched', 'k', () => db.prepare('SELECT COUNT(*) FROM items').get())).toThrow(/read nothing/)
-    } finally {
-      db.close()
-    }
+    expect(() => keptAnswer(db, 'unwatched', 'k', () => db.prepare('SELECT COUNT(*) FROM items').get())).toThrow(/read nothing/)
   })
 })
