@@ -195,21 +195,27 @@ describe('the tables a kept answer watches, taken from its statements', () => {
   })
   afterEach(() => db.close())
 
+  const renameItems = "UPDATE items SET name = name || '改'"
+  const relabel = "UPDATE shelves SET label = label || '改'"
   it.each([
-    ['a join', 'SELECT i.name || s.label AS v FROM items i JOIN shelves s ON s.code = i.shelf WHERE i.id = ?', "UPDATE shelves SET label = label || '改'"],
-    ['a subquery', "SELECT name || (SELECT COUNT(*) FROM notes) AS v FROM items WHERE id = ?", "INSERT INTO notes (text) VALUES ('新')"],
-    ['a view over two tables', "SELECT name || label AS v FROM shelved WHERE name <> CAST(? AS TEXT)", "UPDATE shelves SET label = label || '改'"],
-    ['an index alone', "SELECT name AS v FROM items WHERE shelf = 'a' AND ? IS NOT NULL", "UPDATE items SET name = name || '改'"],
-    ['a WITHOUT ROWID table alone', "SELECT label AS v FROM shelves WHERE code = 'a' AND ? IS NOT NULL", "UPDATE shelves SET label = label || '改'"],
-    ['a virtual table written by triggers', 'SELECT COUNT(*) AS v FROM spots WHERE x0 >= ?', "INSERT INTO items (name, shelf) VALUES ('茶壶', 'a')"],
-  ])('follows a write to a table reached through %s', (_, sql, write) => {
+    ['a join', 'SELECT i.name || s.label AS v FROM items i JOIN shelves s ON s.code = i.shelf WHERE i.id = ?', [relabel, renameItems]],
+    ['a subquery', 'SELECT name || (SELECT COUNT(*) FROM notes) AS v FROM items WHERE id = ?', ["INSERT INTO notes (text) VALUES ('新')", renameItems]],
+    ['a view over two tables', 'SELECT name || label AS v FROM shelved WHERE name <> CAST(? AS TEXT)', [relabel, renameItems]],
+    ['an index alone', "SELECT name AS v FROM items WHERE shelf = 'a' AND ? IS NOT NULL", [renameItems]],
+    ['a WITHOUT ROWID table alone', "SELECT label AS v FROM shelves WHERE code = 'a' AND ? IS NOT NULL", [relabel]],
+    ['a virtual table written by triggers', 'SELECT COUNT(*) AS v FROM spots WHERE x0 >= ?', ["INSERT INTO items (name, shelf) VALUES ('茶壶', 'a')"]],
+  ])('follows a write to each table reached through %s', (_, sql, writes) => {
     let builds = 0
     const read = () => keptAnswer(db, 'watched', 'k', () => (builds++, (statement(db, sql).get(1) as { v: unknown }).v))
-    const before = read()
+    let before = read()
     expect([read(), builds]).toEqual([before, 1])
-    db.exec(write)
-    expect(read()).not.toBe(before)
-    expect(builds).toBe(2)
+    for (const [i, write] of writes.entries()) {
+      db.exec(write)
+      const after = read()
+      expect(after).not.toBe(before)
+      expect(builds).toBe(i + 2)
+      before = after
+    }
   })
 
   it('watches the table a kept query gains in a join, with no list to update', () => {
@@ -242,7 +248,9 @@ describe('the tables a kept answer watches, taken from its statements', () => {
     expect(outer()).toBe('1乙架')
   })
 
-  it('refuses a build that reads past statement(), which could not be watched', () => {
+  it('refuses what it could not watch: a build reading past statement(), a virtual table no trigger writes', () => {
     expect(() => keptAnswer(db, 'unwatched', 'k', () => db.prepare('SELECT COUNT(*) FROM items').get())).toThrow(/read nothing/)
+    db.exec('CREATE VIRTUAL TABLE loose USING rtree (id, x0, x1)')
+    expect(() => keptAnswer(db, 'loose', 'k', () => statement(db, 'SELECT COUNT(*) FROM loose').get())).toThrow(/cannot be watched/)
   })
 })

@@ -67,22 +67,20 @@ export function tablesOf(db: DB, sql: string, fresh = false): readonly string[] 
   if (tables) return tables
   const found = new Set<string>()
   for (const op of planOf(db, sql)) {
-    if (OPENS.has(op.opcode) && op.p3 === 0) {
+    let opened: readonly string[] | undefined
+    if (OPENS.has(op.opcode)) {
+      if (op.p3 !== 0) throw new Error(`kept answers read the main database only: ${sql}`)
       const table = known.byRootPage.get(op.p2)
-      if (table) found.add(table)
-      else if (fresh) throw new Error(`no table has root page ${op.p2}: ${sql}`)
-      else {
-        // A table made since the schema was last read.
-        explained.delete(db)
-        return tablesOf(db, sql, true)
-      }
-    } else if (OPENS.has(op.opcode)) {
-      throw new Error(`kept answers read the main database only: ${sql}`)
+      opened = table === undefined ? undefined : [table]
     } else if (op.opcode === 'VOpen') {
-      const feeders = known.byVtab.get(String(op.p4))
-      if (!feeders?.length) throw new Error(`a virtual table that no trigger writes cannot be watched: ${sql}`)
-      for (const t of feeders) found.add(t)
-    }
+      opened = known.byVtab.get(String(op.p4))
+    } else continue
+    if (opened?.length) for (const t of opened) found.add(t)
+    else if (!fresh) {
+      // A table made, or a virtual table connected again, since the schema was last read.
+      explained.delete(db)
+      return tablesOf(db, sql, true)
+    } else throw new Error(`a table this statement opens cannot be watched (a virtual table no trigger writes?): ${sql}`)
   }
   tables = [...found].sort()
   known.byText.set(sql, tables)
