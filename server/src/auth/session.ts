@@ -3,6 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { UserRow } from '../context.ts'
 import type { DB } from '../db/types.ts'
 import { statement } from '../db/statements.ts'
+import { keptAnswer } from '../db/versions.ts'
 
 // Sign-in sessions: an opaque random cookie, kept in the database as its hash, valid
 // for 30 days from its last use. The app keeps its user record in local storage for
@@ -73,18 +74,24 @@ export function sessionUser(req: FastifyRequest, reply?: FastifyReply): UserRow 
   if (token && token.length <= 100) {
     const { db, clock } = req.server
     const hash = hashToken(token)
-    // The session and its user in one lookup: every signed-in request makes it.
-    const row = statement(
-      db,
-      'SELECT s.last_used AS session_last_used, u.* FROM sessions s LEFT JOIN users u ON u.agvx3100 = s.agvx3100 WHERE s.token_hash = ?',
-    ).get(hash) as (Partial<UserRow> & { session_last_used: number }) | undefined
+    // Every signed-in request makes this lookup: the session and its user, kept in memory
+    // until a table it reads changes (a sign-in, a sign-out, a touch, a changed user).
+    const row = keptAnswer(db, 'sessions', hash, () => {
+      const found = statement(
+        db,
+        'SELECT s.last_used AS session_last_used, u.* FROM sessions s LEFT JOIN users u ON u.agvx3100 = s.agvx3100 WHERE s.token_hash = ?',
+      ).get(hash) as (Partial<UserRow> & { session_last_used: number }) | undefined
+      if (!found) return null
+      const { session_last_used: lastUsed, ...fields } = found
+      // Shared by the requests that follow: frozen, so none can change it for the others.
+      return { lastUsed, user: fields.agvx3100 == null ? null : Object.freeze(fields as UserRow) }
+    }, 10_000)
     const now = clock()
-    if (row && now - row.session_last_used > SESSION_MS) {
+    if (row && now - row.lastUsed > SESSION_MS) {
       statement(db, 'DELETE FROM sessions WHERE token_hash = ?').run(hash)
     } else if (row) {
-      const { session_last_used: lastUsed, ...found } = row
-      user = found.agvx3100 == null ? null : (found as UserRow)
-      if (user && now - lastUsed > TOUCH_AFTER_MS) {
+      user = row.user
+      if (user && now - row.lastUsed > TOUCH_AFTER_MS) {
         statement(db, 'UPDATE sessions SET last_used = ? WHERE token_hash = ?').run(now, hash)
         if (reply) setCookie(req, reply, token)
       }
