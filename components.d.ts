@@ -18,6 +18,7 @@ declare module 'vue' {
     FootDetail1: typeof import('./src/components/footer/footDetail1.vue')['default']
     FootGuide: typeof import('./src/components/footer/footGuide.vue')['default']
     FormIcon: typeof import('./src/components/common/formIcon.vue')['default']
+    FormRow: typeof import('./src/components/common/formRow.vue')['default']
     Head: typeof import('./src/components/header/head.vue')['default']
     HeadDetail: typeof import('./src/components/header/headDetail.vue')['default']
     NotReady: typeof import('./src/components/common/notReady.vue')['default']

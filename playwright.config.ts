@@ -25,7 +25,7 @@ function chromiumPath(): string | undefined {
 
 /** Output folders of runs whose runner has ended. */
 function removeStaleRuns(root: string): void {
-  let names: string[] = []
+  let names: string[]
   try {
     names = fs.readdirSync(root)
   } catch {

@@ -4,6 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { readFile } from 'node:fs/promises'
 import { fileURLToPath, URL } from 'node:url'
+import { ORIGINS_FILE, pageOrigins } from './src/config/callOrigins.ts'
 
 const serverPort = process.env.PORT ?? '8080'
 
@@ -43,10 +44,25 @@ const svgAsText: Plugin = {
   },
 }
 
+// The outside origins this build calls, written beside the page for the server's content
+// policy, from the same settings the bundle's `import.meta.env` is filled from.
+let buildEnv: Record<string, string> = {}
+const originsFile: Plugin = {
+  name: 'tavendi-page-origins',
+  apply: 'build',
+  configResolved(config) {
+    buildEnv = config.env
+  },
+  generateBundle() {
+    this.emitFile({ type: 'asset', fileName: ORIGINS_FILE, source: `${JSON.stringify(pageOrigins(buildEnv))}\n` })
+  },
+}
+
 export default defineConfig({
   plugins: [
     iconsWithoutFont,
     svgAsText,
+    originsFile,
     vue(),
     // Vant components are imported per use, so each route only carries the CSS it needs.
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts' }),

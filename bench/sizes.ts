@@ -19,8 +19,9 @@ export const REFERENCE_START = 'src/home.vue'
 /**
  * Parts of the start screen that it fetches itself after it is drawn (two seconds after
  * its mount, with the locating's first wait): the outlet list, which shows only its
- * loading mark until the locating's waits end, and the version check and advert taps.
- * They are not in the start transfer.
+ * loading mark until the locating's waits end, and the version offer's dialog and the
+ * advert taps (the version check's request leaves at the mount; only an offer waits for
+ * its dialog). They are not in the start transfer.
  * Their kit components are still the start screen's own in the check against the
  * reference, and a later screen's first visit does not fetch them again.
  */

@@ -1,4 +1,6 @@
-import { BUDGET, buildReference, kb, sizeReport } from '../bench/sizes.ts'
+import fs from 'node:fs'
+import path from 'node:path'
+import { APP_DIST, BUDGET, buildReference, kb, sizeReport } from '../bench/sizes.ts'
 import { renderTable, type Row } from '../bench/table.ts'
 
 // The bundle budget, run after `vite build`: the start screen's transfer against the
@@ -10,6 +12,13 @@ const { app, reference } = report
 const mark = (ok: boolean) => (ok ? 'pass' : 'FAIL')
 const ratio = (a: number, r: number) => (r > 0 ? (a / r).toFixed(2) : '-')
 
+// The record schemas are the server's: typebox stamps every schema it builds with "~kind".
+const SCHEMA_MARK = /["'`]~kind["'`]/
+const assets = path.join(APP_DIST, 'assets')
+const withSchemas = fs
+  .readdirSync(assets)
+  .filter((file) => file.endsWith('.js') && SCHEMA_MARK.test(fs.readFileSync(path.join(assets, file), 'utf8')))
+
 const rows: Row[] = [
   ['/msitea transfer (gzip)', kb(app.total), kb(reference.total), ratio(app.total, reference.total), `<= ${BUDGET.startRatio} x ref`, mark(report.startOk)],
   ['  page', kb(app.byKind.html), kb(reference.byKind.html), ratio(app.byKind.html, reference.byKind.html), '', ''],
@@ -18,6 +27,7 @@ const rows: Row[] = [
   ['  fonts (files or inlined)', kb(app.fonts), kb(reference.fonts), ratio(app.fonts, reference.fonts), '', ''],
   ['  other assets', kb(app.byKind.asset), kb(reference.byKind.asset), ratio(app.byKind.asset, reference.byKind.asset), '', ''],
 ]
+rows.push(['chunks carrying schema code', String(withSchemas.length), '', '', '0', mark(withSchemas.length === 0)])
 for (const c of report.startParts) rows.push([`  fetched once drawn: ${c.file.replace(/^assets\//, '')}`, kb(c.gzip), '', '', 'not budgeted', ''])
 // Every screen over budget is listed; otherwise the five largest, to show the headroom.
 const over = report.screens.filter((s) => !s.ok)
@@ -41,6 +51,7 @@ for (const c of report.shared.slice(0, 3)) {
 const { missing, extra } = report.vant
 if (extra.length > 0) console.log(`The reference carries Vant components the start screen does not: ${extra.join(', ')}; drop them from bench/reference.`)
 if (missing.length > 0) console.log(`The start screen carries Vant components the reference lacks: ${missing.join(', ')}; add them to bench/reference.`)
+if (withSchemas.length > 0) console.log(`Schema code in the app's chunks (a value import from @/types?): ${withSchemas.join(', ')}.`)
 console.log(renderTable(['bundle size', 'app', 'reference', 'ratio', 'budget', 'result'], rows, [1, 2, 3]))
 console.log(
   `\n${report.ok ? 'Bundle budget met' : 'Bundle budget exceeded'}: start screen ${ratio(app.total, reference.total)} x the reference; ` +
@@ -50,4 +61,4 @@ console.log(
     (byVisit[0] ? ` (largest ${byVisit[0].screen}, ${kb(byVisit[0].firstVisit)})` : '') +
     '.',
 )
-process.exit(report.ok ? 0 : 1)
+process.exit(report.ok && withSchemas.length === 0 ? 0 : 1)

@@ -14,6 +14,8 @@ step() {
 }
 
 step "type check" npx vue-tsc --noEmit -p tsconfig.json
+step "lint" npm run --silent lint
+step "interface document lint" sh -c "node --import tsx scripts/openapi.ts $out/openapi.json && REDOCLY_TELEMETRY=off REDOCLY_SUPPRESS_UPDATE_NOTICE=true npx redocly lint --config redocly.yaml $out/openapi.json"
 step "unit and server tests" npx vitest run --reporter=default --reporter=json --outputFile.json="$out/unit.json"
 step "build" npx vite build --logLevel warn
 if [ -f scripts/budget.ts ]; then

@@ -48,7 +48,7 @@ const app = await buildApp({
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
-    app.close().then(() => process.exit(0))
+    void app.close().then(() => process.exit(0))
   })
 }
 

@@ -1,10 +1,13 @@
 import fs from 'node:fs'
+import net, { type AddressInfo } from 'node:net'
 import path from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from './app.ts'
 import { requireUser, requirePerson } from './auth/guards.ts'
-import { SESSION_COOKIE } from './auth/session.ts'
+import { SESSION_COOKIE, startSession } from './auth/session.ts'
+import { recordUpload, UPLOAD_QUOTA } from './db/uploads.ts'
+import { DEFAULT_TIMEOUTS, readSettings } from './settings.ts'
 import { findUser, publicUser } from './auth/users.ts'
 import { verifyPassword } from './auth/password.ts'
 import { loggableUrl } from './http/logging.ts'
@@ -255,6 +258,146 @@ describe('uploads', () => {
       headers: { 'content-type': 'application/x-www-form-urlencoded', cookie: sessionCookie(app, u1) },
     })
     expect(res.statusCode).toBe(415)
+  })
+})
+
+describe('uploads refused early', () => {
+  /** Sends only the headers of a 5 MiB upload and gives the status line the server answers with, unread body and all. */
+  async function answerBeforeBody(cookie?: string): Promise<string> {
+    await app.listen({ port: 0, host: '127.0.0.1' })
+    const { port } = app.server.address() as AddressInfo
+    return new Promise((resolve, reject) => {
+      const socket = net.connect(port, '127.0.0.1')
+      let got = ''
+      const timer = setTimeout(() => {
+        socket.destroy()
+        reject(new Error('no answer before the body'))
+      }, 2000)
+      socket.on('data', (chunk) => {
+        got += chunk.toString('latin1')
+        if (got.includes('\r\n')) {
+          clearTimeout(timer)
+          socket.destroy()
+          resolve(got.split('\r\n')[0])
+        }
+      })
+      socket.on('error', reject)
+      socket.write(
+        [
+          'POST /ec/biz/ne/tesq/c/b/uploadphoto HTTP/1.1',
+          `Host: 127.0.0.1:${port}`,
+          'Content-Type: multipart/form-data; boundary=----x',
+          `Content-Length: ${MAX_UPLOAD_BYTES}`,
+          ...(cookie ? [`Cookie: ${cookie}`] : []),
+          '',
+          '',
+        ].join('\r\n'),
+      )
+    })
+  }
+
+  it('answers an upload without a session before its body is sent', async () => {
+    expect(await answerBeforeBody()).toBe('HTTP/1.1 401 Unauthorized')
+  })
+
+  it('answers an upload over the quota before its body is sent', async () => {
+    for (let i = 0; i < UPLOAD_QUOTA.perHour; i++) recordUpload(app.db, `upload/evaluation/x/${i}.png`, u1, 10, now)
+    expect(await answerBeforeBody(sessionCookie(app, u1))).toBe('HTTP/1.1 429 Too Many Requests')
+  })
+
+  it.each([
+    ['inside the picture', (body: Buffer) => body.subarray(0, 200)],
+    ['after a part’s headers', (body: Buffer) => body.subarray(0, body.indexOf('\r\n\r\n') + 4)],
+    ['before the closing boundary', (body: Buffer) => body.subarray(0, body.lastIndexOf('--') - 40)],
+    ['with no part at all', () => Buffer.from('------tavendi0\r\n')],
+  ])('answers a multipart body cut short %s with a 400 and stores nothing', async (_, cut) => {
+    const { payload, headers } = multipartBody({ file: Buffer.concat([PNG, Buffer.alloc(4096, 1)]), type: 'tavendi', agvx3100: u1 })
+    const res = await app.inject({
+      method: 'POST',
+      url: '/ec/biz/ne/tesq/c/b/uploadphoto',
+      payload: cut(payload),
+      headers: { ...headers, cookie: sessionCookie(app, u1) },
+    })
+    expect([res.statusCode, res.json().flag]).toEqual([400, 'error'])
+    expect(uploadedFiles()).toEqual([])
+  })
+})
+
+describe('slow clients', () => {
+  it('cuts off a client that dribbles its headers, and still serves the next one', async () => {
+    const slow = await buildApp({ dbFile: ':memory:', settings: { timeouts: { headersMs: 300, requestMs: 600, idleMs: 2000, keepAliveMs: 200 } } })
+    try {
+      await slow.listen({ port: 0, host: '127.0.0.1' })
+      const { port } = slow.server.address() as AddressInfo
+      const start = Date.now()
+      const socket = net.connect(port, '127.0.0.1')
+      socket.write('GET /ec/biz/ne/tesq/a/e/getAgv40by01and02 HTTP/1.1\r\nHost: x\r\n')
+      const dribble = setInterval(() => socket.writable && socket.write(`X-Slow-${Date.now()}: 1\r\n`), 50)
+      let answer = ''
+      socket.on('data', (chunk) => (answer += chunk.toString('latin1')))
+      socket.on('error', () => undefined)
+      await new Promise((resolve) => socket.on('close', resolve))
+      clearInterval(dribble)
+      expect(Date.now() - start).toBeLessThan(1500)
+      expect(answer).toMatch(/^HTTP\/1\.1 408/)
+      const res = await fetch(`http://127.0.0.1:${port}/ec/biz/ne/tesq/a/e/getAgv40by01and02`)
+      expect(res.status).toBe(200)
+    } finally {
+      await slow.close()
+    }
+  })
+
+  it('gives a phone on a slow network time enough by default', () => {
+    expect(DEFAULT_TIMEOUTS.headersMs).toBeGreaterThanOrEqual(20_000)
+    expect(DEFAULT_TIMEOUTS.requestMs).toBeGreaterThanOrEqual(100_000)
+    // The longest slowed sign-in sends nothing for 32 s.
+    expect(DEFAULT_TIMEOUTS.idleMs).toBeGreaterThan(32_000)
+    expect(DEFAULT_TIMEOUTS.headersMs).toBeLessThan(60_000)
+  })
+})
+
+describe('behind a TLS proxy', () => {
+  const signIn = (target: FastifyInstance) =>
+    target.inject({
+      method: 'POST',
+      url: '/ec/biz/ne/tesq/a/a/loginUser',
+      remoteAddress: '127.0.0.1',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-forwarded-for': '10.5.0.9', 'x-forwarded-proto': 'https' },
+      payload: new URLSearchParams({ flag: '0', userAccount: Buffer.from('demo01').toString('base64'), passWord: Buffer.from('wrong').toString('base64') }).toString(),
+    })
+
+  it.each([
+    ['unset', false, '127.0.0.1', false],
+    ['one hop', 1, '10.5.0.9', true],
+    ['the proxy’s address', '127.0.0.1', '10.5.0.9', true],
+  ])('with TAVENDI_TRUST_PROXY %s, counts guesses on the client the proxy names and marks the cookie Secure over https', async (_, trustProxy, client, secure) => {
+    const behind = await buildApp({ dbFile: ':memory:', settings: { trustProxy } })
+    behind.get('/probe/session', { schema: PROBE }, async (req, reply) => {
+      startSession(req, reply, u1)
+      return { ok: '1' }
+    })
+    try {
+      expect((await signIn(behind)).json()).toEqual({ msg: 'wrongpass' })
+      const keys = (behind.db.prepare('SELECT key FROM signin_failures').all() as { key: string }[]).map((r) => r.key)
+      expect(keys).toContain(`account:demo01@${client}`)
+      const res = await behind.inject({ method: 'GET', url: '/probe/session', remoteAddress: '127.0.0.1', headers: { 'x-forwarded-proto': 'https' } })
+      expect(res.cookies.find((c) => c.name === SESSION_COOKIE)?.secure === true).toBe(secure)
+    } finally {
+      await behind.close()
+    }
+  })
+
+  it.each([
+    ['', false],
+    ['true', true],
+    ['2', 2],
+    ['10.0.0.1, 192.168.0.0/16', '10.0.0.1, 192.168.0.0/16'],
+  ])('reads TAVENDI_TRUST_PROXY %j', (text, value) => {
+    expect(readSettings({ TAVENDI_TRUST_PROXY: text }).trustProxy).toEqual(value)
+  })
+
+  it('refuses a TAVENDI_TRUST_PROXY that is none of those', () => {
+    expect(() => readSettings({ TAVENDI_TRUST_PROXY: 'yes please' })).toThrow(/TAVENDI_TRUST_PROXY/)
   })
 })
 

@@ -8,17 +8,20 @@ import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import './context.ts'
-import { readSettings, type ServerSettings } from './settings.ts'
+import { readSettings, type ConnectionTimeouts, type ServerSettings } from './settings.ts'
 import { databaseFile, openDatabase } from './db/index.ts'
 import type { DataArea } from './db/types.ts'
 import { API_BASE, registerRoutes } from './routes/index.ts'
 import { registerRequestLog } from './http/logging.ts'
 import { registerCompression } from './http/compression.ts'
 import { registerSecurityHeaders } from './http/securityHeaders.ts'
+import { appPagePolicy, servedOrigins } from './http/pagePolicy.ts'
 import { recordRoutes } from './http/routeList.ts'
 import { registerInterfaceDoc } from './http/interfaceDoc.ts'
 import { registerAnswerCheck } from './http/answerCheck.ts'
 import { MAX_UPLOAD_BYTES } from './routes/pictures.ts'
+import { NOT_SIGNED_IN } from './http/errors.ts'
+import { registerOriginGuard } from './http/originGuard.ts'
 
 export interface BuildOptions {
   /** SQLite file; ':memory:' for tests. Default: tavendi.db in the data folder. */
@@ -37,43 +40,29 @@ export interface BuildOptions {
   checkAnswers?: boolean
 }
 
-/** The origin of a server-root setting ("" for none or one that is not an address). */
-function originOf(root: string | undefined): string {
-  if (!root) return ''
-  try {
-    return new URL(root).origin
-  } catch {
-    return ''
-  }
-}
-
-/**
- * What the app page may load: its own bundle, pictures from the picture base (the server
- * root the app was built for, the page's own origin by default) including the `data:` and
- * `blob:` previews of a chosen upload, and requests to that server root. Vue and Vant set
- * inline styles through CSSOM, which `style-src` leaves alone, and the built index.html
- * holds no inline script, so neither needs 'unsafe-inline'.
- */
-export function appPagePolicy(serverRoot = process.env.VITE_SERVER_ROOT): Record<string, string[]> {
-  const other = originOf(serverRoot)
-  const server = other ? ["'self'", other] : ["'self'"]
-  return {
-    'default-src': ["'self'"],
-    'script-src': ["'self'"],
-    'style-src': ["'self'"],
-    'img-src': [...server, 'data:', 'blob:'],
-    'connect-src': server,
-    // No font ships today (the build leaves out the kit's icon font); one of ours may come inline or from here.
-    'font-src': ["'self'", 'data:'],
-    'object-src': ["'none'"],
-    'base-uri': ["'self'"],
-    'form-action': ["'self'"],
-    'frame-ancestors': ["'none'"],
-  }
-}
-
 /** Request lines carry whole cart groups as JSON text, well past Node's 16 KB. */
 export const MAX_HEADER_BYTES = 64 * 1024
+
+function trustHops(hops: number) {
+  return (_address: string, hop: number) => hop < hops
+}
+
+/** The HTTP server, with the time limits Fastify would set on a server of its own. */
+function createHttpServer(handler: http.RequestListener, limits: ConnectionTimeouts): http.Server {
+  const server = http.createServer(
+    {
+      maxHeaderSize: MAX_HEADER_BYTES,
+      headersTimeout: limits.headersMs,
+      requestTimeout: limits.requestMs,
+      // Node looks for late headers and bodies this often: a few times within the limit.
+      connectionsCheckingInterval: Math.max(10, Math.min(30_000, Math.floor(limits.headersMs / 4))),
+    },
+    handler,
+  )
+  server.keepAliveTimeout = limits.keepAliveMs
+  server.setTimeout(limits.idleMs)
+  return server
+}
 
 export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance> {
   const base = readSettings()
@@ -90,7 +79,9 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     logger: opts.logger ?? false,
     // Our own request log replaces Fastify's, which would write whole query strings.
     logController: new LogController({ disableRequestLogging: true }),
-    serverFactory: (handler) => http.createServer({ maxHeaderSize: MAX_HEADER_BYTES }, handler),
+    serverFactory: (handler) => createHttpServer(handler, settings.timeouts),
+    // A hop count trusts that many proxies before us, as Fastify's own number does.
+    trustProxy: typeof settings.trustProxy === 'number' ? trustHops(settings.trustProxy) : settings.trustProxy,
     ajv: { customOptions: { coerceTypes: 'array', removeAdditional: false, allErrors: false } },
   })
 
@@ -106,6 +97,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   })
 
   registerRequestLog(app)
+  registerOriginGuard(app, settings.appOrigins)
   registerCompression(app)
   recordRoutes(app)
   if (opts.checkAnswers ?? process.env.VITEST !== undefined) registerAnswerCheck(app)
@@ -115,6 +107,8 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
       req.log.error({ err }, 'request failed')
       return reply.code(500).send({ flag: 'error', msg: '服务器内部错误' })
     }
+    // The app drops its stored user on this one answer, wherever it comes from.
+    if (status === 401) return reply.code(401).send(NOT_SIGNED_IN)
     return reply.code(status).send({ flag: 'error', msg: err.validation ? `参数错误：${err.message}` : err.message })
   })
   app.setNotFoundHandler((req, reply) => reply.code(404).send({ flag: 'error', msg: '没有这个地址' }))
@@ -123,7 +117,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   // (the API viewer with its own scripts, the SVG pictures with a stricter one) sets the
   // header itself, which takes the place of this one.
   registerSecurityHeaders(app, {
-    contentSecurityPolicy: { useDefaults: false, directives: appPagePolicy() },
+    contentSecurityPolicy: { useDefaults: false, directives: appPagePolicy(servedOrigins(opts.distDir)) },
     // Nothing here or in the business server reads a Referer, so none is sent: not even the
     // origin reaches the outside pages the app links to.
     referrerPolicy: { policy: 'no-referrer' },

@@ -3,7 +3,9 @@ import os from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { appPagePolicy, buildApp } from './app.ts'
+import { buildApp } from './app.ts'
+import { appPagePolicy } from './http/pagePolicy.ts'
+import { pageOrigins } from '../../src/config/callOrigins.ts'
 import { PICTURE_BASE } from './routes/pictures.ts'
 
 // The safety headers as a browser meets them: on the app page, on API answers, and the
@@ -43,7 +45,8 @@ describe('the app page', () => {
     expect(csp.get('default-src')).toEqual(["'self'"])
     expect(csp.get('script-src')).toEqual(["'self'"])
     expect(csp.get('style-src')).toEqual(["'self'"])
-    expect(csp.get('connect-src')).toEqual(["'self'"])
+    // The showcase's public-IP lookup is the one outside service a default build calls.
+    expect(csp.get('connect-src')).toEqual(["'self'", 'https://api.ipify.org'])
     expect(csp.get('img-src')).toEqual(["'self'", 'data:', 'blob:'])
     expect(csp.get('font-src')).toEqual(["'self'", 'data:'])
     expect(csp.get('object-src')).toEqual(["'none'"])
@@ -82,8 +85,8 @@ describe('a server root on another origin', () => {
     ['', ["'self'"]],
     ['not an address', ["'self'"]],
   ])('%s is allowed for pictures and requests only', (root, expected) => {
-    const policy = appPagePolicy(root)
-    expect(policy['connect-src']).toEqual(expected)
+    const policy = appPagePolicy(pageOrigins({ VITE_SERVER_ROOT: root }))
+    expect(policy['connect-src']).toEqual([...expected, 'https://api.ipify.org'])
     expect(policy['img-src']).toEqual([...expected, 'data:', 'blob:'])
     expect(policy['script-src']).toEqual(["'self'"])
   })

@@ -1,4 +1,5 @@
 import path from 'node:path'
+import { parseOrigins } from './http/originGuard.ts'
 
 // Server settings, read once from the environment. Every value has a default that
 // serves the demo city on one machine.
@@ -16,7 +17,31 @@ export interface ServerSettings {
   demoPassword: string
   /** Number of outlets the seed lays out (raise it for benchmarks). */
   seedOutlets: number
+  /** Origins of app pages served elsewhere whose server root is this server; they may write too. */
+  appOrigins: string[]
+  /** Fastify's `trustProxy`: which proxies' X-Forwarded-For/-Proto/-Host to believe. */
+  trustProxy: boolean | number | string
+  /** Connection time limits, in ms. */
+  timeouts: ConnectionTimeouts
 }
+
+export interface ConnectionTimeouts {
+  /** Until the request's headers are all in. */
+  headersMs: number
+  /** Until the whole request, body included, is in. */
+  requestMs: number
+  /** A connection with nothing going either way. */
+  idleMs: number
+  /** An idle kept-alive connection between two requests. */
+  keepAliveMs: number
+}
+
+/**
+ * Enough for a phone on a slow mobile link: a 64 KB request line (a cart copy) at a few
+ * KB/s, a 5 MiB upload at 50 KB/s, and the longest slowed sign-in (32 s) without a byte
+ * sent; beyond that a connection only holds a place for someone who is not coming.
+ */
+export const DEFAULT_TIMEOUTS: ConnectionTimeouts = { headersMs: 30_000, requestMs: 120_000, idleMs: 60_000, keepAliveMs: 10_000 }
 
 export const DEFAULT_CITY_CENTER = '120.3100,31.4900'
 export const DEFAULT_DISTRICT_TITLES = '港城区,临川区,中渡区,高新区'
@@ -37,6 +62,16 @@ function parseCount(text: string | undefined, fallback: number): number {
   return n
 }
 
+/** TAVENDI_TRUST_PROXY: unset for none, "true" for any, a number of proxy hops, or proxy addresses and ranges. */
+function parseTrustProxy(text: string | undefined): boolean | number | string {
+  const value = text?.trim() ?? ''
+  if (value === '' || value === 'false' || value === '0') return false
+  if (value === 'true') return true
+  if (/^\d+$/.test(value)) return Number(value)
+  if (!/^[0-9A-Fa-f.:/,\s]+$/.test(value)) throw new Error(`TAVENDI_TRUST_PROXY must be "true", a hop count or proxy addresses, got "${text}"`)
+  return value
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   const titles = (env.VITE_DISTRICT_TITLES || DEFAULT_DISTRICT_TITLES).split(',').map((t) => t.trim())
   if (titles.length !== 4 || titles.some((t) => !t)) throw new Error('VITE_DISTRICT_TITLES must name four districts')
@@ -47,5 +82,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     districtTitles: titles,
     demoPassword: env.TAVENDI_DEMO_PASSWORD || 'Tavendi2027',
     seedOutlets: parseCount(env.TAVENDI_SEED_OUTLETS, 40),
+    appOrigins: parseOrigins(env.TAVENDI_APP_ORIGINS),
+    trustProxy: parseTrustProxy(env.TAVENDI_TRUST_PROXY),
+    timeouts: DEFAULT_TIMEOUTS,
   }
 }

@@ -21,7 +21,7 @@ export function appendOutbox(dataDir: string, entry: OutboxEntry): void {
 }
 
 export function readOutbox(dataDir: string): OutboxEntry[] {
-  let text = ''
+  let text: string
   try {
     text = fs.readFileSync(outboxFile(dataDir), 'utf8')
   } catch {

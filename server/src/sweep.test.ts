@@ -322,7 +322,7 @@ function checksum(): string {
 }
 
 function expectShortRefusal(res: LightMyRequestResponse, label: string): void {
-  let body: { msg?: unknown } | null = null
+  let body: { msg?: unknown } | null
   try {
     body = res.json()
   } catch {

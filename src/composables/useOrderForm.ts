@@ -79,7 +79,7 @@ export function useOrderForm() {
     if (!row || saving) return
     saving = true
     loadingOverlay.show('')
-    let outcome: OrderFormOutcome = { saved: false }
+    let outcome: OrderFormOutcome
     try {
       outcome = await form.save(row)
     } catch (error) {

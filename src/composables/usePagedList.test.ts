@@ -74,6 +74,30 @@ describe('usePagedList', () => {
     expect(list.rows.value).toHaveLength(30)
   })
 
+  it.each([
+    // how long page 2 takes to answer after a reach 500 ms after page 1's answer
+    ['at once', 0],
+    ['past the first answer\'s 2000 ms', 2500],
+  ])('holds a reach\'s lock for 2000 ms from its own answer when page 2 answers %s', async (_when, answerMs) => {
+    const fetch = vi.fn(async (page: number) => {
+      if (page > 1) await new Promise((resolve) => setTimeout(resolve, answerMs))
+      return pageOf(35, page)
+    })
+    const list = usePagedList<Row[]>({ fetch, onError: () => {} })
+    await list.load()
+    await vi.advanceTimersByTimeAsync(500)
+    void list.reachBottom()
+    // Page 1's own timer runs out while page 2's lock holds: it must not free it.
+    for (let t = 500; t < 500 + answerMs + 2000 - 100; t += 100) {
+      await vi.advanceTimersByTimeAsync(100)
+      void list.reachBottom()
+    }
+    expect(fetch).toHaveBeenCalledTimes(2)
+    await vi.advanceTimersByTimeAsync(100)
+    void list.reachBottom()
+    expect(fetch.mock.calls.map((c) => c[0])).toEqual([1, 2, 3])
+  })
+
   it('asks a failed page again on the next bottom reach', async () => {
     const fetch = vi.fn(async (page: number) => pageOf(30, page))
     const { list } = listOver(30, fetch)
@@ -160,6 +184,20 @@ describe('usePagedList timing its lock from the trigger', () => {
     expect(fetch).toHaveBeenCalledTimes(asked ? 3 : 2)
   })
 
+  it('never lets an earlier reach\'s answer timer free a later reach\'s lock', async () => {
+    const { list, fetch } = slowList('both', 100)
+    const first = list.load()
+    await vi.advanceTimersByTimeAsync(100)
+    await first
+    void list.reachBottom()
+    // The first reach's own timer frees it at 2000 ms; its answer's timer would run out at 2100 ms.
+    await vi.advanceTimersByTimeAsync(2050)
+    void list.reachBottom()
+    await vi.advanceTimersByTimeAsync(100)
+    void list.reachBottom()
+    expect(fetch).toHaveBeenCalledTimes(3)
+  })
+
   it('keeps the lock for the full 2000 ms after a trigger even when the answer comes at once', async () => {
     const fetch = vi.fn(async (page: number) => pageOf(60, page))
     const list = usePagedList<Row[]>({ fetch, lockFrom: 'trigger', onError: () => {} })
@@ -225,6 +263,37 @@ describe('usePagedList with its own end flag, no lock delay and a hold on notice
     expect(list.marks.end).toBe(true)
     await vi.advanceTimersByTimeAsync(1)
     expect(list.marks.end).toBe(false)
+  })
+
+  it('shows the end mark once for 1000 ms, however often the bottom is reached while it shows', async () => {
+    const { list, fetch } = flagged(15)
+    await list.load()
+    await list.reachBottom()
+    await list.reachBottom()
+    for (let t = 0; t < 900; t += 300) {
+      await vi.advanceTimersByTimeAsync(300)
+      await list.reachBottom()
+    }
+    await vi.advanceTimersByTimeAsync(100)
+    expect(list.marks.end).toBe(false)
+    expect(fetch).toHaveBeenCalledTimes(2)
+    // A later reach is a new one.
+    await list.reachBottom()
+    expect(list.marks.end).toBe(true)
+  })
+
+  it('empties the list at once on a pull-down when told to, and fills it from the answer', async () => {
+    let release: (a: Page) => void = () => {}
+    const fetch = vi.fn(async (page: number) => answerOf(25, page))
+    const list = usePagedList<Page, Row>({ fetch, rowsOf: (a) => a.list, isEnd: (a) => a.lastPage, lockMs: 0, emptyOnPull: true })
+    await list.load()
+    expect(list.rows.value).toHaveLength(10)
+    fetch.mockImplementationOnce(() => new Promise<Page>((r) => (release = r)))
+    const pulled = list.pullDown()
+    expect(list.rows.value).toHaveLength(0)
+    release(answerOf(25, 1))
+    await pulled
+    expect(list.rows.value).toHaveLength(10)
   })
 
   it.each([

@@ -46,6 +46,8 @@ export interface PagedListOptions<A, T> {
    * page waits the same and then shows the end mark without asking.
    */
   waitMs?: number
+  /** A pull-down empties the list at once instead of keeping the rows until the answer. */
+  emptyOnPull?: boolean
   onError?: (error: unknown) => void
 }
 
@@ -104,14 +106,17 @@ export function usePagedList<A, T = A extends (infer R)[] ? R : never>(options: 
   const lockFrom = options.lockFrom ?? 'answer'
   // Every running release timer; with `both` a trigger's and an answer's may run side by side.
   const unlockTimers = new Set<ReturnType<typeof setTimeout>>()
+  // Counts the locks taken: a timer frees only the lock that was current when it started.
+  let lockRound = 0
   // With endFlashMs: whether the last answer was the last page, and the timer of the flash.
   let lastReached = false
   let flashTimer: ReturnType<typeof setTimeout> | undefined
   let waitTimer: ReturnType<typeof setTimeout> | undefined
 
   function flashEnd() {
+    // A reach while the note shows is the same reach: it neither extends nor repeats the flash.
+    if (flashTimer) return
     marks.end = true
-    if (flashTimer) clearTimeout(flashTimer)
     flashTimer = setTimeout(() => {
       marks.end = false
       flashTimer = undefined
@@ -123,28 +128,32 @@ export function usePagedList<A, T = A extends (infer R)[] ? R : never>(options: 
     unlockTimers.clear()
   }
 
-  function releaseLockLater() {
+  /** Frees the lock `lockMs` after now, unless a newer lock than `round` has been taken since. */
+  function releaseLockLater(round: number) {
     if (lockFrom === 'answer') clearUnlockTimers()
     if (lockMs <= 0) {
-      locked.value = false
+      if (round === lockRound) locked.value = false
       return
     }
     const timer = setTimeout(() => {
       unlockTimers.delete(timer)
-      locked.value = false
+      if (round === lockRound) locked.value = false
     }, lockMs)
     unlockTimers.add(timer)
   }
 
   /** Takes the lock for a bottom reach or a pull. */
   function lock() {
+    lockRound += 1
     locked.value = true
-    if (lockFrom !== 'answer') releaseLockLater()
+    if (lockFrom !== 'answer') releaseLockLater(lockRound)
   }
 
   async function request(advanced: boolean): Promise<void> {
     const asked = page.value
     const mine = generation
+    // The lock this request answers for: the one its trigger took, or none newer for a first load.
+    const round = lockRound
     marks.nothing = false
     marks.failed = false
     try {
@@ -180,7 +189,7 @@ export function usePagedList<A, T = A extends (infer R)[] ? R : never>(options: 
       if (mine === generation) {
         marks.loading = false
         marks.refreshing = false
-        if (lockFrom !== 'trigger') releaseLockLater()
+        if (lockFrom !== 'trigger') releaseLockLater(round)
       }
     }
   }
@@ -232,6 +241,10 @@ export function usePagedList<A, T = A extends (infer R)[] ? R : never>(options: 
     marks.end = false
     page.value = 1
     generation += 1
+    if (options.emptyOnPull) {
+      rows.value = []
+      total.value = 0
+    }
     return request(false)
   }
 

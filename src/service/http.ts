@@ -73,6 +73,11 @@ export function isNologin(error: unknown): boolean {
   return !!data && typeof data === 'object' && (data as { flag?: unknown }).flag === 'nologin'
 }
 
+/** True for an answer that the thing asked about is not there (404). */
+export function isNotFound(error: unknown): boolean {
+  return isAxiosError(error) && error.response?.status === 404
+}
+
 /**
  * Every failed request passes here: an ended session signs the device out. The request
  * still fails for its caller, so the screen shows its own failure state.

@@ -21,9 +21,9 @@ beforeEach(() => {
 })
 
 describe('AppState', () => {
-  it('starts with no user, no position, an empty cart and the picture bases', () => {
+  it('starts with no position, an empty cart and the picture bases, and keeps no user', () => {
     const store = useAppState()
-    expect(store.userinfo).toBeNull()
+    expect('userinfo' in store.$state).toBe(false)
     expect(store.location).toEqual({ latitude: '', longitude: '' })
     expect(store.shopList).toEqual([])
     expect(store.baseImgUrl).toMatch(/\/ec\/mz\/upload\/pub\/load\/mzpic_view\/$/)
@@ -70,13 +70,5 @@ describe('AppState', () => {
     else localStorage.setItem('buyCart', text)
     store.INIT_BUYCART()
     expect(store.shopList.map((g) => g.seller.agvx0400)).toEqual(ids)
-  })
-
-  it('does not load the user from local storage at start', () => {
-    localStorage.setItem('userinfo', JSON.stringify({ agvx3100: 'U1' }))
-    const store = useAppState()
-    expect(store.userinfo).toBeNull()
-    store.SET_USERINFO('')
-    expect(store.userinfo).toBe('')
   })
 })

@@ -1,11 +1,10 @@
 import { defineStore } from 'pinia'
 import { settings } from '@/config/env'
-import type { buyCart, location, serValue, userinfo } from '@/types'
+import type { buyCart, location, serValue } from '@/types'
 import { KEYS } from '@/utils/storageKeys'
 import { getStore, removeStore, setStore } from '@/utils/mUtils'
 
 export interface AppStateFields {
-  userinfo: userinfo | '' | null
   location: location
   baseImgUrl: string
   imgUpload: string
@@ -17,7 +16,6 @@ const sameOutlet = (a: buyCart, b: buyCart) => String(a.seller?.agvx0400) === St
 
 export const useAppState = defineStore('AppState', {
   state: (): AppStateFields => ({
-    userinfo: null,
     location: { latitude: '', longitude: '' },
     baseImgUrl: settings.imgBase,
     imgUpload: settings.uploadRoot,
@@ -53,10 +51,6 @@ export const useAppState = defineStore('AppState', {
       } catch {
         // A cart text we cannot read is left alone rather than lost.
       }
-    },
-    // The plain setter of `userinfo`; Pinia cannot hold an action and a field of one name.
-    SET_USERINFO(payload: userinfo | '') {
-      this.userinfo = payload
     },
   },
 })

@@ -7,9 +7,6 @@ import { Num, NumOrText, Text, type Open } from './schemaKit'
 /** How the search results are ordered: overall, cheapest first, best sellers, nearest first. */
 export type commoditySort = '' | 'agvx0203' | 'sales desc' | 'distance asc'
 
-/** The longest search text the server takes; the search box holds no more. */
-export const SEARCH_TERM_MAX = 100
-
 /** "1" a typed or history term, "2" a service type's name. */
 export type searchKind = '1' | '2'
 

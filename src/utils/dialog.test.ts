@@ -179,6 +179,20 @@ describe('notices and the loading layer', () => {
     expect(loadingOverlay.active).toBe(true)
   })
 
+  it('tells when the layer is gone: not while it shows, and soon after its last hide', async () => {
+    let gone = false
+    await loadingOverlay.gone()
+    loadingOverlay.show('正在提交订单')
+    await nextTick()
+    void loadingOverlay.gone().then(() => (gone = true))
+    await new Promise((resolve) => setTimeout(resolve, 600))
+    expect(gone).toBe(false)
+    loadingOverlay.hide()
+    await new Promise((resolve) => setTimeout(resolve, 600))
+    expect(gone).toBe(true)
+    expect(visibleToasts()).not.toContain('正在提交订单')
+  })
+
   it('keeps a notice shown under the loading layer when the layer is hidden', async () => {
     loadingOverlay.show()
     await nextTick()

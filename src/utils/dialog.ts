@@ -1,4 +1,4 @@
-import { allowMultipleToast, closeDialog, showDialog, showToast, type ToastWrapperInstance } from 'vant'
+import { allowMultipleToast, closeDialog, showDialog, showToast, type ToastOptions, type ToastWrapperInstance } from 'vant'
 import './dialog.css'
 
 // The one dialog module. Screens never call Vant's dialogs directly, so every notice
@@ -111,13 +111,32 @@ export async function confirmBox(message: string, title = '提示'): Promise<voi
 
 let loadingDepth = 0
 let loadingToast: ToastWrapperInstance | undefined
+let loadingGone: Promise<void> = Promise.resolve()
+let markGone = () => {}
+/** Longest the layer's fade-out is waited for, should its end never be reported. */
+const FADE_MS = 500
 
 /** The full-screen loading layer; nested shows need as many hides. */
 export const loadingOverlay = {
   show(message = '加载中...'): void {
     loadingDepth += 1
     if (loadingDepth === 1) {
-      loadingToast = showToast({ type: 'loading', message, forbidClick: true, duration: 0, overlay: true, className: 'app-loading' })
+      loadingGone = new Promise<void>((resolve) => (markGone = resolve))
+      const gone = markGone
+      // The kit hands every option on to its popup, whose `onClosed` comes once the fade-out
+      // is over; the toast's own types leave it out.
+      const options: ToastOptions & { onClosed: () => void } = {
+        type: 'loading',
+        message,
+        forbidClick: true,
+        duration: 0,
+        overlay: true,
+        className: 'app-loading',
+        onClosed: gone,
+      }
+      loadingToast = showToast(options)
+      // Outside a browser the kit shows nothing, so nothing will fade.
+      if (!loadingToast || typeof loadingToast.close !== 'function') gone()
     }
   },
   hide(): void {
@@ -126,7 +145,12 @@ export const loadingOverlay = {
     if (loadingDepth === 0) {
       loadingToast?.close()
       loadingToast = undefined
+      setTimeout(markGone, FADE_MS)
     }
+  },
+  /** Resolves once no loading layer is on screen, its fade-out included, so a notice after it never shows over it. */
+  gone(): Promise<void> {
+    return loadingDepth > 0 ? loadingGone.then(() => (loadingDepth > 0 ? loadingOverlay.gone() : undefined)) : loadingGone
   },
   get active(): boolean {
     return loadingDepth > 0

@@ -2,17 +2,15 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { http as mock, HttpResponse } from 'msw'
 import { setupServer } from 'msw/node'
-import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h, onMounted } from 'vue'
 import { createRouter, createWebHashHistory } from 'vue-router'
 import App from '@/App.vue'
 import { settings } from '@/config/env'
 import { get, postForm, setSessionEndedHandler } from '@/service/http'
 import { uploadphoto, UploadFailed } from '@/service/upload'
-import { useAppState } from '@/store'
 import { textToast } from './dialog'
-import { BURST_MS, endSession, sessionEpoch } from './sessionEnd'
-import { readUser } from './user'
+import { BURST_MS, endSession } from './sessionEnd'
+import { readUser, user } from './user'
 
 vi.mock('./dialog', async (original) => ({ ...(await original<typeof import('./dialog')>()), textToast: vi.fn() }))
 
@@ -37,8 +35,6 @@ beforeEach(() => {
   // Each test starts well after the last one's burst.
   clock += 10 * BURST_MS
   vi.spyOn(Date, 'now').mockImplementation(() => clock)
-  setActivePinia(createPinia())
-  useAppState().SET_USERINFO({ agvx3100: 'u1' } as never)
   localStorage.setItem('userinfo', JSON.stringify({ agvx3100: 'u1' }))
 })
 afterEach(() => {
@@ -58,7 +54,6 @@ describe('an answer that says the session is over', () => {
     for (const outcome of outcomes) expect(outcome).toMatchObject({ response: { status: 401 } })
     expect(localStorage.getItem('userinfo')).toBeNull()
     expect(readUser()).toBeNull()
-    expect(useAppState().userinfo).toBe('')
     expect(textToast).toHaveBeenCalledTimes(1)
     expect(textToast).toHaveBeenCalledWith('请先登录')
   })
@@ -89,7 +84,6 @@ describe('an answer that says the session is over', () => {
   ])('%s leaves the user signed in', async (_name, path) => {
     await failure(get(path))
     expect(readUser()).toEqual({ agvx3100: 'u1' })
-    expect(useAppState().userinfo).toEqual({ agvx3100: 'u1' })
     expect(textToast).not.toHaveBeenCalled()
   })
 })
@@ -103,38 +97,27 @@ describe('the screen on show', () => {
     const mounts: (string | null)[] = []
     const screen = defineComponent({
       setup() {
-        const user = readUser()
         onMounted(() => {
-          mounts.push(user ? String(user.agvx3100) : null)
-          void failure(get('mine', { agvx3100: user?.agvx3100 ?? '' }))
+          mounts.push(user.value ? String(user.value.agvx3100) : null)
+          void failure(get('mine', { agvx3100: user.value?.agvx3100 ?? '' }))
         })
-        return () => h('p', user ? 'signed in' : 'signed out')
+        return () => h('p', user.value ? 'signed in' : 'signed out')
       },
     })
     const router = createRouter({ history: createWebHashHistory(), routes: [{ path: '/', component: screen }] })
     await router.push('/')
     wrapper = mount(App, { global: { plugins: [router] }, attachTo: document.body })
-    await vi.waitFor(() => expect(mounts.length).toBeGreaterThanOrEqual(2))
+    await vi.waitFor(() => expect(wrapper!.text()).toBe('signed out'))
     await flushPromises()
     return mounts
   }
 
-  it('is drawn again signed out, once: its own 401 then finds nobody to sign out', async () => {
-    const before = sessionEpoch.value
+  it('redraws signed out where it stands, without being made again', async () => {
     const mounts = await show()
     await new Promise((resolve) => setTimeout(resolve, 50))
     await flushPromises()
-    expect(mounts).toEqual(['u1', null])
+    expect(mounts).toEqual(['u1'])
     expect(wrapper!.text()).toBe('signed out')
-    expect(sessionEpoch.value).toBe(before + 1)
-    expect(textToast).toHaveBeenCalledTimes(1)
-  })
-
-  it('is not drawn again when nobody was signed in', () => {
-    localStorage.removeItem('userinfo')
-    const before = sessionEpoch.value
-    endSession(clock)
-    expect(sessionEpoch.value).toBe(before)
     expect(textToast).toHaveBeenCalledTimes(1)
   })
 })

@@ -1,36 +1,81 @@
+import { customRef, type Ref } from 'vue'
 import type { userinfo } from '@/types'
 import { KEYS } from './storageKeys'
-import { getStore, removeStore } from './mUtils'
+import { getStore, removeStore, setStore } from './mUtils'
+
+// The signed-in user has one owner: this module. It keeps no copy of its own; `userinfo`
+// in local storage is the user, and every write below tells whoever shows it to redraw.
 
 /** True for every form a signed-out entry takes: absent, "" and the text "undefined". */
 export function isSignedOutText(text: string | null | undefined): boolean {
   return text === null || text === undefined || text === '' || text === 'undefined' || text === 'null'
 }
 
-/**
- * The signed-in user as local storage keeps it, or null when nobody is signed in.
- * The only place that parses `userinfo`, so an odd stored text can never throw.
- */
-export function readUser(): userinfo | null {
+function parseStored(): userinfo | null {
   const text = getStore(KEYS.userinfo)
   if (isSignedOutText(text)) return null
   try {
-    const user = JSON.parse(text as string) as unknown
-    return user && typeof user === 'object' ? (user as userinfo) : null
+    const record = JSON.parse(text as string) as unknown
+    return record && typeof record === 'object' ? (record as userinfo) : null
   } catch {
     return null
   }
 }
 
-/** Drops a stored `userinfo` that holds no user (for instance the text "undefined"). */
-export function clearBrokenUser(): void {
-  const text = getStore(KEYS.userinfo)
-  if (text !== null && text !== undefined && readUser() === null) removeStore(KEYS.userinfo)
+let changed: () => void = () => undefined
+
+/**
+ * The signed-in user, or null. Read afresh from storage at every look (so an odd stored
+ * text can never throw, and nothing can go stale), tracked so that screens redraw.
+ */
+export const user: Readonly<Ref<userinfo | null>> = customRef<userinfo | null>((track, trigger) => {
+  changed = trigger
+  return {
+    get() {
+      track()
+      return parseStored()
+    },
+    set() {
+      // Written only through the functions below.
+    },
+  }
+})
+
+/** The signed-in user as it stands now, or null. */
+export function readUser(): userinfo | null {
+  return user.value
 }
 
-/** Removes the stored user; true when it held one. */
+/** The stored text itself, for the one form that copies it whole; "" when there is none. */
+export function storedUserText(): string {
+  return getStore(KEYS.userinfo) ?? ''
+}
+
+function store(record: userinfo): void {
+  setStore(KEYS.userinfo, record)
+  changed()
+}
+
+/** Keeps the record a sign-in answered with. */
+export function signIn(record: userinfo): void {
+  store(record)
+}
+
+/** Replaces the stored record with a newer one from the server. */
+export function refreshUser(record: userinfo): void {
+  store(record)
+}
+
+/** The account page's sign-out: the entry stays, empty. */
+export function signOut(): void {
+  setStore(KEYS.userinfo, '')
+  changed()
+}
+
+/** Removes the entry (a user the server no longer knows, or a stored text that holds none); true when it held a user. */
 export function forgetUser(): boolean {
-  const had = readUser() !== null
+  const had = parseStored() !== null
   removeStore(KEYS.userinfo)
+  changed()
   return had
 }

@@ -65,7 +65,7 @@ test('register through the agreement page, then sign in with the new account', a
 })
 
 test('reset a forgotten password with an SMS code and the picture code', async ({ page }) => {
-  // The picture code drawn from this is "1111".
+  // The picture code drawn from this is "2222": each draw takes "1234567890"[1].
   await page.addInitScript(() => {
     Math.random = () => 0.1
   })
@@ -83,11 +83,11 @@ test('reset a forgotten password with an SMS code and the picture code', async (
   await page.getByPlaceholder('请输入验证码').fill(await smsCode(user.phone, { type: '3', since }))
   await page.getByPlaceholder('请输入新密码').fill('Renewed2027')
   await page.getByPlaceholder('请确认新密码').fill('Renewed2027')
-  await page.getByPlaceholder('验证码', { exact: true }).fill('1112')
+  await page.getByPlaceholder('验证码', { exact: true }).fill('2223')
   await page.getByRole('button', { name: '确认', exact: true }).click()
   await confirmDialog(page, '图片验证码错误！')
 
-  await page.getByPlaceholder('验证码', { exact: true }).fill('1111')
+  await page.getByPlaceholder('验证码', { exact: true }).fill('2222')
   await page.getByRole('button', { name: '确认', exact: true }).click()
   await confirmDialog(page, '成功！')
   await expect(page).toHaveURL(/#\/login$/)

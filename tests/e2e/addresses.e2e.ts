@@ -148,7 +148,9 @@ test("an outlet's comments page on after a pause, and its particulars show on th
   const list = page.locator('.ratings__list')
   await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
   await expect(list.getByText('loading')).toBeVisible()
-  await expect(comments).toHaveCount(Math.min(total, 20), { timeout: 5000 })
+  // Other journeys evaluate orders of this outlet meanwhile, so the total may have grown since it was read.
+  await expect.poll(() => comments.count(), { timeout: 5000 }).toBeGreaterThanOrEqual(Math.min(total, 20))
+  expect(await comments.count()).toBeLessThanOrEqual(20)
 
   await page.locator('.filters__item', { hasText: '有图' }).click()
   await expect(page.locator('.comment').first().locator('.comment__thumb').first()).toBeVisible()

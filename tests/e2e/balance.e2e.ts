@@ -159,3 +159,51 @@ test('an unbound user sees 0 and no entries, with no subsidy request sent', asyn
   await expect(page.getByText('暂无明细记录！')).toHaveCount(0)
   expect(asked).toEqual([])
 })
+
+test('a finger at the end of the entries shows "数据全部加载完毕！" once for a second, not over and over', async ({ page }) => {
+  const user = await signInByApi(page)
+  const all = await entriesOf(page.request, user.agax0700, 'total')
+  await page.goto('/#/balance')
+  const rows = page.locator('[data-test="entry"]')
+  await expect(rows).toHaveCount(10)
+
+  const finger = await page.context().newCDPSession(page)
+  /** One upward swipe of a finger from (x, fromY) to (x, toY) in small moves. */
+  async function swipeUp(x: number, fromY: number, toY: number) {
+    await finger.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] })
+    for (let i = 1; i <= 8; i++) {
+      await finger.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: fromY + ((toY - fromY) * i) / 8 }] })
+    }
+    await finger.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  }
+  const list = (await page.locator('.paged-scroller').boundingBox())!
+  const x = list.x + list.width / 2
+  const low = Math.min(list.y + list.height, 667) - 20
+  const high = list.y + 20
+  const note = page.getByText('数据全部加载完毕！')
+
+  // Swipe to the end until the note comes.
+  for (let i = 0; i < 40 && !(await note.isVisible()); i++) {
+    await swipeUp(x, low, high)
+    await page.waitForTimeout(200)
+  }
+  await expect(rows).toHaveCount(all.length)
+  await expect(note).toBeVisible()
+  // Once more while it shows.
+  await swipeUp(x, low, high)
+
+  // Then the reader stays: the note goes within its second and does not come back.
+  const seen = await page.evaluate(async () => {
+    const shown = () => [...document.querySelectorAll('.paged-scroller__mark')].some((el) => el.textContent?.includes('数据全部加载完毕！'))
+    const samples: boolean[] = []
+    for (let t = 0; t < 4000; t += 50) {
+      samples.push(shown())
+      await new Promise((resolve) => setTimeout(resolve, 50))
+    }
+    return samples
+  })
+  const appearances = seen.filter((on, i) => on && (i === 0 || !seen[i - 1])).length
+  expect(appearances).toBe(1)
+  expect(seen.indexOf(false)).toBeLessThanOrEqual(1100 / 50)
+  expect(seen.slice(-40).every((on) => !on)).toBe(true)
+})

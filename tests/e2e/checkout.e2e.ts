@@ -102,8 +102,20 @@ test.describe('ordering a service', () => {
     await expect(confirm).toBeDisabled()
     await pickToday(page)
 
+    // Whether "正在提交订单" was still to be seen at the moment "下单成功" came up.
+    await page.evaluate(() => {
+      const state = window as unknown as { overlapped?: boolean }
+      const seen = (el: Element) => getComputedStyle(el).display !== 'none' && Number(getComputedStyle(el).opacity) > 0.05
+      const look = () => {
+        const done = [...document.querySelectorAll('.app-dialog')].some((d) => seen(d) && d.textContent?.includes('下单成功'))
+        if (done) state.overlapped = [...document.querySelectorAll('.app-loading')].some(seen)
+        else requestAnimationFrame(look)
+      }
+      requestAnimationFrame(look)
+    })
     await confirm.click()
     await expect(dialogOf(page)).toContainText('下单成功')
+    await expect.poll(() => page.evaluate(() => (window as unknown as { overlapped?: boolean }).overlapped)).toBe(false)
     expect(await ordersOf(page, user.agvx3100, service.agvx1100)).toBe(1)
     await dialogOf(page).getByRole('button', { name: '确认' }).click()
     await expectRoute(page, '/order/allOrder')

@@ -57,9 +57,9 @@ test('feedback with a picture is sent and the view shows it first; an evaluated 
   await closeDialog(page, '提交反馈成功！')
 
   await page.goto(`/#/fwfkview?dindan=${dindan}`)
-  const newest = page.locator('.fwfkview__item').first()
-  await expect(newest.locator('.fwfkview__text')).toHaveText(text)
-  await expect(newest.locator('.fwfkview__kind')).toHaveText('匿名')
-  await expect(newest.locator('.fwfkview__picture img')).toHaveCount(1)
+  const newest = page.locator('.sent-record__item').first()
+  await expect(newest.locator('.sent-record__text')).toHaveText(text)
+  await expect(newest.locator('.sent-record__kind')).toHaveText('匿名')
+  await expect(newest.locator('.sent-record__thumb img')).toHaveCount(1)
   expect(errors).toEqual([])
 })

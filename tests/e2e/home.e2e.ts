@@ -290,6 +290,21 @@ test.describe('home screen', () => {
     await expectRoute(page, '/cart')
   })
 
+  test('the version check leaves at the mount, with the user refresh and the adverts', async ({ page }) => {
+    await page.goto('/')
+    await signInByApi(page, 'demo01')
+    const sent = new Map<string, number>()
+    page.on('request', (r) => {
+      const name = ['baseInfo', 'checkversion', 'getAgv40by01and02'].find((n) => r.url().includes(`/${n}`))
+      if (name && !sent.has(name)) sent.set(name, Date.now())
+    })
+    await page.reload()
+    await expect.poll(() => sent.size).toBe(3)
+    const times = [...sent.values()]
+    // The screen's later parts come 2 s after the mount; the check must not wait for them.
+    expect(Math.max(...times) - Math.min(...times)).toBeLessThan(1000)
+  })
+
   test('a stored "undefined" user is removed and the screen works on', async ({ page }) => {
     const errors = watchPageErrors(page)
     await page.goto('/')

@@ -66,7 +66,7 @@ const test = base.extend<object, { hostileURL: string }>({
         await waitUp(`${url}/`, child)
       } catch (err) {
         child.kill()
-        throw new Error(`${(err as Error).message}\n${stderr.slice(-2000)}`)
+        throw new Error(`${(err as Error).message}\n${stderr.slice(-2000)}`, { cause: err })
       }
       await use(url)
       child.kill('SIGTERM')

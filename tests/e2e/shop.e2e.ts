@@ -138,6 +138,69 @@ test('the menu column follows the service list, and a category tap scrolls the l
   await expect(entries.nth(0)).toHaveClass(/--on/)
 })
 
+test('the list comes to a tapped category in 200 ms and the column follows in 300 ms', async ({ page }) => {
+  await openOutlet(page)
+  /** Taps, or scrolls the list, and gives how long each column then kept moving. */
+  const moving = (act: 'tap' | 'scroll') =>
+    page.evaluate(async (act) => {
+      const list = document.querySelector<HTMLElement>('.goods__foods')!
+      const menu = document.querySelector<HTMLElement>('.goods__menu')!
+      const start = performance.now()
+      const last = { list: list.scrollTop, menu: menu.scrollTop }
+      const moved = { list: 0, menu: 0 }
+      if (act === 'tap') document.querySelectorAll<HTMLElement>('.goods__menu-btn')[2].click()
+      else list.scrollTop = list.scrollHeight
+      await new Promise<void>((resolve) => {
+        const tick = (now: number) => {
+          for (const [name, el] of [['list', list], ['menu', menu]] as const) {
+            if (el.scrollTop !== last[name]) {
+              last[name] = el.scrollTop
+              moved[name] = now - start
+            }
+          }
+          if (now - start > 1500) resolve()
+          else requestAnimationFrame(tick)
+        }
+        requestAnimationFrame(tick)
+      })
+      return moved
+    }, act)
+  const tap = await moving('tap')
+  expect(tap.list).toBeGreaterThan(120)
+  expect(tap.list).toBeLessThan(320)
+  const menuCanMove = await page.locator('.goods__menu').evaluate((el) => el.scrollHeight > el.clientHeight + 100)
+  if (menuCanMove) {
+    const scrolled = await moving('scroll')
+    expect(scrolled.menu).toBeGreaterThan(200)
+    expect(scrolled.menu).toBeLessThan(450)
+  }
+})
+
+test('the cart bar\'s circle leaves the last row of the chosen list uncovered', async ({ page }) => {
+  await signIn(page, 'demo62')
+  await openOutlet(page)
+  const adds = addButtons(page)
+  for (const i of [0, 1, 2]) await adds.nth(i).click()
+  await expect(page.locator('[data-test="cart-count"]')).toHaveText('3')
+  await page.locator('.shopcart__left').click()
+  const rowsBox = page.locator('.shopcart__rows')
+  await expect(page.locator('.shopcart__row')).toHaveCount(3)
+  await page.waitForTimeout(400)
+  await rowsBox.evaluate((el) => (el.scrollTop = el.scrollHeight))
+  const clear = await page.locator('.shopcart__row').last().evaluate((el) => {
+    const box = el.getBoundingClientRect()
+    // The row's start, where the name begins, down to its lower edge: where the circle would sit.
+    const points = [4, 20, 40, 60].flatMap((dx) => [
+      [box.left + dx, box.top + box.height / 2],
+      [box.left + dx, box.bottom - 2],
+    ])
+    return points.every(([x, y]) => el.contains(document.elementFromPoint(x, y)))
+  })
+  await page.screenshot({ path: test.info().outputPath('shop-chosen-list.png') })
+  expect(clear).toBe(true)
+  await page.locator('.shopcart__clear').click()
+})
+
 test('the favourite mark goes on and off again, kept by the server', async ({ page }) => {
   await signIn(page, 'demo62')
   await openOutlet(page)

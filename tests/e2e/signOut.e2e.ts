@@ -12,11 +12,15 @@ test('signing out ends the session on the server: its cookie opens nothing after
   await page.goto('/#/info')
   await expect(page.locator('.info-row', { hasText: '用户名' })).toContainText('demo01')
   const loggedOut = page.waitForRequest((r) => r.url().endsWith('/a/a/logoutUser') && r.method() === 'POST')
+  // Signing out starts the app again: storage is read once the new page has come up, not while it loads.
+  const reloaded = page.waitForEvent('load')
   await page.getByRole('button', { name: '退出登录' }).click()
   await page.locator('.van-dialog').getByRole('button', { name: '确认' }).click()
   await loggedOut
+  await reloaded
   await expectRoute(page, '/msitea')
-  expect(await storedUser(page)).toBeNull()
+  await expect(page.locator('#serachclass')).toBeVisible()
+  await expect.poll(() => storedUser(page)).toBeNull()
 
   // The browser still holds whatever cookie it had; the server no longer takes it.
   const mine = await page.request.get(`${API}/c/a/allOrder`, { params: { agvx3100: user.agvx3100, pageno: 1, pagesize: 10 } })

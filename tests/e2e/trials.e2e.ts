@@ -52,3 +52,20 @@ test('trial pages: places around a point, a confirm sample and the placeholder',
   await expect(page.locator('#app')).toHaveText('sfsdfsdfsdfd')
   expect(errors).toEqual([])
 })
+
+test('"登录15" shows the public IP its outside lookup answers, which the page policy lets it ask', async ({ page }) => {
+  // The built app's lookup address: answered here, so the journey needs no outside network.
+  const origins = (await (await page.request.get('/page-origins.json')).json()) as { connect: string[] }
+  const lookups: string[] = []
+  for (const origin of origins.connect) {
+    await page.route(`${origin}/**`, (route) => {
+      lookups.push(route.request().url())
+      return route.fulfill({ status: 200, contentType: 'application/json', headers: { 'Access-Control-Allow-Origin': '*' }, body: '{"ip":"203.0.113.7"}' })
+    })
+  }
+  await page.goto('/#/dialogdemo')
+  await page.getByRole('button', { name: '登录15', exact: true }).click()
+  await page.getByRole('button', { name: 'Show my public IP' }).click()
+  await expect(page.locator('.van-dialog__header:visible')).toHaveText('203.0.113.7')
+  expect(lookups).toHaveLength(1)
+})

@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { UserRow } from '../context.ts'
-import { forbidden, notSignedIn } from '../http/errors.ts'
+import { forbidden, NOT_SIGNED_IN, notSignedIn, Refusal } from '../http/errors.ts'
 import { sessionUser } from './session.ts'
 
 // Every user-scoped request names its user (`agvx3100`, `usrid`) or bound person
@@ -40,4 +40,14 @@ export function requirePerson(req: FastifyRequest, reply: FastifyReply, agax0700
     return null
   }
   return user
+}
+
+/**
+ * Throws a 401 refusal unless `user`'s session on this request still stands: a request
+ * that waited in a slow-down checks again before it acts, since a password reset may have
+ * ended every session meanwhile.
+ */
+export function checkSessionAgain(req: FastifyRequest, user: UserRow): void {
+  req.sessionUserCache = undefined
+  if (sessionUser(req)?.agvx3100 !== user.agvx3100) throw new Refusal(401, NOT_SIGNED_IN.msg)
 }

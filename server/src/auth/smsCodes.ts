@@ -3,9 +3,12 @@ import type { DB } from '../db/types.ts'
 
 // SMS codes as the server keeps them: only a hash of each, spent by the request that
 // uses it. A new code of one kind for a number replaces the unspent earlier ones of
-// that kind, so only the last message received counts. Sends are spaced: a number gets
-// at most one message a minute and ten a day, and one client at most twenty an hour
-// over all numbers, so nobody can flood a phone or run up the bill.
+// that kind, so only the last message received counts. Sends are spaced per kind: a
+// number gets at most one message of a kind a minute and a few of it a day, and one
+// client at most twenty an hour over all numbers, so nobody can flood a phone or run up
+// the bill. Each kind has its own count, so a stranger asking for one kind (registration
+// codes to a registered number) never spends the owner's sign-in or reset codes; the
+// day's total for a number stays bounded by the kinds' caps together.
 
 /** How long a code stays valid after it was sent. */
 export const SMS_CODE_TTL_MS = 5 * 60_000
@@ -19,9 +22,10 @@ export const SMS_TYPES = {
 } as const
 
 export const SMS_SPACING = {
-  /** Least time between two messages to one number. */
+  /** Least time between two messages of one kind to one number. */
   numberGapMs: 60_000,
-  numberPerDay: 10,
+  /** Messages of each kind a number may get in a day; all of them together are its day's most. */
+  perDay: { [SMS_TYPES.register]: 5, [SMS_TYPES.signIn]: 10, [SMS_TYPES.reset]: 10, [SMS_TYPES.phoneChange]: 5 } as Record<string, number>,
   clientPerHour: 20,
 } as const
 
@@ -32,25 +36,26 @@ function codeHash(phone: string, code: string): string {
   return createHash('sha256').update(`${phone}\n${code}`).digest('hex')
 }
 
-function spacingAllows(db: DB, phone: string, client: string, now: number): boolean {
-  const count = (sql: string, key: string, since: number) => (db.prepare(sql).get(key, since) as { n: number }).n
-  const perNumber = 'SELECT COUNT(*) AS n FROM sms_sends WHERE phone = ? AND created > ?'
-  if (count(perNumber, phone, now - SMS_SPACING.numberGapMs) > 0) return false
-  if (count(perNumber, phone, now - DAY_MS) >= SMS_SPACING.numberPerDay) return false
-  return count('SELECT COUNT(*) AS n FROM sms_sends WHERE client = ? AND created > ?', client, now - HOUR_MS) < SMS_SPACING.clientPerHour
+function spacingAllows(db: DB, phone: string, type: string, client: string, now: number): boolean {
+  const count = (sql: string, since: number, ...keys: string[]) => (db.prepare(sql).get(...keys, since) as { n: number }).n
+  const perKind = 'SELECT COUNT(*) AS n FROM sms_sends WHERE phone = ? AND type = ? AND created > ?'
+  if (count(perKind, now - SMS_SPACING.numberGapMs, phone, type) > 0) return false
+  if (count(perKind, now - DAY_MS, phone, type) >= (SMS_SPACING.perDay[type] ?? 0)) return false
+  return count('SELECT COUNT(*) AS n FROM sms_sends WHERE client = ? AND created > ?', now - HOUR_MS, client) < SMS_SPACING.clientPerHour
 }
 
 /**
- * Makes and records a new six-digit code for `phone`, asked for by `client`; the caller
- * delivers it. Null when the spacing refuses the send.
+ * Makes and records a new six-digit code of `type` for `phone`, asked for by `client`
+ * (and, for a phone change, in the session of `owner`, the only account it then serves);
+ * the caller delivers it. Null when the spacing refuses the send.
  */
-export function issueSmsCode(db: DB, phone: string, type: string, now: number, client: string): string | null {
+export function issueSmsCode(db: DB, phone: string, type: string, now: number, client: string, owner = ''): string | null {
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
   const issued = db.transaction(() => {
-    if (!spacingAllows(db, phone, client, now)) return false
-    db.prepare('INSERT INTO sms_sends (phone, client, created) VALUES (?, ?, ?)').run(phone, client, now)
-    db.prepare('UPDATE sms_codes SET spent = 1 WHERE phone = ? AND type = ? AND spent = 0').run(phone, type)
-    db.prepare('INSERT INTO sms_codes (phone, type, code_hash, created) VALUES (?, ?, ?, ?)').run(phone, type, codeHash(phone, code), now)
+    if (!spacingAllows(db, phone, type, client, now)) return false
+    db.prepare('INSERT INTO sms_sends (phone, client, created, type) VALUES (?, ?, ?, ?)').run(phone, client, now, type)
+    db.prepare('UPDATE sms_codes SET spent = 1 WHERE phone = ? AND type = ? AND owner = ? AND spent = 0').run(phone, type, owner)
+    db.prepare('INSERT INTO sms_codes (phone, type, code_hash, created, owner) VALUES (?, ?, ?, ?, ?)').run(phone, type, codeHash(phone, code), now, owner)
     // Old rows serve nothing any more.
     db.prepare('DELETE FROM sms_codes WHERE created < ?').run(now - DAY_MS)
     db.prepare('DELETE FROM sms_sends WHERE created < ?').run(now - DAY_MS)
@@ -59,23 +64,23 @@ export function issueSmsCode(db: DB, phone: string, type: string, now: number, c
   return issued ? code : null
 }
 
-function liveCodeId(db: DB, phone: string, code: string, now: number, types?: readonly string[]): number | null {
+function liveCodeId(db: DB, phone: string, code: string, now: number, types?: readonly string[], owner = ''): number | null {
   if (!/^\d{6}$/.test(code)) return null
   const rows = db
-    .prepare('SELECT id, type FROM sms_codes WHERE phone = ? AND code_hash = ? AND spent = 0 AND created >= ?')
-    .all(phone, codeHash(phone, code), now - SMS_CODE_TTL_MS) as { id: number; type: string }[]
+    .prepare('SELECT id, type FROM sms_codes WHERE phone = ? AND code_hash = ? AND owner = ? AND spent = 0 AND created >= ?')
+    .all(phone, codeHash(phone, code), owner, now - SMS_CODE_TTL_MS) as { id: number; type: string }[]
   const row = rows.find((r) => !types || types.includes(r.type))
   return row ? row.id : null
 }
 
-/** Whether `code` is a live code for `phone` (of one of `types`, when given). Spends nothing. */
-export function isLiveSmsCode(db: DB, phone: string, code: string, now: number, types?: readonly string[]): boolean {
-  return liveCodeId(db, phone, code, now, types) !== null
+/** Whether `code` is a live code for `phone` (of one of `types`, when given; asked for by `owner`). Spends nothing. */
+export function isLiveSmsCode(db: DB, phone: string, code: string, now: number, types?: readonly string[], owner = ''): boolean {
+  return liveCodeId(db, phone, code, now, types, owner) !== null
 }
 
-/** Spends `code` if it is live for `phone`; true when it was, so it can serve only once. */
-export function takeSmsCode(db: DB, phone: string, code: string, now: number, types?: readonly string[]): boolean {
-  const id = liveCodeId(db, phone, code, now, types)
+/** Spends `code` if it is live for `phone` (and `owner`); true when it was, so it can serve only once. */
+export function takeSmsCode(db: DB, phone: string, code: string, now: number, types?: readonly string[], owner = ''): boolean {
+  const id = liveCodeId(db, phone, code, now, types, owner)
   if (id === null) return false
   // The guard on `spent` keeps two racing requests from both taking the code.
   return db.prepare('UPDATE sms_codes SET spent = 1 WHERE id = ? AND spent = 0').run(id).changes === 1

@@ -5,8 +5,13 @@ import { Refusal } from '../http/errors.ts'
 // number, a person's name, a client address) in the database; after a few free ones each
 // further attempt on that key waits, doubling with each failure up to a cap. An attempt
 // may count against several keys at once and then waits for the slowest of them.
-// Attempts on one key run one after another, so sending many at once gains nothing; and
-// once a few already wait on a key, more are turned away at once rather than held open.
+//
+// Keys come in two sorts. A client's own keys (the account from this client, the client
+// itself, the signed-in user) queue their attempts one after another, and once a few
+// already wait on one, more are turned away at once: that is the guesser's own excess.
+// Shared keys (an account or a name whatever the client) are what a stranger's failures
+// can reach: they cost everyone a short wait, bounded to a few units, never a refusal,
+// so nobody can lock an owner out by guessing at the account.
 
 /** Failures that cost nothing. */
 export const FREE_FAILURES = 3
@@ -14,20 +19,37 @@ export const FREE_FAILURES = 3
 export const FORGET_AFTER_MS = 15 * 60_000
 /** Longest wait, in delay units. */
 const MAX_UNITS = 32
-/** Attempts that may wait on one key beyond its free failures; further ones are refused at once. */
+/** Longest wait a shared key adds, in delay units. */
+export const SHARED_MAX_UNITS = 3
+/** Attempts that may wait on one own key beyond its free failures; further ones are refused at once. */
 export const MAX_WAITING = 3
+/** Free failures of a client's sign-ins over all accounts: a family mistypes on several accounts now and then. */
+export const CLIENT_FREE_FAILURES = 5
 
 export const TOO_BUSY = '操作过于频繁，请稍后再试'
 
 /** Delay units owed before the next attempt after `failures` failures (0, then 1, 2, 4 … 32). */
-export function delayUnits(failures: number): number {
-  if (failures < FREE_FAILURES) return 0
-  return Math.min(MAX_UNITS, 2 ** (failures - FREE_FAILURES))
+export function delayUnits(failures: number, free = FREE_FAILURES): number {
+  if (failures < free) return 0
+  return Math.min(MAX_UNITS, 2 ** (failures - free))
+}
+
+/** The free failures of a key. */
+function freeFailures(key: string): number {
+  return key.startsWith('signin-client:') ? CLIENT_FREE_FAILURES : FREE_FAILURES
 }
 
 export interface AttemptResult<T> {
   ok: boolean
   value: T
+}
+
+/** The keys of one attempt: the client's own, the shared ones, and those a success clears. */
+export interface GuessKeys {
+  own: readonly string[]
+  shared?: readonly string[]
+  /** Default: every own and shared key. Keys of a whole client stay counted. */
+  clears?: readonly string[]
 }
 
 export interface RunOptions {
@@ -38,6 +60,8 @@ export interface RunOptions {
   proven?: () => boolean
   /** The keys a success clears; default all. Keys shared by many (a client) stay counted. */
   clears?: readonly string[]
+  /** Run after the wait, before the attempt; throws to stop it (a session ended meanwhile). */
+  afterWait?: () => void
 }
 
 export class SignInThrottle {
@@ -51,37 +75,53 @@ export class SignInThrottle {
     private readonly unitMs = 1000,
   ) {}
 
-  failures(key: string): number {
+  private row(key: string): { failures: number; last_failed: number } | null {
     const row = this.db.prepare('SELECT failures, last_failed FROM signin_failures WHERE key = ?').get(key) as
       | { failures: number; last_failed: number }
       | undefined
-    if (!row || this.clock() - row.last_failed > FORGET_AFTER_MS) return 0
-    return row.failures
+    if (!row || this.clock() - row.last_failed > FORGET_AFTER_MS) return null
+    return row
+  }
+
+  failures(key: string): number {
+    return this.row(key)?.failures ?? 0
   }
 
   /**
-   * Runs `attempt` for `keys` after the wait their failures have earned; records its
-   * outcome on every key. Rejects with a 429 refusal when too many already wait.
+   * Runs `attempt` after the wait its keys' failures have earned; records its outcome on
+   * every key. A plain key or list is all own keys. Rejects with a 429 refusal when too
+   * many already wait on one of the client's own keys.
    */
-  run<T>(keys: string | readonly string[], attempt: () => AttemptResult<T>, options: RunOptions = {}): Promise<T> {
-    const list = typeof keys === 'string' ? [keys] : [...new Set(keys)]
-    if (options.proven?.()) return Promise.resolve(this.settle(list, attempt, options))
+  run<T>(keys: string | readonly string[] | GuessKeys, attempt: () => AttemptResult<T>, options: RunOptions = {}): Promise<T> {
+    const given: GuessKeys = typeof keys === 'string' ? { own: [keys] } : 'own' in keys ? keys : { own: keys as readonly string[] }
+    const own = [...new Set(given.own)]
+    const shared = [...new Set(given.shared ?? [])].filter((k) => !own.includes(k))
+    const all = [...own, ...shared]
+    const clears = options.clears ?? given.clears ?? all
+    const settle = () => {
+      options.afterWait?.()
+      const result = attempt()
+      if (result.ok) for (const key of clears) this.clear(key)
+      else for (const key of all) this.fail(key)
+      return result.value
+    }
+    if (options.proven?.()) return Promise.resolve().then(settle)
     // The free failures left on a key may be queued on top: a burst at a fresh key is held
     // only as far as it could still be answered without a wait.
-    const full = (key: string) => (this.waiting.get(key) ?? 0) >= MAX_WAITING + Math.max(0, FREE_FAILURES - this.failures(key))
-    if (list.some(full)) {
+    const full = (key: string) => (this.waiting.get(key) ?? 0) >= MAX_WAITING + Math.max(0, freeFailures(key) - this.failures(key))
+    if (own.some(full)) {
       return Promise.reject(new Refusal(429, TOO_BUSY))
     }
-    const previous = Promise.all(list.map((key) => this.queues.get(key)))
-    for (const key of list) this.waiting.set(key, (this.waiting.get(key) ?? 0) + 1)
+    const previous = Promise.all(own.map((key) => this.queues.get(key)))
+    for (const key of own) this.waiting.set(key, (this.waiting.get(key) ?? 0) + 1)
     const next = previous.then(async () => {
-      await this.waitFor(list)
-      return this.settle(list, attempt, options)
+      await this.waitFor(own, shared)
+      return settle()
     })
     const tail = next.catch(() => undefined)
-    for (const key of list) this.queues.set(key, tail)
+    for (const key of own) this.queues.set(key, tail)
     void tail.then(() => {
-      for (const key of list) {
+      for (const key of own) {
         const left = (this.waiting.get(key) ?? 1) - 1
         if (left > 0) this.waiting.set(key, left)
         else this.waiting.delete(key)
@@ -91,21 +131,15 @@ export class SignInThrottle {
     return next
   }
 
-  private settle<T>(keys: readonly string[], attempt: () => AttemptResult<T>, options: RunOptions): T {
-    const result = attempt()
-    if (result.ok) for (const key of options.clears ?? keys) this.clear(key)
-    else for (const key of keys) this.fail(key)
-    return result.value
-  }
-
-  private async waitFor(keys: readonly string[]): Promise<void> {
+  private async waitFor(own: readonly string[], shared: readonly string[]): Promise<void> {
     let wait = 0
-    for (const key of keys) {
-      const row = this.db.prepare('SELECT failures, last_failed FROM signin_failures WHERE key = ?').get(key) as
-        | { failures: number; last_failed: number }
-        | undefined
-      if (!row || this.clock() - row.last_failed > FORGET_AFTER_MS) continue
-      wait = Math.max(wait, row.last_failed + delayUnits(row.failures) * this.unitMs - this.clock())
+    const now = this.clock()
+    for (const key of [...own, ...shared]) {
+      const row = this.row(key)
+      if (!row) continue
+      let units = delayUnits(row.failures, freeFailures(key))
+      if (shared.includes(key)) units = Math.min(units, SHARED_MAX_UNITS)
+      wait = Math.max(wait, row.last_failed + units * this.unitMs - now)
     }
     if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait))
   }
@@ -143,12 +177,23 @@ export function throttleFor(db: DB, clock: () => number, unitMs: number): SignIn
 }
 
 /**
- * The keys of a guess at an elderly person's record: the person's name and ID-card
- * number, the client, and the signed-in user when there is one, so that trying many
- * numbers, many names or many accounts is slowed all the same.
+ * The keys of a password tried for `account` from `client`: the account from this client
+ * and the client over all accounts (spraying one password over many) are its own; the
+ * account itself is shared, so a stranger's guesses only slow the owner a little.
  */
-export function personGuessKeys(name: string, idNumber: string, client: string, agvx3100?: string): { keys: string[]; clears: string[] } {
-  const own = [`name:${name}`, `id:${idNumber}`, ...(agvx3100 ? [`user:${agvx3100}`] : [])]
+export function passwordGuessKeys(account: string, client: string): GuessKeys {
+  const pair = `account:${account}@${client}`
+  return { own: [pair, `signin-client:${client}`], shared: [`account:${account}`], clears: [pair, `account:${account}`] }
+}
+
+/**
+ * The keys of a guess at an elderly person's record: the name from this client, the
+ * client and the signed-in user are the guesser's own; the name and the ID-card number
+ * are shared, so trying many numbers for a name or many names for a number is slowed from
+ * any client, while the family's right pair from its own session is never refused.
+ */
+export function personGuessKeys(name: string, idNumber: string, client: string, agvx3100?: string): GuessKeys {
+  const own = [`name:${name}@${client}`, ...(agvx3100 ? [`user:${agvx3100}`] : [])]
   // The client's count stays after a success: one known person must not wash away the rest.
-  return { keys: [...own, `client:${client}`], clears: own }
+  return { own: [...own, `client:${client}`], shared: [`name:${name}`, `id:${idNumber}`], clears: [...own, `name:${name}`, `id:${idNumber}`] }
 }

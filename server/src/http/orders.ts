@@ -1,7 +1,22 @@
-import type { FastifyReply } from 'fastify'
+import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify'
+import type { UserRow } from '../context.ts'
+import { requireUser } from '../auth/guards.ts'
 import { notFound } from './errors.ts'
 import { findOrder, type StoredOrder } from '../db/orders.ts'
 import type { DB } from '../db/types.ts'
+
+/** The session's user and one of that user's orders. */
+export interface OwnOrder {
+  user: UserRow
+  order: StoredOrder
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** Set by `loadOwnOrder` on the routes that run it. */
+    ownOrder?: OwnOrder
+  }
+}
 
 /**
  * The user's own order, or null once the reply says 404. Another user's order gets the
@@ -14,4 +29,27 @@ export function ownOrder(reply: FastifyReply, db: DB, agvx5200: string, user: { 
     return null
   }
   return order
+}
+
+/**
+ * The preamble of a request about one of the session user's orders, named by `agvx5200`
+ * in its query (GET) or form: a preHandler that puts the user and the order on the request,
+ * or answers 401 or 403 as `requireUser` does and 404 for an order that is not the user's.
+ * With `namesUser`, the `agvx3100` the request names must be the session's user.
+ */
+export function loadOwnOrder({ namesUser = false }: { namesUser?: boolean } = {}): preHandlerAsyncHookHandler {
+  return async (req, reply) => {
+    const named = (req.method === 'GET' ? req.query : req.body) as { agvx5200: string; agvx3100?: string }
+    const user = namesUser ? requireUser(req, reply, named.agvx3100) : requireUser(req, reply)
+    if (!user) return reply
+    const order = ownOrder(reply, req.server.db, named.agvx5200, user)
+    if (!order) return reply
+    req.ownOrder = { user, order }
+  }
+}
+
+/** What `loadOwnOrder` put on the request. */
+export function ownOrderOf(req: FastifyRequest): OwnOrder {
+  if (!req.ownOrder) throw new Error('this route does not run loadOwnOrder')
+  return req.ownOrder
 }

@@ -1,19 +1,19 @@
 import type { FastifyInstance, RouteOptions } from 'fastify'
-import { withInterface } from '../api/index.ts'
+import { withInterface } from '../schemas/index.ts'
 
 // Every route the app registers, with its schema, as Fastify hands it to the onRoute
 // hook. Checks that go over the whole server (the bad-input sweep) read it here, so
 // a route added later is covered without anyone listing it.
 //
-// The same hook gives each route its part of the interface table (summary, group and
-// every answer's schema), so Fastify writes answers through those schemas and the
-// interface document is generated from the routes.
+// The same hook turns each route's note (its group, summary, screens and answers, written
+// in its schema options) into its schema, so Fastify writes answers through those schemas
+// and the interface document is generated from the routes.
 
 export interface RouteEntry {
   method: string
   url: string
   schema?: RouteOptions['schema']
-  /** False for a route the interface table has no entry for (only hidden routes may lack one). */
+  /** False for a route that writes no note (only hidden routes may lack one). */
   listed: boolean
 }
 

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { FastifyInstance } from 'fastify'
 import helmet, { type HelmetOptions } from 'helmet'
@@ -21,4 +22,26 @@ export function registerSecurityHeaders(app: FastifyInstance, options: Readonly<
     for (const [name, value] of headers) reply.raw.setHeader(name, value)
     done()
   })
+}
+
+/** The one style element the API viewer writes itself: the colours of its top bar's logo. */
+export const DOCS_LOGO_STYLE = '.logo_small_svg__cls-2{fill:#fff}.logo_small_svg__cls-3{fill:#85ea2d}'
+
+/**
+ * The API viewer's own policy at /docs: its scripts and styles come from its own package
+ * (and that one style element, by its hash), it reads the document from this server, and
+ * it draws its icons as data: SVG. Unlike helmet's defaults, nothing here upgrades
+ * requests to https, so the viewer works on a plain-http host too.
+ */
+export const DOCS_PAGE_POLICY: Readonly<Record<string, string[]>> = {
+  'default-src': ["'none'"],
+  'script-src': ["'self'"],
+  'script-src-attr': ["'none'"],
+  'style-src': ["'self'", `'sha256-${createHash('sha256').update(DOCS_LOGO_STYLE).digest('base64')}'`],
+  'img-src': ["'self'", 'data:'],
+  'font-src': ["'self'", 'data:'],
+  'connect-src': ["'self'"],
+  'base-uri': ["'self'"],
+  'form-action': ["'self'"],
+  'frame-ancestors': ["'none'"],
 }

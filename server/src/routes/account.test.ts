@@ -5,7 +5,8 @@ import type { userinfo } from '../../../src/types/records.ts'
 import { buildApp } from '../app.ts'
 import { DEMO_USERS, GM_PERSONS } from '../db/seed/ids.ts'
 import { SESSION_COOKIE } from '../auth/session.ts'
-import { delayUnits, MAX_WAITING } from '../auth/throttle.ts'
+import { CLIENT_FREE_FAILURES, delayUnits, MAX_WAITING, SHARED_MAX_UNITS } from '../auth/throttle.ts'
+import { AGED_PERSONS } from '../db/seed/accountChanges.ts'
 import { SMS_SPACING } from '../auth/smsCodes.ts'
 import { readOutbox } from '../sms.ts'
 
@@ -32,10 +33,11 @@ async function build(env: Record<string, string> = {}) {
   }
 }
 
-async function post<T>(path: string, body: Record<string, string>, cookie?: string) {
+async function post<T>(path: string, body: Record<string, string>, cookie?: string, from: { remoteAddress?: string } = {}) {
   const res = await app.inject({
     method: 'POST',
     url: BASE + path,
+    ...from,
     payload: new URLSearchParams(body).toString(),
     headers: { 'content-type': 'application/x-www-form-urlencoded', ...(cookie ? { cookie } : {}) },
   })
@@ -366,24 +368,51 @@ describe('SMS spacing', () => {
   const send = async (phone: string, type = '1') => (await post<string>('/a/b/sendMessage', { phoneNumber: phone, message: '', type })).body
   const sentTo = (phone: string) => readOutbox(app.dataDir).filter((e) => e.phone === phone).length
 
-  it('sends one message a minute to a number, ten a day, and the same "not sent" beyond', async () => {
-    const phone = '13900000071'
-    expect(await send(phone)).toBe('2')
-    // Another kind of code is no way round the spacing.
-    expect([await send(phone), await send(phone, '2'), await send(phone, '3')]).toEqual(['0', '0', '0'])
+  it.each([
+    ['registration', '1'],
+    ['sign-in', '2'],
+    ['reset', '3'],
+  ])('sends one %s message a minute to a number, a few a day, and the same "not sent" beyond', async (_, type) => {
+    const phone = `1390000007${type}`
+    const perDay = SMS_SPACING.perDay[type]
+    expect(await send(phone, type)).toBe('2')
+    expect(await send(phone, type)).toBe('0')
     skew += SMS_SPACING.numberGapMs - 1
-    expect(await send(phone)).toBe('0')
+    expect(await send(phone, type)).toBe('0')
     skew += 1
-    expect(await send(phone)).toBe('2')
-    for (let i = 2; i < SMS_SPACING.numberPerDay; i++) {
+    expect(await send(phone, type)).toBe('2')
+    for (let i = 2; i < perDay; i++) {
       skew += SMS_SPACING.numberGapMs
-      expect(await send(phone)).toBe('2')
+      expect(await send(phone, type)).toBe('2')
     }
     skew += SMS_SPACING.numberGapMs
-    expect(await send(phone)).toBe('0')
-    expect(sentTo(phone)).toBe(SMS_SPACING.numberPerDay)
+    expect(await send(phone, type)).toBe('0')
+    expect(sentTo(phone)).toBe(perDay)
     skew += 24 * 3_600_000
-    expect(await send(phone)).toBe('2')
+    expect(await send(phone, type)).toBe('2')
+  })
+
+  it("never lets a stranger's registration sends to a registered number stop the owner's sign-in or reset code", async () => {
+    const stranger = (i: number) => ({ remoteAddress: `10.9.0.${i + 1}` })
+    const answers: string[] = []
+    for (let i = 0; i < 10; i++) {
+      skew += SMS_SPACING.numberGapMs
+      answers.push((await post<string>('/a/b/sendMessage', { phoneNumber: demo01.phone, message: '', type: '1' }, undefined, stranger(i))).body)
+    }
+    expect(answers.filter((a) => a === '2')).toHaveLength(SMS_SPACING.perDay['1'])
+    // Within the same minute as the stranger's last send.
+    expect(await send(demo01.phone, '2')).toBe('2')
+    expect(await send(demo01.phone, '3')).toBe('2')
+  })
+
+  it('bounds what one number receives in a day, whatever is asked for', async () => {
+    const phone = '13900000079'
+    const kinds = ['1', '2', '3']
+    for (let minute = 0; minute < 40; minute++) {
+      skew += SMS_SPACING.numberGapMs
+      for (const [i, type] of kinds.entries()) await post('/a/b/sendMessage', { phoneNumber: phone, message: '', type }, undefined, { remoteAddress: `10.8.${minute}.${i + 1}` })
+    }
+    expect(sentTo(phone)).toBe(kinds.reduce((sum, type) => sum + SMS_SPACING.perDay[type], 0))
   })
 
   it('caps one client over all numbers at twenty an hour', async () => {
@@ -518,5 +547,94 @@ describe('slowed guessing', () => {
     const res = await post<loginAnswer>('/a/a/loginUser', phoneBody(demo02.phone, code))
     expect(res.body.msg).toBe('success')
     expect(Date.now() - start).toBeLessThan(DELAY_UNIT_MS)
+  })
+})
+
+describe("a stranger's guessing never locks the owner out", () => {
+  beforeEach(async () => (app = await build()))
+  afterEach(async () => app.close())
+
+  const stranger = { remoteAddress: '10.7.0.1' }
+  const owner = { remoteAddress: '10.7.0.2' }
+  /** What `attempts` answer, and how long the slowest took, all sent at once. */
+  const atOnce = async <T>(attempts: (() => Promise<T>)[]) => {
+    const start = Date.now()
+    const answers = await Promise.all(attempts.map((a) => a()))
+    return { answers, ms: Date.now() - start }
+  }
+  // The owner's own wait is at most the shared keys' cap, and a little for the work itself.
+  const OWNER_BOUND_MS = (SHARED_MAX_UNITS + 1) * DELAY_UNIT_MS
+
+  it("signs the owner in from another client while the stranger's guesses wait and his excess is refused", async () => {
+    const guess = () => post<loginAnswer>('/a/a/loginUser', accountBody('demo02', 'wrong-password'), undefined, stranger)
+    for (let i = 0; i < 4; i++) await guess()
+    const strangers = atOnce(Array.from({ length: MAX_WAITING + 3 }, () => guess))
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    const start = Date.now()
+    const mine = await post<loginAnswer>('/a/a/loginUser', accountBody('demo02', PASSWORD), undefined, owner)
+    expect(mine.body.msg).toBe('success')
+    expect(Date.now() - start).toBeLessThan(OWNER_BOUND_MS)
+    const { answers } = await strangers
+    expect(answers.map((a) => a.status).sort()).toEqual([200, 200, 200, 429, 429, 429])
+  })
+
+  it('slows one client spraying one password over 30 accounts, not 30 clients trying one each', async () => {
+    await app.close()
+    const unit = 5
+    app = await build({ TAVENDI_SIGNIN_DELAY_MS: String(unit) })
+    const accounts = Array.from({ length: 30 }, (_, i) => `spray${String(i).padStart(2, '0')}`)
+    const spray = async (client: (i: number) => string) => {
+      const start = Date.now()
+      for (const [i, account] of accounts.entries()) {
+        const res = await post<loginAnswer>('/a/a/loginUser', accountBody(account, 'Summer2027'), undefined, { remoteAddress: client(i) })
+        expect(res.body.msg).toBe('wrongaccount')
+      }
+      return Date.now() - start
+    }
+    const spread = await spray((i) => `10.6.0.${i + 1}`)
+    const oneClient = await spray(() => '10.6.1.1')
+    const owed = accounts.slice(1).reduce((sum, _, failures) => sum + delayUnits(failures + 1, CLIENT_FREE_FAILURES), 0)
+    expect(oneClient).toBeGreaterThanOrEqual(spread + owed * unit * 0.9)
+  })
+
+  it.each([
+    [
+      'survival',
+      (person: { azcp0003: string; azcp0002: string }, from: object) => post<unknown>('/a/i/survival', person, undefined, from),
+      AGED_PERSONS[1],
+      (body: unknown) => expect(body).toMatch(/^[0-9a-f]{32}$/),
+    ],
+    [
+      'binding',
+      (person: { azcp0003: string; azcp0002: string }, from: object, cookie?: string, agvx3100?: string) =>
+        post<unknown>('/a/g/checkInfo', { ...person, agvx3100: agvx3100! }, cookie, from),
+      GM_PERSONS.free,
+      (body: unknown) => expect(body).toMatchObject({ flag: '0' }),
+    ],
+  ])("takes the family's right %s while a stranger guesses numbers for the name", async (_, ask, person, isRight) => {
+    const strangerCookie = await signIn('demo02')
+    const familyCookie = await signIn('demo03')
+    const wrong = (i: number) => () => ask({ azcp0003: person.azcp0003, azcp0002: `32020319500228${1000 + i}` }, stranger, strangerCookie, demo02.agvx3100)
+    for (let i = 0; i < 4; i++) await wrong(i)()
+    const strangers = atOnce(Array.from({ length: MAX_WAITING + 3 }, (_, i) => wrong(10 + i)))
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    const start = Date.now()
+    const right = await ask(person, owner, familyCookie, demo03.agvx3100)
+    expect(right.status).toBe(200)
+    isRight(right.body)
+    expect(Date.now() - start).toBeLessThan(OWNER_BOUND_MS)
+    expect((await strangers).answers.filter((a) => a.status === 429)).toHaveLength(3)
+  })
+
+  it('stops a binding waiting in the slow-down when a password reset ends the session meanwhile', async () => {
+    const cookie = await signIn('demo03')
+    for (let i = 0; i < 4; i++) await post('/a/g/checkInfo', { azcp0003: `某人${i}`, azcp0002: `32020319500228${1000 + i}`, agvx3100: demo03.agvx3100 }, cookie)
+    const queued = post<bindAnswer>('/a/g/checkInfo', { ...GM_PERSONS.free, agvx3100: demo03.agvx3100 }, cookie)
+    expect((await post('/a/b/sendMessage', { phoneNumber: demo03.phone, message: '', type: '3' }, undefined, owner)).body).toBe('2')
+    const code = readOutbox(app.dataDir).at(-1)!.code
+    const reset = { userAccount: 'demo03', phoneNumber: demo03.phone, mobileCode: code, codeNumber: '', password: 'Reset2027x', coPassword: 'Reset2027x' }
+    expect((await post('/a/f/saveInfo', reset, undefined, owner)).body).toEqual({ flag: '4' })
+    expect(await queued).toMatchObject({ status: 401, body: { flag: 'nologin' } })
+    expect(app.db.prepare('SELECT bound_user FROM gm_persons WHERE agax0700 = ?').get(GM_PERSONS.free.agax0700)).toEqual({ bound_user: '' })
   })
 })

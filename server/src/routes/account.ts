@@ -2,17 +2,19 @@ import type { FastifyInstance } from 'fastify'
 import type { loginAnswer, bindAnswer } from '../../../src/types/account.ts'
 import type { subsidyAccountRow } from '../../../src/types/subsidy.ts'
 import type { userinfo } from '../../../src/types/records.ts'
-import { requirePerson, requireUser } from '../auth/guards.ts'
+import { checkSessionAgain, requirePerson, requireUser } from '../auth/guards.ts'
 import { hashPassword, verifyPassword } from '../auth/password.ts'
 import { endSession, sessionUser, startSession } from '../auth/session.ts'
 import { isLiveSmsCode, issueSmsCode, SMS_TYPES, takeSmsCode } from '../auth/smsCodes.ts'
-import { personGuessKeys, throttleFor } from '../auth/throttle.ts'
+import { passwordGuessKeys, personGuessKeys, throttleFor } from '../auth/throttle.ts'
 import { findUser, findUserByAccount, findUserByPhone, publicUser } from '../auth/users.ts'
 import { outcome } from '../http/json.ts'
 import { idText, mobile, oneOf, params, text } from '../http/schemas.ts'
 import { appendOutbox } from '../sms.ts'
 import { bindPerson, personByIdAndName } from '../db/account.ts'
 import { balanceOf } from '../db/subsidy.ts'
+import { bindAnswerSchema, loginAnswerSchema } from '../../../src/types/account.ts'
+import { CODE_SCREENS, baseInfoAnswer, checkCodeAnswer, logoutUserAnswer, queryaga07Answer, sendMessageAnswer } from '../schemas/account.ts'
 
 // Requests of the account area: sign-in, SMS codes, the user record, binding an elderly
 // person's record and that person's balance.
@@ -81,19 +83,33 @@ export async function accountRoutes(app: FastifyInstance) {
 
   app.post<{ Body: { phoneNumber: string; message?: string; type: string } }>(
     '/a/b/sendMessage',
-    { schema: { body: params({ phoneNumber: mobile, message: text(200), type: oneOf(...Object.values(SMS_TYPES)) }, ['phoneNumber', 'type']) } },
+    {
+      schema: {
+        tags: ['account'],
+        summary: 'Sends an SMS code of one kind to a mobile number: "1" registration, "2" sign-in, "3" password reset',
+        screens: [...CODE_SCREENS, 'setnum (/profile/setnum)'],
+        // The code of a phone-number change is sent only within a session.
+        also: [401],
+        note: 'The kind "4", the code of a phone-number change, is defined by us.',
+        ok: sendMessageAnswer,
+        body: params({ phoneNumber: mobile, message: text(200), type: oneOf(...Object.values(SMS_TYPES)) }, ['phoneNumber', 'type']),
+      },
+    },
     async (req, reply) => {
       const { phoneNumber, type } = req.body
+      let owner = ''
       if (type === SMS_TYPES.phoneChange) {
-        // A new number for a signed-in account, and only one that no other account holds.
+        // A new number for a signed-in account, and only one that no other account holds;
+        // the code serves only the account that asked for it.
         const user = requireUser(req, reply)
         if (!user) return reply
         const holder = findUserByPhone(db, phoneNumber)
         if (holder && holder.agvx3100 !== user.agvx3100) return outcome(reply, SMS_NOT_SENT)
+        owner = user.agvx3100
       }
       if (settings.smsFails) return outcome(reply, SMS_NOT_SENT)
       const now = clock()
-      const code = issueSmsCode(db, phoneNumber, type, now, req.ip)
+      const code = issueSmsCode(db, phoneNumber, type, now, req.ip, owner)
       if (code === null) return outcome(reply, SMS_NOT_SENT)
       appendOutbox(app.dataDir, { phone: phoneNumber, code, type, time: now })
       return outcome(reply, SMS_SENT)
@@ -102,7 +118,16 @@ export async function accountRoutes(app: FastifyInstance) {
 
   app.get<{ Querystring: { phoneNumber: string; code: string } }>(
     '/a/b/checkCode',
-    { schema: { querystring: params({ phoneNumber: mobile, code: text(20) }, ['phoneNumber', 'code']) } },
+    {
+      schema: {
+        tags: ['account'],
+        summary: 'Whether an SMS code is the live one of the number',
+        screens: CODE_SCREENS,
+        also: [429],
+        ok: checkCodeAnswer,
+        querystring: params({ phoneNumber: mobile, code: text(20) }, ['phoneNumber', 'code']),
+      },
+    },
     async (req, reply) => {
       const { phoneNumber, code } = req.query
       // Wrong guesses at a number's code slow down further ones, as sign-ins do.
@@ -120,7 +145,16 @@ export async function accountRoutes(app: FastifyInstance) {
     },
   )
 
-  app.post<{ Body: LoginBody }>('/a/a/loginUser', { schema: { body: loginBodySchema } }, async (req, reply) => {
+  app.post<{ Body: LoginBody }>('/a/a/loginUser', {
+    schema: {
+      tags: ['account'],
+      summary: 'Signs in by SMS code or by account and password, and starts the session',
+      screens: ['login (/login)'],
+      also: [429],
+      ok: loginAnswerSchema,
+      body: loginBodySchema,
+    },
+  }, async (req, reply) => {
     const body = req.body
     let answer: loginAnswer
     // The picture code (`codeNumber`) is the app's own check and proves nothing here:
@@ -145,7 +179,7 @@ export async function accountRoutes(app: FastifyInstance) {
       const account = fromBase64(body.userAccount)
       const password = fromBase64(body.passWord)
       if (!account || password === null) return reply.send({ msg: 'wrongaccount' } satisfies loginAnswer)
-      answer = await throttle.run<loginAnswer>(`account:${account}`, () => {
+      answer = await throttle.run<loginAnswer>(passwordGuessKeys(account, req.ip), () => {
         const user = findUserByAccount(db, account)
         if (!user) {
           verifyPassword(password, dummyHash)
@@ -164,7 +198,14 @@ export async function accountRoutes(app: FastifyInstance) {
   app.post(
     '/a/a/logoutUser',
     {
-      schema: { body: params({}) },
+      schema: {
+        tags: ['account'],
+        summary: 'Signs out: ends the session',
+        screens: ['info (/info)'],
+        ours: true,
+        ok: logoutUserAnswer,
+        body: params({}),
+      },
       // A post with no body at all (no form, no type) is a sign-out too.
       preValidation: async (req) => {
         if (req.body === undefined) req.body = {}
@@ -178,7 +219,16 @@ export async function accountRoutes(app: FastifyInstance) {
 
   app.get<{ Querystring: { agvx3100: string } }>(
     '/a/e/baseInfo',
-    { schema: { querystring: params({ agvx3100: idText }, ['agvx3100']) } },
+    {
+      schema: {
+        tags: ['account'],
+        summary: "The signed-in user's record as the server keeps it",
+        screens: ['msitea (/msitea)', 'profile (/profile)', 'info (/info)'],
+        session: true,
+        ok: baseInfoAnswer,
+        querystring: params({ agvx3100: idText }, ['agvx3100']),
+      },
+    },
     async (req, reply) => {
       // No row when the session is gone or is another user's: the home screen's refresh
       // then drops its stored user.
@@ -190,7 +240,16 @@ export async function accountRoutes(app: FastifyInstance) {
 
   app.get<{ Querystring: { agax0700: string } }>(
     '/a/h/queryaga07',
-    { schema: { querystring: params({ agax0700: idText }, ['agax0700']) } },
+    {
+      schema: {
+        tags: ['account'],
+        summary: "The bound elderly person's subsidy balance",
+        screens: ['profile (/profile)', 'balance (/balance)'],
+        session: true,
+        ok: queryaga07Answer,
+        querystring: params({ agax0700: idText }, ['agax0700']),
+      },
+    },
     async (req, reply) => {
       const user = requirePerson(req, reply, req.query.agax0700)
       if (!user) return reply
@@ -204,6 +263,12 @@ export async function accountRoutes(app: FastifyInstance) {
     '/a/g/checkInfo',
     {
       schema: {
+        tags: ['account'],
+        summary: "Binds an elderly person's government-purchase record to the user, by name and ID-card number",
+        screens: ['identity (/identity)'],
+        also: [429],
+        session: true,
+        ok: bindAnswerSchema,
         body: params({ azcp0003: { type: 'string', minLength: 1, maxLength: 20 }, azcp0002: idCardNumber, agvx3100: idText }, [
           'azcp0003',
           'azcp0002',
@@ -216,14 +281,13 @@ export async function accountRoutes(app: FastifyInstance) {
       if (!user) return reply
       const name = req.body.azcp0003.trim()
       const idNumber = req.body.azcp0002.toUpperCase()
-      const { keys, clears } = personGuessKeys(name, idNumber, req.ip, user.agvx3100)
       const person = await throttle.run(
-        keys,
+        personGuessKeys(name, idNumber, req.ip, user.agvx3100),
         () => {
           const found = personByIdAndName(db, idNumber, name)
           return { ok: !!found, value: found }
         },
-        { clears },
+        { afterWait: () => checkSessionAgain(req, user) },
       )
 
       const answer = (flag: string): bindAnswer => ({ flag })

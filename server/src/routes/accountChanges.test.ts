@@ -314,6 +314,17 @@ describe('phone number change', () => {
     expect((await setnum(demo81.phone, await changeCode(demo81.phone, mine), demo81.agvx3100, mine)).body).toEqual({ out: '0' })
   })
 
+  it("takes a code only in the account that asked for it: A's code does not change B's number", async () => {
+    const other = DEMO_USERS.demo03
+    const code = await changeCode('13800000886')
+    const asB = await setnum('13800000886', code, other.agvx3100, sessionCookie(app, other.agvx3100))
+    expect(asB.body).toEqual({ out: '2' })
+    expect(userRow('agvx3100', other.agvx3100)!.azzx0003).toBe(other.phone)
+    // Still A's to use.
+    expect((await setnum('13800000886', code)).body).toEqual({ out: '0' })
+    expect((await setnum(demo81.phone, await changeCode(demo81.phone))).body).toEqual({ out: '0' })
+  })
+
   it('refuses to change or read another user', async () => {
     expect((await setnum('13800000882', '', DEMO_USERS.demo01.agvx3100)).status).toBe(403)
     const res = await post('/a/a/updateloginUser', { agvx3100: DEMO_USERS.demo01.agvx3100 }, sessionCookie(app, demo81.agvx3100))

@@ -2,16 +2,18 @@ import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { changeInfoAnswer, elderRecord, gmUserAnswer, registerRow, resetAnswer, setnumAnswer, updateLoginAnswer } from '../../../src/types/accountChanges.ts'
 import { passes } from '../../../src/utils/validation.ts'
-import { requireUser } from '../auth/guards.ts'
+import { checkSessionAgain, requireUser } from '../auth/guards.ts'
 import { hashPassword, verifyPassword } from '../auth/password.ts'
 import { endUserSessions, sessionUser } from '../auth/session.ts'
 import { isLiveSmsCode, SMS_TYPES, takeSmsCode } from '../auth/smsCodes.ts'
-import { personGuessKeys, throttleFor } from '../auth/throttle.ts'
+import { passwordGuessKeys, personGuessKeys, throttleFor } from '../auth/throttle.ts'
 import { findUser, findUserByAccount, findUserByPhone, publicUser } from '../auth/users.ts'
 import { badRequest, forbidden } from '../http/errors.ts'
 import { outcome } from '../http/json.ts'
 import { idText, mobile, optionalIdText, params, text } from '../http/schemas.ts'
 import { elderOf, hasAgedAllowance, insertUser, payPasswordHashOf, recordSurvivalCheck, setElderPhone, setPasswordHash, setPayPasswordHash, setUserPhone } from '../db/accountChanges.ts'
+import { changeInfoAnswerSchema, gmUserAnswerSchema, resetAnswerSchema, setnumAnswerSchema, updateLoginAnswerSchema } from '../../../src/types/accountChanges.ts'
+import { PASSWORD_CHANGED, registerUserAnswer, survivalAnswer } from '../schemas/accountChanges.ts'
 
 // Requests of the account screens that do not sign in: registration, password reset,
 // survival certification, the changes of the passwords and the mobile number, and the
@@ -53,6 +55,11 @@ export async function accountChangesRoutes(app: FastifyInstance) {
     '/a/b/registerUser',
     {
       schema: {
+        tags: ['accountChanges'],
+        summary: 'Registers an account with a mobile number checked by SMS code',
+        screens: ['register (/register)'],
+        also: [429],
+        ok: registerUserAnswer,
         body: params({ phoneNumber: mobile, identifyCode: text(20), account: text(15), password: typedPassword }, [
           'phoneNumber',
           'identifyCode',
@@ -95,6 +102,11 @@ export async function accountChangesRoutes(app: FastifyInstance) {
     '/a/f/saveInfo',
     {
       schema: {
+        tags: ['accountChanges'],
+        summary: "Resets an account's password, checked by an SMS code to its mobile number",
+        screens: ['resetPassword (/resetPassword)'],
+        also: [429],
+        ok: resetAnswerSchema,
         body: params(
           {
             userAccount: { type: 'string', minLength: 1, maxLength: 100 },
@@ -135,45 +147,74 @@ export async function accountChangesRoutes(app: FastifyInstance) {
 
   app.post<{ Body: { azcp0003: string; azcp0002: string } }>(
     '/a/i/survival',
-    { schema: { body: params({ azcp0003: personName, azcp0002: idCardNumber }, ['azcp0003', 'azcp0002']) } },
+    {
+      schema: {
+        tags: ['accountChanges'],
+        summary: "Certifies that an elderly person receiving the old-age allowance is alive",
+        screens: ['survival (/survival)'],
+        also: [429],
+        ok: survivalAnswer,
+        body: params({ azcp0003: personName, azcp0002: idCardNumber }, ['azcp0003', 'azcp0002']),
+      },
+    },
     async (req, reply) => {
       const name = req.body.azcp0003.trim()
       const idNumber = req.body.azcp0002.toUpperCase()
       // Guessing a person's record is slowed like a password guess.
-      const { keys, clears } = personGuessKeys(name, idNumber, req.ip, sessionUser(req, reply)?.agvx3100)
+      const keys = personGuessKeys(name, idNumber, req.ip, sessionUser(req, reply)?.agvx3100)
       const answer = await throttle.run<string>(keys, () => {
         if (!hasAgedAllowance(db, idNumber, name)) return { ok: false, value: '-1' }
         const id = randomBytes(16).toString('hex')
         recordSurvivalCheck(db, id, idNumber, clock())
         return { ok: true, value: id }
-      }, { clears })
+      })
       return outcome(reply, answer)
     },
   )
 
   app.get<{ Querystring: { password: string; password_old?: string; agvx3100: string } }>(
     '/a/e/setloginpsw',
-    { schema: { querystring: params({ password: newPassword, password_old: typedPassword, agvx3100: idText }, ['password', 'agvx3100']) } },
+    {
+      schema: {
+        tags: ['accountChanges'],
+        summary: "Changes the user's sign-in password",
+        screens: ['setloginpsw (/profile/setloginpsw)'],
+        also: [429],
+        session: true,
+        ok: PASSWORD_CHANGED,
+        querystring: params({ password: newPassword, password_old: typedPassword, agvx3100: idText }, ['password', 'agvx3100']),
+      },
+    },
     async (req, reply) => {
       const user = requireUser(req, reply, req.query.agvx3100)
       if (!user) return reply
       const old = req.query.password_old ?? ''
       // Wrong old passwords count as wrong sign-ins of the account.
-      const changed = await throttle.run<boolean>(`account:${user.useraccount}`, () => {
+      const changed = await throttle.run<boolean>(passwordGuessKeys(user.useraccount, req.ip), () => {
         const current = findUser(db, user.agvx3100)
         if (!current?.password_hash || !verifyPassword(old, current.password_hash)) return { ok: false, value: false }
         setPasswordHash(db, user.agvx3100, hashPassword(req.query.password))
         // Other browsers signed in with the old password must sign in again; this one stays.
         endUserSessions(db, user.agvx3100, req)
         return { ok: true, value: true }
-      })
+      }, { afterWait: () => checkSessionAgain(req, user) })
       return outcome(reply, changed ? '1' : 'no')
     },
   )
 
   app.get<{ Querystring: { password: string; password_old?: string; agvx3100: string } }>(
     '/a/e/setpassword',
-    { schema: { querystring: params({ password: newPassword, password_old: typedPassword, agvx3100: idText }, ['password', 'agvx3100']) } },
+    {
+      schema: {
+        tags: ['accountChanges'],
+        summary: "Sets or changes the user's payment password",
+        screens: ['setpassword (/profile/setpassword)'],
+        also: [429],
+        session: true,
+        ok: PASSWORD_CHANGED,
+        querystring: params({ password: newPassword, password_old: typedPassword, agvx3100: idText }, ['password', 'agvx3100']),
+      },
+    },
     async (req, reply) => {
       const user = requireUser(req, reply, req.query.agvx3100)
       if (!user) return reply
@@ -187,7 +228,7 @@ export async function accountChangesRoutes(app: FastifyInstance) {
         // every other one signs in again, so a browser taken over cannot ride on it.
         endUserSessions(db, user.agvx3100, req)
         return { ok: true, value: true }
-      })
+      }, { afterWait: () => checkSessionAgain(req, user) })
       return outcome(reply, changed ? '1' : 'no')
     },
   )
@@ -196,6 +237,13 @@ export async function accountChangesRoutes(app: FastifyInstance) {
     '/a/e/setnum',
     {
       schema: {
+        tags: ['accountChanges'],
+        summary: "Changes the user's mobile number",
+        screens: ['setnum (/profile/setnum)'],
+        also: [429],
+        session: true,
+        note: 'The SMS code of the change (`identifyCode`, kind "4") and the outcome "2" for a wrong code are defined by us.',
+        ok: setnumAnswerSchema,
         querystring: params({ phonenum: { type: 'string', minLength: 1, maxLength: 20 }, agvx3100: idText, identifyCode: text(20) }, [
           'phonenum',
           'agvx3100',
@@ -218,7 +266,7 @@ export async function accountChangesRoutes(app: FastifyInstance) {
         () => {
           try {
             const changed = db.transaction(() => {
-              if (!takeSmsCode(db, phone, code, clock(), PHONE_CHANGE_SMS)) return false
+              if (!takeSmsCode(db, phone, code, clock(), PHONE_CHANGE_SMS, user.agvx3100)) return false
               setUserPhone(db, user.agvx3100, phone)
               return true
             })()
@@ -228,7 +276,10 @@ export async function accountChangesRoutes(app: FastifyInstance) {
             return { ok: true, value: '1' }
           }
         },
-        { proven: () => isLiveSmsCode(db, phone, code, clock(), PHONE_CHANGE_SMS) },
+        {
+          proven: () => isLiveSmsCode(db, phone, code, clock(), PHONE_CHANGE_SMS, user.agvx3100),
+          afterWait: () => checkSessionAgain(req, user),
+        },
       )
       // The old number no longer signs in: other browsers must sign in again.
       if (out === '0') endUserSessions(db, user.agvx3100, req)
@@ -237,7 +288,16 @@ export async function accountChangesRoutes(app: FastifyInstance) {
   )
   app.post<{ Body: { agvx3100: string } }>(
     '/a/a/updateloginUser',
-    { schema: { body: params({ agvx3100: idText }, ['agvx3100']) } },
+    {
+      schema: {
+        tags: ['accountChanges'],
+        summary: "The server's copy of the signed-in user, to refresh the one the app keeps",
+        screens: ['setnum (/profile/setnum)'],
+        session: true,
+        ok: updateLoginAnswerSchema,
+        body: params({ agvx3100: idText }, ['agvx3100']),
+      },
+    },
     async (req, reply) => {
       const user = requireUser(req, reply, req.body.agvx3100)
       if (!user) return reply
@@ -259,7 +319,16 @@ export async function accountChangesRoutes(app: FastifyInstance) {
 
   app.get<{ Querystring: { agax0700: string } }>(
     '/a/g/getGMUser',
-    { schema: { querystring: params({ agax0700: optionalIdText }, ['agax0700']) } },
+    {
+      schema: {
+        tags: ['accountChanges'],
+        summary: "The bound elderly person's government-purchase record",
+        screens: ['gmspending (/gmspending)'],
+        session: true,
+        ok: gmUserAnswerSchema,
+        querystring: params({ agax0700: optionalIdText }, ['agax0700']),
+      },
+    },
     async (req, reply) => {
       const user = requireUser(req, reply)
       if (!user) return reply
@@ -272,7 +341,16 @@ export async function accountChangesRoutes(app: FastifyInstance) {
 
   app.get<{ Querystring: { agvx3100: string; azzx0003: string; agax0700: string } }>(
     '/a/g/changeInfo',
-    { schema: { querystring: params({ agvx3100: idText, azzx0003: mobile, agax0700: optionalIdText }, ['agvx3100', 'azzx0003', 'agax0700']) } },
+    {
+      schema: {
+        tags: ['accountChanges'],
+        summary: "Changes the bound elderly person's own phone number",
+        screens: ['gmspending (/gmspending)'],
+        session: true,
+        ok: changeInfoAnswerSchema,
+        querystring: params({ agvx3100: idText, azzx0003: mobile, agax0700: optionalIdText }, ['agvx3100', 'azzx0003', 'agax0700']),
+      },
+    },
     async (req, reply) => {
       const user = requireUser(req, reply, req.query.agvx3100)
       if (!user) return reply

@@ -6,6 +6,8 @@ import { requireUser } from '../auth/guards.ts'
 import { badRequest, forbidden, refuse } from '../http/errors.ts'
 import { idText, mobile, optionalIdText, params, text } from '../http/schemas.ts'
 import { addAddress, addressOf, bookOf, deleteAddress, makeDefaultAddress, regionCodeOf, updateAddress, type AddressFields, type StoredAddress } from '../db/addresses.ts'
+import { saveAddressAnswerSchema } from '../../../src/types/addresses.ts'
+import { BOOK, DONE, findaddrAnswer } from '../schemas/addresses.ts'
 
 // Requests of the address book: the user's list, the default mark, deleting and saving
 // market-service addresses. Government-purchase addresses come with the elderly
@@ -46,7 +48,16 @@ export async function addressesRoutes(app: FastifyInstance) {
 
   app.get<{ Querystring: { agvx3100: string } }>(
     '/a/d/findaddr',
-    { schema: { querystring: params({ agvx3100: idText }, ['agvx3100']) } },
+    {
+      schema: {
+        tags: ['addresses'],
+        summary: "The user's address book, in the order the addresses were added",
+        screens: [BOOK, 'addrinfo (/addrcon/addrinfo)'],
+        session: true,
+        ok: findaddrAnswer,
+        querystring: params({ agvx3100: idText }, ['agvx3100']),
+      },
+    },
     async (req, reply) => {
       const user = requireUser(req, reply, req.query.agvx3100)
       if (!user) return reply
@@ -57,7 +68,16 @@ export async function addressesRoutes(app: FastifyInstance) {
   // The one default of the user: the named address, whatever its kind.
   app.get<{ Querystring: { agvx3100: string; agvx3200: string } }>(
     '/a/d/updateInfo',
-    { schema: { querystring: params({ agvx3100: idText, agvx3200: idText }, ['agvx3100', 'agvx3200']) } },
+    {
+      schema: {
+        tags: ['addresses'],
+        summary: 'Makes one of the user\'s addresses the default',
+        screens: [BOOK],
+        session: true,
+        ok: DONE,
+        querystring: params({ agvx3100: idText, agvx3200: idText }, ['agvx3100', 'agvx3200']),
+      },
+    },
     async (req, reply) => {
       const user = requireUser(req, reply, req.query.agvx3100)
       if (!user) return reply
@@ -71,7 +91,17 @@ export async function addressesRoutes(app: FastifyInstance) {
   // The app names only the address: whose it is comes from the session.
   app.get<{ Querystring: { agvx3200: string } }>(
     '/a/d/deleteaddr',
-    { schema: { querystring: params({ agvx3200: idText }, ['agvx3200']) } },
+    {
+      schema: {
+        tags: ['addresses'],
+        summary: "Deletes one of the user's market-service addresses",
+        screens: [BOOK],
+        session: true,
+        also: [409],
+        ok: DONE,
+        querystring: params({ agvx3200: idText }, ['agvx3200']),
+      },
+    },
     async (req, reply) => {
       const user = requireUser(req, reply)
       if (!user) return reply
@@ -88,6 +118,13 @@ export async function addressesRoutes(app: FastifyInstance) {
     '/a/d/saveaddr',
     {
       schema: {
+        tags: ['addresses'],
+        summary: "Adds a market-service address to the user's book, or changes one",
+        screens: ['addrinfo (/addrcon/addrinfo)'],
+        ours: true,
+        session: true,
+        also: [409],
+        ok: saveAddressAnswerSchema,
         body: params(
           {
             agvx3100: idText,

@@ -9,6 +9,8 @@ import { CITY_UTC_OFFSET_MS, cityDayText, cityParts, cityTime } from '../db/subs
 import { Refusal, forbidden } from '../http/errors.ts'
 import { parseJsonParam } from '../http/json.ts'
 import { dayText, idText, jsonText, oneOf, params, text } from '../http/schemas.ts'
+import { saveOrderAnswerSchema } from '../../../src/types/checkout.ts'
+import { CHECKOUT, getAddrAnswer, getOrderTimeAnswer } from '../schemas/checkout.ts'
 
 // Requests of the checkout area: service addresses, appointment checks and saving orders.
 // Paths are relative to the API base /ec/biz/ne/tesq (see server/README.md).
@@ -194,6 +196,11 @@ export async function checkoutRoutes(app: FastifyInstance) {
     '/d/e/getAddr',
     {
       schema: {
+        tags: ['checkout'],
+        summary: "The user's service addresses for checkout, the default first",
+        screens: [CHECKOUT, 'addchack (/addchack)', 'changeaddr (/changeaddr)'],
+        session: true,
+        ok: getAddrAnswer,
         querystring: params({ agvx3100: idText, catags: text(16), change: oneOf('y', 'Y', 'n', 'N') }, ['agvx3100']),
       },
     },
@@ -211,6 +218,11 @@ export async function checkoutRoutes(app: FastifyInstance) {
     '/d/f/getOrderTime',
     {
       schema: {
+        tags: ['checkout'],
+        summary: "The user's orders of one service in the half-year of a date, which decide whether the date can be booked",
+        screens: [CHECKOUT],
+        session: true,
+        ok: getOrderTimeAnswer,
         querystring: params(
           { agvx3100: idText, status: { type: 'string', pattern: '^\\d{6}$' }, etime: dayText },
           ['agvx3100', 'status', 'etime'],
@@ -230,6 +242,13 @@ export async function checkoutRoutes(app: FastifyInstance) {
     '/d/f/saveOrder',
     {
       schema: {
+        tags: ['checkout'],
+        summary: 'Places the orders of the chosen items at the chosen service address',
+        screens: [CHECKOUT],
+        ours: true,
+        session: true,
+        also: [404],
+        ok: saveOrderAnswerSchema,
         body: params(
           {
             agv31: text(20000),

@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import { idText, pageNo, pageSize, params, text } from '../http/schemas.ts'
 import { articleCount, articleOf, articlesOnPage, facilityOf, photosOf, reviewCount, reviewsOnPage, type ArticleKind } from '../db/discovery.ts'
+import { careFacilitySchema } from '../../../src/types/discovery.ts'
+import { ARTICLES, pushTestAllAnswer, queryPhotoAnswer } from '../schemas/discovery.ts'
 
 // Read requests of the information pages: the news and notice lists with their
 // articles, a care institution with its reviews and photos; and the device trial's
@@ -33,17 +35,25 @@ export async function discoveryRoutes(app: FastifyInstance) {
   }
 
   for (const kind of ['news', 'notice'] as const) {
-    app.get<{ Querystring: PageQuery }>(`/c/d/${kind}`, { schema: { querystring: pageQuery } }, async (req) =>
+    app.get<{ Querystring: PageQuery }>(`/c/d/${kind}`, { schema: { tags: ['discovery'], ...ARTICLES[kind].page, querystring: pageQuery } }, async (req) =>
       articlePage(kind, req.query),
     )
-    app.get<{ Querystring: { agfx0100?: string } }>(`/c/d/${kind}detail`, { schema: { querystring: articleQuery } }, async (req) =>
+    app.get<{ Querystring: { agfx0100?: string } }>(`/c/d/${kind}detail`, { schema: { tags: ['discovery'], ...ARTICLES[kind].detail, querystring: articleQuery } }, async (req) =>
       article(kind, req.query.agfx0100),
     )
   }
 
   app.get<{ Querystring: PageQuery & { agmx0100?: string } }>(
     '/c/d/facility',
-    { schema: { querystring: params({ agmx0100: idText, pageno: pageNo, pagesize: pageSize }, ['pageno']) } },
+    {
+      schema: {
+        tags: ['discovery'],
+        summary: 'A care institution with one page of its reviews and its beds',
+        screens: ['facility (/discovery/facility)'],
+        ok: careFacilitySchema,
+        querystring: params({ agmx0100: idText, pageno: pageNo, pagesize: pageSize }, ['pageno']),
+      },
+    },
     async (req) => {
       const { agmx0100, pageno, pagesize = 10 } = req.query
       const row = agmx0100 === undefined ? undefined : facilityOf(db, agmx0100)
@@ -64,7 +74,15 @@ export async function discoveryRoutes(app: FastifyInstance) {
 
   app.post<{ Body: { agmx0100?: string } }>(
     '/c/d/queryPhoto',
-    { schema: { body: params({ agmx0100: idText }) } },
+    {
+      schema: {
+        tags: ['discovery'],
+        summary: "A care institution's photos",
+        screens: ['facility (/discovery/facility)'],
+        ok: queryPhotoAnswer,
+        body: params({ agmx0100: idText }),
+      },
+    },
     async (req) => {
       const id = req.body?.agmx0100
       if (id === undefined) return []
@@ -76,7 +94,15 @@ export async function discoveryRoutes(app: FastifyInstance) {
   // goes nowhere.
   app.get<{ Querystring: { alert: string; registrationID?: string } }>(
     '/demo/pushTestAll',
-    { schema: { querystring: params({ alert: text(200), registrationID: text(200) }, ['alert']) } },
+    {
+      schema: {
+        tags: ['discovery'],
+        summary: 'Asks the server to send a test push notice to the device',
+        screens: ['demo (/demo)'],
+        ok: pushTestAllAnswer,
+        querystring: params({ alert: text(200), registrationID: text(200) }, ['alert']),
+      },
+    },
     async (req) => ({
       flag: '0',
       msg: req.query.registrationID ? '演示服务器不发送推送' : '没有设备注册号',

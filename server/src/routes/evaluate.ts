@@ -1,10 +1,11 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { requireUser } from '../auth/guards.ts'
 import { refuse } from '../http/errors.ts'
 import { evaluationOfOrder, givenEvaluationOf, saveEvaluation } from '../db/evaluations.ts'
-import { ownOrder } from '../http/orders.ts'
+import { loadOwnOrder, ownOrderOf } from '../http/orders.ts'
 import { heldPictures } from '../http/pictures.ts'
 import { idText, oneOf, params, text } from '../http/schemas.ts'
+import { saveAnswerSchema } from '../../../src/types/evaluate.ts'
+import { queryEvaluateAnswer } from '../schemas/evaluate.ts'
 
 // Requests of the evaluate area: evaluations and service feedback.
 // Paths are relative to the API base /ec/biz/ne/tesq (see server/README.md).
@@ -60,15 +61,24 @@ export async function evaluateRoutes(app: FastifyInstance) {
   // The evaluation of one of the session user's paid or finished orders, once. It is
   // stored as a comment of the outlet the order was placed with: the outlet, service and
   // provider come from the stored order, not from what the request says.
-  app.post(
+  app.post<{ Body: SaveBody }>(
     '/c/b/saveEvaluate',
-    { schema: saveSchema },
+    {
+      schema: {
+        tags: ['evaluate'],
+        summary: 'Saves the evaluation of a paid or finished order, once',
+        screens: ['evaluate (/evaluate)'],
+        ours: true,
+        session: true,
+        also: [404, 409],
+        ok: saveAnswerSchema,
+        ...saveSchema,
+      },
+      preHandler: loadOwnOrder({ namesUser: true }),
+    },
     async (req: FastifyRequest<{ Body: SaveBody }>, reply: FastifyReply) => {
       const body = req.body
-      const user = requireUser(req, reply, body.agvx3100)
-      if (!user) return reply
-      const order = ownOrder(reply, db, body.agvx5200, user)
-      if (!order) return reply
+      const { user, order } = ownOrderOf(req)
       if (!EVALUABLE.has(order.agvx5299)) return refuse(reply, 409, '订单尚未完成，不能评价')
 
       const joined = body.agvx1402 ?? ''
@@ -93,12 +103,21 @@ export async function evaluateRoutes(app: FastifyInstance) {
   // a missing one.
   app.get(
     '/c/b/queryEvaluate',
-    { schema: { querystring: params({ agvx5200: idText }, ['agvx5200']) } },
-    async (req: FastifyRequest<{ Querystring: { agvx5200: string } }>, reply: FastifyReply) => {
-      const user = requireUser(req, reply)
-      if (!user) return reply
-      const order = ownOrder(reply, db, req.query.agvx5200, user)
-      if (!order) return reply
+    {
+      schema: {
+        tags: ['evaluate'],
+        summary: "The evaluation the user gave one of their own orders, as it was saved",
+        screens: ['haveevaluate (/haveevaluate)'],
+        ours: true,
+        session: true,
+        also: [404],
+        ok: queryEvaluateAnswer,
+        querystring: params({ agvx5200: idText }, ['agvx5200']),
+      },
+      preHandler: loadOwnOrder(),
+    },
+    async (req: FastifyRequest<{ Querystring: { agvx5200: string } }>) => {
+      const { order } = ownOrderOf(req)
       const stored = evaluationOfOrder(db, order.agvx5200)
       return stored ? [givenEvaluationOf(stored)] : []
     },

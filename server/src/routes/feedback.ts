@@ -1,10 +1,11 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { requireUser } from '../auth/guards.ts'
-import { ownOrder } from '../http/orders.ts'
+import { loadOwnOrder, ownOrderOf } from '../http/orders.ts'
 import { refuse } from '../http/errors.ts'
 import { heldPictures } from '../http/pictures.ts'
 import { idText, oneOf, params, text } from '../http/schemas.ts'
 import { feedbackOfOrder, feedbackSince, saveFeedback, type StoredFeedback } from '../db/feedback.ts'
+import { saveAnswerSchema } from '../../../src/types/evaluate.ts'
+import { queryInfoFwAnswer } from '../schemas/feedback.ts'
 
 // Requests of the feedback area: service feedback on the session user's own orders.
 // Paths are relative to the API base /ec/biz/ne/tesq (see server/README.md).
@@ -68,12 +69,21 @@ export async function feedbackRoutes(app: FastifyInstance) {
   // Feedback on one of the session user's orders, whatever its status; an order may take
   // more than one. The outlet, service and provider come from the stored order, not from
   // what the request says.
-  app.post('/c/b/saveInfoFw', { schema: saveSchema }, async (req: FastifyRequest<{ Body: SaveBody }>, reply: FastifyReply) => {
+  app.post<{ Body: SaveBody }>('/c/b/saveInfoFw', {
+    schema: {
+      tags: ['feedback'],
+      summary: 'Saves a service feedback on one of the user\'s orders',
+      screens: ['fwfk (/fwfk)'],
+      ours: true,
+      session: true,
+      also: [404, 429],
+      ok: saveAnswerSchema,
+      ...saveSchema,
+    },
+    preHandler: loadOwnOrder({ namesUser: true }),
+  }, async (req: FastifyRequest<{ Body: SaveBody }>, reply: FastifyReply) => {
     const body = req.body
-    const user = requireUser(req, reply, body.agvx3100)
-    if (!user) return reply
-    const order = ownOrder(reply, db, body.agvx5200, user)
-    if (!order) return reply
+    const { user, order } = ownOrderOf(req)
 
     const joined = body.agvx9402 ?? ''
     if (!heldPictures(reply, app.pictureDir, joined)) return reply
@@ -89,12 +99,21 @@ export async function feedbackRoutes(app: FastifyInstance) {
   // The feedback sent on one of the session user's orders, newest first.
   app.get(
     '/c/b/queryInfoFw',
-    { schema: { querystring: params({ agvx5200: idText }, ['agvx5200']) } },
-    async (req: FastifyRequest<{ Querystring: { agvx5200: string } }>, reply: FastifyReply) => {
-      const user = requireUser(req, reply)
-      if (!user) return reply
-      const order = ownOrder(reply, db, req.query.agvx5200, user)
-      if (!order) return reply
+    {
+      schema: {
+        tags: ['feedback'],
+        summary: "The feedback sent on one of the user's orders, newest first",
+        screens: ['fwfkview (/fwfkview)'],
+        ours: true,
+        session: true,
+        also: [404],
+        ok: queryInfoFwAnswer,
+        querystring: params({ agvx5200: idText }, ['agvx5200']),
+      },
+      preHandler: loadOwnOrder(),
+    },
+    async (req: FastifyRequest<{ Querystring: { agvx5200: string } }>) => {
+      const { order } = ownOrderOf(req)
       return feedbackOfOrder(db, order.agvx5200).map(feedbackRowOf)
     },
   )

@@ -6,6 +6,9 @@ import { sendKept } from '../http/json.ts'
 import { idText, latitude, longitude, pageNo, pageSize, params, text } from '../http/schemas.ts'
 import { countAdvertClick, homeSetting, menuOf, outletById, outletPageNear, outletsInOrder, shownAdverts } from '../db/home.ts'
 import { VERSION_DEFAULTS, type VersionMode } from '../db/seed/home.ts'
+import { versionAnswerSchema } from '../../../src/types/home.ts'
+import { goodsSchema } from '../../../src/types/records.ts'
+import { HOME, clickCountAnswer, getAgv40by01and02Answer, queryAdverShopAnswer, queryShopAnswer } from '../schemas/home.ts'
 
 // Requests of the home area: outlet lists, menus, adverts and the version check.
 // Paths are relative to the API base /ec/biz/ne/tesq (see server/README.md).
@@ -47,6 +50,10 @@ export async function homeRoutes(app: FastifyInstance) {
     '/a/b/queryShop',
     {
       schema: {
+        tags: ['home'],
+        summary: 'The outlets near a position, nearest first, one page',
+        screens: [HOME],
+        ok: queryShopAnswer,
         querystring: {
           ...params({ agvx0406: longitude, agvx0407: latitude, pageno: pageNo, pagesize: pageSize }),
           // Half a position is no position: refuse it rather than guess.
@@ -67,7 +74,16 @@ export async function homeRoutes(app: FastifyInstance) {
 
   app.get<{ Querystring: { agvx0400: string } }>(
     '/d/c/selectCompany',
-    { schema: { querystring: params({ agvx0400: idText }, ['agvx0400']) } },
+    {
+      schema: {
+        tags: ['home'],
+        summary: "An outlet's service menu by category",
+        screens: ['shop (/shop)', 'cart (/cart)', 'checkOrder (/checkOrder)', 'the outlet lists, when an outlet is opened (msitea (/msitea), sresult (/search/sresult), mycollection (/mycollection), life (/life))'],
+        also: [404],
+        ok: goodsSchema,
+        querystring: params({ agvx0400: idText }, ['agvx0400']),
+      },
+    },
     async (req, reply) => {
       const menu = menuOf(db, req.query.agvx0400)
       if (!menu) return notFound(reply, '网点不存在')
@@ -77,7 +93,15 @@ export async function homeRoutes(app: FastifyInstance) {
 
   app.get<{ Querystring: { agvx0400: string } }>(
     '/a/b/queryAdverShop',
-    { schema: { querystring: params({ agvx0400: idText }, ['agvx0400']) } },
+    {
+      schema: {
+        tags: ['home'],
+        summary: 'The outlet an advert leads to',
+        screens: [HOME],
+        ok: queryAdverShopAnswer,
+        querystring: params({ agvx0400: idText }, ['agvx0400']),
+      },
+    },
     async (req) => {
       const row = outletById(db, req.query.agvx0400)
       return row ? [{ ...row, count: 1 }] : []
@@ -86,17 +110,42 @@ export async function homeRoutes(app: FastifyInstance) {
 
   app.get<{ Querystring: { ver: string } }>(
     '/a/a/checkversion',
-    { schema: { querystring: params({ ver: text(20) }, ['ver']) } },
+    {
+      schema: {
+        tags: ['home'],
+        summary: 'Whether the app version is current, and where an update comes from',
+        screens: [HOME],
+        ok: versionAnswerSchema,
+        querystring: params({ ver: text(20) }, ['ver']),
+      },
+    },
     async (req) => versionAnswerFor(db, req.query.ver),
   )
 
-  app.get('/a/e/getAgv40by01and02', async (): Promise<adver[]> => {
+  app.get('/a/e/getAgv40by01and02', {
+    schema: {
+      tags: ['home'],
+      summary: "The adverts of the home screen's carousel",
+      screens: [HOME],
+      noParams: true,
+      ok: getAgv40by01and02Answer,
+    },
+  }, async (): Promise<adver[]> => {
     return shownAdverts(db)
   })
 
   app.get<{ Querystring: { agvx4000: string } }>(
     '/a/e/clickCount',
-    { schema: { querystring: params({ agvx4000: idText }, ['agvx4000']) } },
+    {
+      schema: {
+        tags: ['home'],
+        summary: 'Counts one tap on an advert',
+        screens: [HOME],
+        also: [403, 404],
+        ok: clickCountAnswer,
+        querystring: params({ agvx4000: idText }, ['agvx4000']),
+      },
+    },
     async (req, reply) => {
       if (!countAdvertClick(db, req.query.agvx4000)) return notFound(reply, '广告不存在')
       return '1'

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { forwardGeocode, localSearch, placesAround, reverseGeocode } from '../map/gazetteer.ts'
 import { finite, latitude, longitude, params, text } from '../http/schemas.ts'
 import { cityOutline } from '../db/map.ts'
+import { MAP_SCREENS, cityAnswer, geocoderAnswer, placesSchema, reverseAnswer } from '../schemas/map.ts'
 
 // The map service's HTTP side: the forward geocoder the app calls directly, and the
 // reverse geocoder and local search behind the app's map layer. Status codes travel
@@ -18,7 +19,16 @@ export async function mapRoutes(app: FastifyInstance) {
 
   app.get<{ Querystring: GeocoderQuery }>(
     '/geocoder/v2/',
-    { schema: { querystring: params({ address: text(300), output: text(10), ak: text(100) }) } },
+    {
+      schema: {
+        tags: ['map'],
+        summary: 'Forward geocoding: the position of an address typed in the city',
+        screens: ['mapPicker (/mapPicker)'],
+        mapService: 'own',
+        ok: geocoderAnswer,
+        querystring: params({ address: text(300), output: text(10), ak: text(100) }),
+      },
+    },
     async (req) => {
       const { address, ak } = req.query
       if (ak !== mapKey) return { status: '101', msg: 'AK参数不存在或有误' }
@@ -38,7 +48,17 @@ export async function mapRoutes(app: FastifyInstance) {
 
   app.get<{ Querystring: { lng: number; lat: number } }>(
     '/mapservice/reverse',
-    { schema: { querystring: params({ lng: longitude, lat: latitude }, ['lng', 'lat']) } },
+    {
+      schema: {
+        tags: ['map'],
+        summary: 'Reverse geocoding: the address at a point',
+        screens: MAP_SCREENS,
+        ours: true,
+        mapService: 'stand-in',
+        ok: reverseAnswer,
+        querystring: params({ lng: longitude, lat: latitude }, ['lng', 'lat']),
+      },
+    },
     async (req) => {
       const found = reverseGeocode(req.server.db, req.server.settings.cityName, req.query.lng, req.query.lat)
       if (!found) return { status: '1', msg: '无相关结果' }
@@ -50,6 +70,12 @@ export async function mapRoutes(app: FastifyInstance) {
     '/mapservice/search',
     {
       schema: {
+        tags: ['map'],
+        summary: 'Local search: the places of the city matching words, nearest a point first',
+        screens: ['demo2 (/demo2)', ...MAP_SCREENS],
+        ours: true,
+        mapService: 'stand-in',
+        ok: placesSchema,
         querystring: params(
           { q: { type: 'string', minLength: 1, maxLength: 50 }, lng: longitude, lat: latitude, limit: { type: 'integer', minimum: 1, maximum: 50, ...finite } },
           ['q'],
@@ -68,6 +94,12 @@ export async function mapRoutes(app: FastifyInstance) {
     '/mapservice/nearby',
     {
       schema: {
+        tags: ['map'],
+        summary: 'The places around a point within a radius, nearest first',
+        screens: MAP_SCREENS,
+        ours: true,
+        mapService: 'stand-in',
+        ok: placesSchema,
         querystring: params(
           {
             lng: longitude,
@@ -86,7 +118,17 @@ export async function mapRoutes(app: FastifyInstance) {
   )
 
   /** The city's outline for the map component: districts and streets. */
-  app.get('/mapservice/city', async (req) => {
+  app.get('/mapservice/city', {
+    schema: {
+      tags: ['map'],
+      summary: "The city's outline for the map drawing: centre, districts and streets",
+      screens: MAP_SCREENS,
+      ours: true,
+      mapService: 'stand-in',
+      noParams: true,
+      ok: cityAnswer,
+    },
+  }, async (req) => {
     const { db, settings } = req.server
     return {
       status: '0',

@@ -1,22 +1,24 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { requireUser } from '../auth/guards.ts'
 import { sendKept } from '../http/json.ts'
-import { ownOrder } from '../http/orders.ts'
+import { loadOwnOrder, ownOrderOf } from '../http/orders.ts'
 import { idText, pageNo, pageSize, params } from '../http/schemas.ts'
 import { orderDetailOf, orderRowOf, pageOfOrders, refundWaitingOrder, type StatusFilter } from '../db/orders.ts'
 import { keptAnswer } from '../db/versions.ts'
+import type { RequestNote } from '../schemas/entry.ts'
+import { chargebackAnswer, getAgv52Answer, orderList } from '../schemas/orders.ts'
 
 // Requests of the orders area: order lists, order detail and refunds.
 // Paths are relative to the API base /ec/biz/ne/tesq (see server/README.md).
 
-/** Each list path and the statuses it shows. */
-export const ORDER_LISTS: Record<string, StatusFilter> = {
-  '/c/a/allOrder': null,
-  '/c/a/waitOrder': ['10'],
-  '/c/a/serOrder': ['30'],
-  '/c/a/dealOrder': ['20'],
+/** Each list path, the statuses it shows and its note. */
+export const ORDER_LISTS: Record<string, { statuses: StatusFilter; note: RequestNote }> = {
+  '/c/a/allOrder': { statuses: null, note: orderList('orders', 'allorder', '/order/allOrder') },
+  '/c/a/waitOrder': { statuses: ['10'], note: orderList('orders waiting to be accepted (status "10")', 'waitorder', '/order/waitOrder') },
+  '/c/a/serOrder': { statuses: ['30'], note: orderList('orders waiting for the service (status "30")', 'serorder', '/order/serOrder') },
+  '/c/a/dealOrder': { statuses: ['20'], note: orderList('orders waiting to be dispatched (status "20")', 'dealorder', '/order/dealOrder') },
   // Finished orders, evaluated or not; the app's path is spelled this way.
-  '/c/a/evaluaterder': ['50', '90'],
+  '/c/a/evaluaterder': { statuses: ['50', '90'], note: orderList('orders to evaluate (status "50" or "90")', 'evaluateorder', '/order/evaluateorder') },
 }
 
 export const REFUND_REASON_MAX = 200
@@ -28,8 +30,8 @@ const listSchema = {
 }
 
 export async function ordersRoutes(app: FastifyInstance) {
-  for (const [path, statuses] of Object.entries(ORDER_LISTS)) {
-    app.get(path, { schema: listSchema }, async (req: FastifyRequest<{ Querystring: ListQuery }>, reply: FastifyReply) => {
+  for (const [path, { statuses, note }] of Object.entries(ORDER_LISTS)) {
+    app.get(path, { schema: { tags: ['orders'], ...note, ...listSchema } }, async (req: FastifyRequest<{ Querystring: ListQuery }>, reply: FastifyReply) => {
       const user = requireUser(req, reply, req.query.agvx3100)
       if (!user) return reply
       const pageno = req.query.pageno ?? 1
@@ -45,33 +47,45 @@ export async function ordersRoutes(app: FastifyInstance) {
   // The order under lower-case codes, as a one-element list; only the owner may read it.
   app.get(
     '/c/b/getAgv52',
-    { schema: { querystring: params({ agvx5200: idText }, ['agvx5200']) } },
-    async (req: FastifyRequest<{ Querystring: { agvx5200: string } }>, reply: FastifyReply) => {
-      const user = requireUser(req, reply)
-      if (!user) return reply
-      const order = ownOrder(reply, app.db, req.query.agvx5200, user)
-      if (!order) return reply
+    {
+      schema: {
+        tags: ['orders'],
+        summary: "One of the user's orders in full, with the contact and address it was placed for",
+        screens: ['orderInfo (/orderInfo)', 'evaluate (/evaluate)', 'fwfk (/fwfk)'],
+        session: true,
+        also: [404],
+        ok: getAgv52Answer,
+        querystring: params({ agvx5200: idText }, ['agvx5200']),
+      },
+      preHandler: loadOwnOrder(),
+    },
+    async (req: FastifyRequest<{ Querystring: { agvx5200: string } }>) => {
+      const { order } = ownOrderOf(req)
       return [orderDetailOf(order)]
     },
   )
 
   // A refund of the user's own order while it waits to be accepted. The answer is a bare
   // outcome: "1" done (the order is now "60"), "-1" the order is past "10", "0" we failed.
-  app.get(
+  app.get<{ Querystring: { agvx5200: string; chargereason: string } }>(
     '/c/e/chargeback',
     {
       schema: {
+        tags: ['orders'],
+        summary: 'Asks for the refund of an order that waits to be accepted',
+        screens: ['chargeback (/chargeback)'],
+        session: true,
+        also: [404],
+        ok: chargebackAnswer,
         querystring: params(
           { agvx5200: idText, chargereason: { type: 'string', minLength: 1, maxLength: REFUND_REASON_MAX } },
           ['agvx5200', 'chargereason'],
         ),
       },
+      preHandler: loadOwnOrder(),
     },
     async (req: FastifyRequest<{ Querystring: { agvx5200: string; chargereason: string } }>, reply: FastifyReply) => {
-      const user = requireUser(req, reply)
-      if (!user) return reply
-      const order = ownOrder(reply, app.db, req.query.agvx5200, user)
-      if (!order) return reply
+      const { user, order } = ownOrderOf(req)
       let outcome: '1' | '0' | '-1'
       try {
         outcome = refundWaitingOrder(app.db, order.agvx5200, user.agvx3100, req.query.chargereason) ? '1' : '-1'

@@ -3,6 +3,7 @@ import { commentRowOf, type StoredEvaluation } from '../db/evaluations.ts'
 import { commentPage, FILTERS, outletExists, outletFigures, outletParticulars, ratingSummary } from '../db/outletInfo.ts'
 import { cityParts, cityTime } from '../db/subsidyCalendar.ts'
 import { idText, oneOf, pageNo, pageSize, params } from '../http/schemas.ts'
+import { queryPfAnswer, queryPlAnswer, querysjAnswer, querysjconAnswer } from '../schemas/outletInfo.ts'
 
 // Read requests of the outlet page's comments and information tabs: the score summary,
 // the comment lists by filter, the outlet's figures and its particulars. The comments
@@ -28,7 +29,15 @@ export async function outletInfoRoutes(app: FastifyInstance) {
 
   app.get<{ Querystring: { agvx0400: string } }>(
     '/c/c/queryPf',
-    { schema: { querystring: params({ agvx0400: idText }, ['agvx0400']) } },
+    {
+      schema: {
+        tags: ['outletInfo'],
+        summary: "An outlet's score summary and comment counts",
+        screens: ['shop (/shop), comments tab'],
+        ok: queryPfAnswer,
+        querystring: params({ agvx0400: idText }, ['agvx0400']),
+      },
+    },
     async (req) => (outletExists(db, req.query.agvx0400) ? [ratingSummary(db, req.query.agvx0400)] : []),
   )
 
@@ -36,6 +45,10 @@ export async function outletInfoRoutes(app: FastifyInstance) {
     '/c/c/queryPl',
     {
       schema: {
+        tags: ['outletInfo'],
+        summary: "One page of an outlet's comments of one kind (all, good, bad, with pictures, …)",
+        screens: ['shop (/shop), comments tab'],
+        ok: queryPlAnswer,
         querystring: params(
           { agvx0400: idText, type: oneOf(...Object.keys(FILTERS)), pageno: pageNo, pagesize: pageSize },
           ['agvx0400', 'type', 'pageno'],
@@ -51,7 +64,15 @@ export async function outletInfoRoutes(app: FastifyInstance) {
 
   app.get<{ Querystring: { agvx0400: string } }>(
     '/c/c/querysjcon',
-    { schema: { querystring: params({ agvx0400: idText }, ['agvx0400']) } },
+    {
+      schema: {
+        tags: ['outletInfo'],
+        summary: "An outlet's figures: score, number of comments, orders this month",
+        screens: ['shop (/shop), information tab'],
+        ok: querysjconAnswer,
+        querystring: params({ agvx0400: idText }, ['agvx0400']),
+      },
+    },
     async (req) => {
       // Orders placed in the city's current calendar month.
       const { y, m } = cityParts(app.clock())
@@ -63,7 +84,15 @@ export async function outletInfoRoutes(app: FastifyInstance) {
 
   app.get<{ Querystring: { agvx0400: string } }>(
     '/c/c/querysj',
-    { schema: { querystring: params({ agvx0400: idText }, ['agvx0400']) } },
+    {
+      schema: {
+        tags: ['outletInfo'],
+        summary: "An outlet's particulars",
+        screens: ['shop (/shop), information tab', 'fwfk (/fwfk)'],
+        ok: querysjAnswer,
+        querystring: params({ agvx0400: idText }, ['agvx0400']),
+      },
+    },
     async (req) => {
       const rows = outletParticulars(db, req.query.agvx0400)
       // The region goes before the street address, which may already start with the district.

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { latitude, longitude, oneOf, pageNo, pageSize, params } from '../http/schemas.ts'
 import { addDistanceFunction, districtOutlets, hotOutlets, typeOutlets, type PagedPosition } from '../db/outlets.ts'
+import { DISTRICT_LISTS, queryHotAnswer, queryTypeShopAnswer } from '../schemas/outlets.ts'
 
 // Requests of the district outlet pages and the service-type page. Paths are relative
 // to the API base /ec/biz/ne/tesq (see server/README.md).
@@ -32,14 +33,28 @@ export async function outletsRoutes(app: FastifyInstance) {
   for (const [district, path] of Object.entries(DISTRICT_PATHS)) {
     app.get<{ Querystring: PagedPosition }>(
       path,
-      { schema: { querystring: { ...params(positionSchema), ...wholePosition } } },
+      {
+        schema: {
+          tags: ['outlets'],
+          ...DISTRICT_LISTS[district as keyof typeof DISTRICT_PATHS],
+          querystring: { ...params(positionSchema), ...wholePosition },
+        },
+      },
       async (req) => districtOutlets(db, district, req.query),
     )
   }
 
   app.get<{ Querystring: { agvx1100: string } }>(
     '/b/c/queryHot',
-    { schema: { querystring: params({ agvx1100: typeCode }, ['agvx1100']) } },
+    {
+      schema: {
+        tags: ['outlets'],
+        summary: 'The hot outlets of a service type',
+        screens: ['life (/life)'],
+        ok: queryHotAnswer,
+        querystring: params({ agvx1100: typeCode }, ['agvx1100']),
+      },
+    },
     async (req) => hotOutlets(db, req.query.agvx1100),
   )
 
@@ -47,6 +62,11 @@ export async function outletsRoutes(app: FastifyInstance) {
     '/b/c/queryTypeShop',
     {
       schema: {
+        tags: ['outlets'],
+        summary: "A service type's outlets in one of three orders (overall, best rated, nearest), one page",
+        screens: ['synthesizeorder (/life/synthesizeorder)', 'praiseorder (/life/praiseorder)', 'distanceorder (/life/distanceorder)'],
+        ours: true,
+        ok: queryTypeShopAnswer,
         querystring: { ...params({ ...positionSchema, agvx1100: typeCode, sort: oneOf('1', '2', '3') }, ['agvx1100', 'sort']), ...wholePosition },
       },
     },

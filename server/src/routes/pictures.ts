@@ -7,6 +7,7 @@ import { badRequest, notFound, refuse } from '../http/errors.ts'
 import { level2Path } from '../db/pictures.ts'
 import { recordUpload, setAvatar, sweepUnusedUploads, uploadRefusal, UPLOAD_FOLDER } from '../db/uploads.ts'
 import { uploadsSchema } from '../db/schema/uploads.ts'
+import { pictureAnswer, upload } from '../schemas/pictures.ts'
 
 // Pictures under the picture base, and the two upload paths. Uploads are taken only
 // when their bytes are a GIF, JPEG, PNG or BMP picture (the app always declares
@@ -98,6 +99,24 @@ function storeUpload(pictureDir: string, folder: string, bytes: Buffer, ext: str
   return rel
 }
 
+function isBrokenMultipart(err: unknown): boolean {
+  const { code, statusCode, message } = err as { code?: unknown; statusCode?: unknown; message?: unknown }
+  if (typeof statusCode === 'number' && statusCode >= 400 && statusCode < 500) return true
+  if (typeof code === 'string' && code.startsWith('FST_')) return true
+  return typeof message === 'string' && /terminated early|unexpected end|malformed|boundary|aborted/i.test(message)
+}
+
+/**
+ * Before a byte of the body is read: an upload needs a session whose quota is not spent.
+ * Whose picture it is (a field of the form) is checked once the form is in.
+ */
+async function uploadGate(req: FastifyRequest, reply: FastifyReply) {
+  const user = requireUser(req, reply)
+  if (!user) return reply
+  const over = uploadRefusal(req.server.db, user.agvx3100, 0, req.server.clock())
+  if (over) return refuse(reply, 429, over)
+}
+
 async function handleUpload(req: FastifyRequest, reply: FastifyReply, folder: 'avatar' | 'evaluation') {
   if (!req.isMultipart()) return refuse(reply, 415, '请以 multipart/form-data 上传')
   let upload: Upload | null
@@ -108,6 +127,8 @@ async function handleUpload(req: FastifyRequest, reply: FastifyReply, folder: 'a
     const code = (err as { code?: unknown }).code
     if (code === 'FST_REQ_FILE_TOO_LARGE') return refuse(reply, 413, '图片不能超过5MB')
     if (typeof code === 'string' && /^FST_(PARTS|FILES|FIELDS)_LIMIT$/.test(code)) return refuse(reply, 413, '上传内容过多')
+    // A body cut short or not multipart at heart is the sender's fault, never ours.
+    if (isBrokenMultipart(err)) return badRequest(reply, '上传内容不完整')
     throw err
   }
   if (!upload) return badRequest(reply, '缺少图片')
@@ -141,7 +162,36 @@ export async function pictureRoutes(app: FastifyInstance) {
   }, UPLOAD_SWEEP_EVERY_MS)
   timer.unref()
   app.addHook('onClose', async () => clearInterval(timer))
-  app.get(`${PICTURE_BASE}*`, sendPicture)
-  app.post('/ec/biz/ne/tesq/a/e/uploadphoto', (req, reply) => handleUpload(req, reply, 'avatar'))
-  app.post('/ec/biz/ne/tesq/c/b/uploadphoto', (req, reply) => handleUpload(req, reply, 'evaluation'))
+  app.get(
+    `${PICTURE_BASE}*`,
+    {
+      schema: {
+        tags: ['pictures'],
+        summary: 'A picture by its path under the picture base; `level=2` asks for its smaller copy where there is one',
+        screens: ['every screen that shows a server picture'],
+        noParams: true,
+        also: [404],
+        ok: pictureAnswer,
+      },
+    },
+    sendPicture,
+  )
+  app.post(
+    '/ec/biz/ne/tesq/a/e/uploadphoto',
+    { preValidation: uploadGate, schema: { tags: ['pictures'], summary: "Uploads the user's avatar (multipart: `file`, `type`, `agvx3100`)", screens: ['info (/info)'], ...upload } },
+    (req, reply) => handleUpload(req, reply, 'avatar'),
+  )
+  app.post(
+    '/ec/biz/ne/tesq/c/b/uploadphoto',
+    {
+      preValidation: uploadGate,
+      schema: {
+        tags: ['pictures'],
+        summary: 'Uploads a picture of an evaluation or a feedback (multipart: `file`, `type`, `agvx3100`)',
+        screens: ['evaluate (/evaluate)', 'fwfk (/fwfk)'],
+        ...upload,
+      },
+    },
+    (req, reply) => handleUpload(req, reply, 'evaluation'),
+  )
 }

@@ -1,12 +1,14 @@
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { commodityAnswer, commodityRow, commoditySort, seller } from '../../../src/types/index.ts'
-import { SEARCH_TERM_MAX } from '../../../src/types/search.ts'
+import { SEARCH_TERM_MAX } from '../../../src/config/limits.ts'
 import { requireUser } from '../auth/guards.ts'
 import { badRequest } from '../http/errors.ts'
 import { finite, idText, oneOf, pageNo, pageSize, params, text } from '../http/schemas.ts'
 import { distanceKm } from '../map/city.ts'
 import { containsPattern, isSearchable } from '../db/like.ts'
 import { favouriteOutlets, searchServices } from '../db/search.ts'
+import { commodityAnswerSchema } from '../../../src/types/search.ts'
+import { findCollectionAnswer } from '../schemas/search.ts'
 
 // Requests of the search results and the favourite outlets.
 // Paths are relative to the API base /ec/biz/ne/tesq (see server/README.md).
@@ -66,6 +68,10 @@ export async function searchRoutes(app: FastifyInstance) {
     '/d/b/commodity',
     {
       schema: {
+        tags: ['search'],
+        summary: 'Search results: the services matching a term or a service type, with their outlets, one page',
+        screens: ['sresult (/search/sresult)'],
+        ok: commodityAnswerSchema,
         querystring: params({
           value: text(SEARCH_TERM_MAX),
           sort: oneOf('', 'agvx0203', 'sales desc', 'distance asc'),
@@ -100,6 +106,11 @@ export async function searchRoutes(app: FastifyInstance) {
     '/a/h/findCollection',
     {
       schema: {
+        tags: ['search'],
+        summary: "The user's favourite outlets, one page",
+        screens: ['mycollection (/mycollection)'],
+        session: true,
+        ok: findCollectionAnswer,
         querystring: params(
           { agvx0406: coordinateText, agvx0407: coordinateText, agvx3100: idText, pageno: pageNo, pagesize: pageSize },
           ['agvx3100'],

@@ -5,6 +5,8 @@ import { requireUser } from '../auth/guards.ts'
 import { badRequest, notFound } from '../http/errors.ts'
 import { parseJsonParam } from '../http/json.ts'
 import { idText, jsonText, oneOf, params, text } from '../http/schemas.ts'
+import { collectAnswerSchema } from '../../../src/types/shop.ts'
+import { SHOP, getRdisAnswer, quertCommentAnswer, queryCodeListAnswer, saveRdisAnswer } from '../schemas/shop.ts'
 
 // Requests of the shop area: the outlet page, the server copy of the cart and favourites.
 // Paths are relative to the API base /ec/biz/ne/tesq (see server/README.md).
@@ -31,7 +33,16 @@ export async function shopRoutes(app: FastifyInstance) {
 
   app.get<{ Querystring: { usrid: string; shopSellectFood: string } }>(
     '/d/f/saveRdis',
-    { schema: { querystring: params({ usrid: idText, shopSellectFood: jsonText() }, ['usrid', 'shopSellectFood']) } },
+    {
+      schema: {
+        tags: ['shop'],
+        summary: "Keeps the user's copy of the cart group on the server, replacing the previous one",
+        screens: [SHOP, 'cart (/cart)'],
+        session: true,
+        ok: saveRdisAnswer,
+        querystring: params({ usrid: idText, shopSellectFood: jsonText() }, ['usrid', 'shopSellectFood']),
+      },
+    },
     async (req, reply) => {
       const user = requireUser(req, reply, req.query.usrid)
       if (!user) return reply
@@ -46,7 +57,16 @@ export async function shopRoutes(app: FastifyInstance) {
 
   app.get<{ Querystring: { usrid: string } }>(
     '/demo/getRdis',
-    { schema: { querystring: params({ usrid: idText }, ['usrid']) } },
+    {
+      schema: {
+        tags: ['shop'],
+        summary: "The user's copy of the cart group, as last kept",
+        screens: ['cart (/cart)'],
+        session: true,
+        ok: getRdisAnswer,
+        querystring: params({ usrid: idText }, ['usrid']),
+      },
+    },
     async (req, reply) => {
       const user = requireUser(req, reply, req.query.usrid)
       if (!user) return reply
@@ -60,7 +80,15 @@ export async function shopRoutes(app: FastifyInstance) {
 
   app.post<{ Body: { code: string } }>(
     '/a/b/queryCodeList',
-    { schema: { body: params({ code: { type: 'string', minLength: 1, maxLength: 40 } }, ['code']) } },
+    {
+      schema: {
+        tags: ['shop'],
+        summary: 'A code list of the server, such as "AGVX0414" for the outlet levels',
+        screens: [SHOP],
+        ok: queryCodeListAnswer,
+        body: params({ code: { type: 'string', minLength: 1, maxLength: 40 } }, ['code']),
+      },
+    },
     async (req) => {
       return codeList(db, req.body.code)
     },
@@ -68,7 +96,16 @@ export async function shopRoutes(app: FastifyInstance) {
 
   app.post<{ Body: { agvx0400: string } }>(
     '/c/c/quertComment',
-    { schema: { body: params({ agvx0400: idText }, ['agvx0400']) } },
+    {
+      schema: {
+        tags: ['shop'],
+        summary: "An outlet's notices, newest first",
+        screens: [SHOP],
+        also: [404],
+        ok: quertCommentAnswer,
+        body: params({ agvx0400: idText }, ['agvx0400']),
+      },
+    },
     async (req, reply) => {
       if (!findOutlet(req.body.agvx0400)) return notFound(reply, '网点不存在')
       return noticesOf(db, req.body.agvx0400)
@@ -77,7 +114,17 @@ export async function shopRoutes(app: FastifyInstance) {
 
   app.post<{ Body: { agvx0400: string; agvx3100: string } }>(
     '/c/c/ifCollect',
-    { schema: { body: params({ agvx0400: idText, agvx3100: idText }, ['agvx0400', 'agvx3100']) } },
+    {
+      schema: {
+        tags: ['shop'],
+        summary: 'Whether the outlet is one of the user\'s favourites',
+        screens: [SHOP],
+        session: true,
+        also: [404],
+        ok: collectAnswerSchema,
+        body: params({ agvx0400: idText, agvx3100: idText }, ['agvx0400', 'agvx3100']),
+      },
+    },
     async (req, reply) => {
       const user = requireUser(req, reply, req.body.agvx3100)
       if (!user) return reply
@@ -90,6 +137,12 @@ export async function shopRoutes(app: FastifyInstance) {
     '/c/c/saveCollect',
     {
       schema: {
+        tags: ['shop'],
+        summary: "Adds the outlet to the user's favourites or takes it out",
+        screens: [SHOP],
+        session: true,
+        also: [404],
+        ok: collectAnswerSchema,
         body: params(
           { agvx0400: idText, agvx0401: text(200), agvx3100: idText, ifcollect: oneOf('', 'yes', 'no') },
           ['agvx0400', 'agvx3100'],

@@ -5,6 +5,7 @@ import { badRequest, notFound } from '../http/errors.ts'
 import { finite, idText, oneOf, pageNo, pageSize, params, text } from '../http/schemas.ts'
 import { cityParts, cityTime } from '../db/subsidyCalendar.ts'
 import { entryById, paymentsOf, periodPage, periodTotals, yuan } from '../db/subsidy.ts'
+import { BALANCE, detail1Answer, doCountAnswer, doQueryAnswer } from '../schemas/subsidy.ts'
 
 // Requests of the subsidy area: the totals, the entries and the payment split of a
 // bound person's subsidy account. The balance itself is answered by the account area
@@ -58,7 +59,16 @@ function boundsOrRefuse(reply: FastifyReply, q: PeriodQuery): [number, number] |
 }
 
 export async function subsidyRoutes(app: FastifyInstance) {
-  app.get<{ Querystring: PeriodQuery }>('/a/h/doCount', { schema: { querystring: periodQuery } }, (req, reply) => {
+  app.get<{ Querystring: PeriodQuery }>('/a/h/doCount', {
+    schema: {
+      tags: ['subsidy'],
+      summary: 'Spending and income of the subsidy account over the whole history, a month or a day',
+      screens: [BALANCE],
+      session: true,
+      ok: doCountAnswer,
+      querystring: periodQuery,
+    },
+  }, (req, reply) => {
     if (!requirePerson(req, reply, req.query.agax0700)) return reply
     const bounds = boundsOrRefuse(reply, req.query)
     if (!bounds) return reply
@@ -67,7 +77,16 @@ export async function subsidyRoutes(app: FastifyInstance) {
 
   app.get<{ Querystring: PeriodQuery }>(
     '/a/h/doQuery',
-    { schema: { querystring: { ...periodQuery, required: ['agax0700', 'type', 'pageNo'] } } },
+    {
+      schema: {
+        tags: ['subsidy'],
+        summary: 'One page of the subsidy account entries of the whole history, a month or a day',
+        screens: [BALANCE],
+        session: true,
+        ok: doQueryAnswer,
+        querystring: { ...periodQuery, required: ['agax0700', 'type', 'pageNo'] },
+      },
+    },
     (req, reply) => {
       if (!requirePerson(req, reply, req.query.agax0700)) return reply
       const bounds = boundsOrRefuse(reply, req.query)
@@ -79,7 +98,17 @@ export async function subsidyRoutes(app: FastifyInstance) {
 
   app.get<{ Querystring: { agvx5200: string } }>(
     '/a/h/detail1',
-    { schema: { querystring: params({ agvx5200: idText }, ['agvx5200']) } },
+    {
+      schema: {
+        tags: ['subsidy'],
+        summary: 'How one spending was paid: the parts by payment kind',
+        screens: [BALANCE],
+        session: true,
+        also: [404],
+        ok: detail1Answer,
+        querystring: params({ agvx5200: idText }, ['agvx5200']),
+      },
+    },
     (req, reply) => {
       const user = requireUser(req, reply)
       if (!user) return reply

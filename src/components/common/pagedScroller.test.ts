@@ -72,6 +72,26 @@ describe('pagedScroller', () => {
     vi.useRealTimers()
   })
 
+  it('takes no reach from the position moving up to a shorter end as a mark under the rows goes', async () => {
+    const list = usePagedList<number[]>({ fetch: async () => [] })
+    const reach = vi.spyOn(list, 'reachBottom').mockResolvedValue()
+    const w = mount(pagedScroller, { props: { list } })
+    const el = w.element as HTMLElement
+    let height = 1040
+    Object.defineProperties(el, {
+      scrollHeight: { configurable: true, get: () => height },
+      clientHeight: { configurable: true, value: 400 },
+      scrollTop: { configurable: true, value: 640, writable: true },
+    })
+    await w.trigger('scroll')
+    expect(reach).toHaveBeenCalledTimes(1)
+    // The end note hides: the content is 40 px shorter and the browser moves the position up.
+    height = 1000
+    el.scrollTop = 600
+    await w.trigger('scroll')
+    expect(reach).toHaveBeenCalledTimes(1)
+  })
+
   it('shows one "刷新中" while a pull-down reloads, and gives the kit no pull texts of its own', async () => {
     let answer: (rows: number[]) => void = () => {}
     const list = usePagedList<number[]>({ fetch: () => new Promise<number[]>((r) => (answer = r)), onError: () => {} })

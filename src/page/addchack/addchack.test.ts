@@ -3,14 +3,15 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h } from 'vue'
 import { RouterView, createRouter, createWebHashHistory } from 'vue-router'
-import { mapService } from '@/platform/map'
+import { mapService, type GeocodeAnswer } from '@/platform/map'
 import * as checkout from '@/service/checkout'
+import { textToast } from '@/utils/dialog'
 import { useAppState } from '@/store'
 import type { serviceAddress } from '@/types'
 import addchack from './addchack.vue'
 
 vi.mock('@/service/checkout', () => ({ getAddr: vi.fn() }))
-vi.mock('@/utils/dialog', () => ({ loadingOverlay: { show: vi.fn(), hide: vi.fn() } }))
+vi.mock('@/utils/dialog', () => ({ loadingOverlay: { show: vi.fn(), hide: vi.fn() }, textToast: vi.fn() }))
 vi.mock('@/platform/map', async (actual) => {
   const real = await actual<typeof import('@/platform/map')>()
   return { ...real, mapService: { forwardGeocode: vi.fn() } }
@@ -77,17 +78,40 @@ describe('home service-address chooser', () => {
   })
 
   it.each([
-    ['fails', () => Promise.reject(new Error('offline'))],
-    ['finds nothing', () => Promise.resolve({ status: '1' })],
-  ])('keeps the earlier position when the lookup %s', async (_, answer) => {
+    ['fails', () => Promise.reject(new Error('offline')), '地址查找失败，请稍后重试'],
+    ['finds nothing', () => Promise.resolve({ status: '1' }), '没有找到这个地址，请检查后重试'],
+  ])('stays, saying why, and keeps the earlier position and address when the lookup %s', async (_, answer, why) => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
     geocode.mockImplementation(answer)
-    const { wrapper, router } = await open([row('A1', '1', '')])
+    localStorage.setItem('baseAddr', '春晖街8号')
+    const { wrapper, router, store } = await open([row('A1', '1', '学府街57号')])
+    store.location = { latitude: 120.31, longitude: 31.49 }
     await wrapper.find('.addchack__row').trigger('click')
     await flushPromises()
-    expect(geocode).toHaveBeenCalledWith('')
-    expect(localStorage.getItem('baseAddr')).toBe('')
-    expect(router.currentRoute.value.query).toEqual({ type: '1', address: '""', latitude: '""', longitude: '""' })
+    expect(geocode).toHaveBeenCalledWith('学府街57号')
+    expect(textToast).toHaveBeenCalledWith(why)
+    expect(localStorage.getItem('baseAddr')).toBe('春晖街8号')
+    expect(store.location).toEqual({ latitude: 120.31, longitude: 31.49 })
+    expect(router.currentRoute.value.path).toBe('/addchack')
+  })
+
+  it('gives up on a lookup that outlasts its wait, and its late answer moves nothing', async () => {
+    vi.useFakeTimers()
+    try {
+      let answer: (value: GeocodeAnswer) => void = () => {}
+      geocode.mockImplementation(() => new Promise<GeocodeAnswer>((resolve) => (answer = resolve)))
+      const { wrapper, router, store } = await open([row('A1', '0', '学府街57号')])
+      store.location = { latitude: 120.31, longitude: 31.49 }
+      await wrapper.find('.addchack__row').trigger('click')
+      await vi.advanceTimersByTimeAsync(10_001)
+      expect(textToast).toHaveBeenCalledWith('地址查找失败，请稍后重试')
+      answer({ status: 0, result: { location: { lng: 120.28, lat: 31.47 } } })
+      await flushPromises()
+      expect(store.location).toEqual({ latitude: 120.31, longitude: 31.49 })
+      expect(router.currentRoute.value.path).toBe('/addchack')
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('"重新定位" drops the stored position and asks the home screen to locate anew, signed out too', async () => {

@@ -96,7 +96,14 @@ describe('address book', () => {
     api.deleteaddr.mockResolvedValue({ flag: '1' })
     await wrapper.findAll('.addrcon__tool').find((b) => b.text().includes('删除'))!.trigger('click')
     await flushPromises()
-    expect(alertDialog).toHaveBeenCalledWith({ title: '确认删除此地址吗', kind: 'warning', showCancel: true, confirmText: '确定！', cancelText: '取消' })
+    expect(alertDialog).toHaveBeenCalledWith({
+      title: '确认删除此地址吗',
+      kind: 'warning',
+      showCancel: true,
+      confirmText: '确定！',
+      confirmColor: '#DD6B55',
+      cancelText: '取消',
+    })
     expect(api.deleteaddr).toHaveBeenCalledTimes(deletes)
     if (deletes) expect(api.deleteaddr).toHaveBeenCalledWith({ agvx3200: 'M1' })
     expect(api.findaddr).toHaveBeenCalledTimes(lists)

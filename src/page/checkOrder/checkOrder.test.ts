@@ -14,7 +14,7 @@ vi.mock('@/service/home', () => ({ selectCompany: vi.fn() }))
 vi.mock('@/utils/dialog', () => ({
   alertDialog: vi.fn(async () => true),
   textToast: vi.fn(),
-  loadingOverlay: { show: vi.fn(), hide: vi.fn() },
+  loadingOverlay: { show: vi.fn(), hide: vi.fn(), gone: vi.fn(async () => {}) },
 }))
 
 const outlet = { agvx0400: 'S1', agvx0401: '港城护理站', agvx0115: '1' }
@@ -78,7 +78,7 @@ async function startApp(group: buyCart | null, records: Record<string, unknown> 
   await pushWithRecords(router, { path: '/checkOrder', query }, { comp: outlet, ...records })
   await flushPromises()
   const store = useAppState()
-  return { wrapper, router, store, api, alertDialog: vi.mocked(dialog.alertDialog) }
+  return { wrapper, router, store, api, alertDialog: vi.mocked(dialog.alertDialog), overlay: vi.mocked(dialog.loadingOverlay) }
 }
 
 type App = Awaited<ReturnType<typeof startApp>>
@@ -156,6 +156,24 @@ describe('checkout confirmation', () => {
     expect(app.store.shopList).toEqual([])
     expect(localStorage.getItem('buyCart')).toBe('')
     expect(app.router.currentRoute.value.path).toBe('/order')
+  })
+
+  it.each([
+    ['accepts', { flag: '1', orders: ['O1'] }, '下单成功'],
+    ['refuses', { flag: '0', msg: '网点已休息，暂不接单' }, '下单失败'],
+  ])('when the server %s, puts up its notice only once "正在提交订单" has gone', async (_, answer, title) => {
+    const app = await ready([item('F1')])
+    app.api.saveOrder.mockResolvedValue(answer)
+    let fadeOut = () => {}
+    app.overlay.gone.mockImplementationOnce(() => new Promise<void>((resolve) => (fadeOut = resolve)))
+    await dateEverything(app)
+    await confirmButton(app).trigger('click')
+    await flushPromises()
+    expect(app.overlay.hide).toHaveBeenCalled()
+    expect(app.alertDialog).not.toHaveBeenCalled()
+    fadeOut()
+    await flushPromises()
+    expect(app.alertDialog.mock.calls.at(-1)?.[0]).toMatchObject({ title })
   })
 
   it.each([

@@ -1,13 +1,12 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { http as mock, HttpResponse } from 'msw'
-import { setupServer } from 'msw/node'
+import { describe, expect, it, vi } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
+import { HttpResponse } from 'msw'
 import type { Router } from 'vue-router'
 import { settings } from '@/config/env'
 import type { orderRow } from '@/types'
 import { dialogTitle, openDialog, press } from '@/utils/dialogTesting'
-import { Blank, closeScreen, openScreen } from '@/utils/screenTesting'
 import evaluate from './evaluate.vue'
+import { orderFormHarness, pickByName } from './orderFormTesting'
 import { emptyScores, evaluationOf, firstProblem, parseDindan, stillOpen, type Scores } from './evaluate'
 
 const row: orderRow = {
@@ -94,45 +93,21 @@ describe('the evaluation record', () => {
 
 // ---------------------------------------------------------------- the screen
 
-const saved: URLSearchParams[] = []
-let detailAsked = 0
-let detail: () => Response = () => HttpResponse.json([{ agvx5200: 'od7101', agvx5228: '' }])
-let saveAnswer: () => Response = () => HttpResponse.json({ flag: '1' })
-const server = setupServer(
-  mock.get(`${settings.apiBase}/c/b/getAgv52`, () => {
-    detailAsked += 1
-    return detail()
-  }),
-  mock.post(`${settings.apiBase}/c/b/saveEvaluate`, async ({ request }) => {
-    saved.push(new URLSearchParams(await request.text()))
-    return saveAnswer()
-  }),
-)
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
-beforeEach(() => localStorage.setItem('userinfo', JSON.stringify({ agvx3100: 'u0071', useraccount: 'demo71' })))
-afterEach(async () => {
-  saved.length = 0
-  detailAsked = 0
-  detail = () => HttpResponse.json([{ agvx5200: 'od7101', agvx5228: '' }])
-  saveAnswer = () => HttpResponse.json({ flag: '1' })
-  server.resetHandlers()
-  await closeScreen(wrapper)
+const form = orderFormHarness({
+  screen: evaluate,
+  path: '/evaluate',
+  savePath: 'c/b/saveEvaluate',
+  user: { agvx3100: 'u0071', useraccount: 'demo71' },
+  orderId: 'od7101',
 })
-afterAll(() => server.close())
+const { saved } = form
+const detailAsked = () => form.asked.length
 
 let router: Router
 let wrapper: VueWrapper
 
 async function open(query: Record<string, string> = { dindan: JSON.stringify(row) }) {
-  ;({ router, wrapper } = await openScreen(
-    [
-      { path: '/order/allOrder', component: Blank },
-      { path: '/login', component: Blank },
-      { path: '/evaluate', component: evaluate },
-    ],
-    '/order/allOrder',
-    (r) => r.push({ path: '/evaluate', query }),
-  ))
+  ;({ router, wrapper } = await form.open(query))
 }
 
 async function star(row: number, k: number) {
@@ -148,7 +123,7 @@ async function fillAll() {
 describe('the evaluation screen', () => {
   it('shows the order, asks for its detail and starts with scores of 0', async () => {
     await open()
-    expect(detailAsked).toBe(1)
+    expect(detailAsked()).toBe(1)
     expect(wrapper.find('#head_detail').text()).toContain('发表评价')
     const band = wrapper.find('.order-band').text()
     expect(band).toContain('助浴服务')
@@ -178,7 +153,7 @@ describe('the evaluation screen', () => {
   ])('gives way to the order list for %s, without a request', async (_, query) => {
     await open(query)
     expect(router.currentRoute.value.path).toBe('/order/allOrder')
-    expect(detailAsked).toBe(0)
+    expect(detailAsked()).toBe(0)
   })
 
   it.each([
@@ -187,7 +162,7 @@ describe('the evaluation screen', () => {
     ['an empty detail answer', () => HttpResponse.json([])],
   ])('gives way to the order list after %s', async (_, reply) => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
-    detail = reply
+    form.detail = reply
     await open()
     expect(router.currentRoute.value.path).toBe('/order/allOrder')
   })
@@ -245,16 +220,7 @@ describe('the evaluation screen', () => {
   it('sends "0" when the user chooses to appear by name', async () => {
     await open()
     await fillAll()
-    await wrapper.find('.evaluate__anonymity').trigger('click')
-    await flushPromises()
-    const picker = document.querySelector('.van-popup:not([style*="display: none"]) .van-picker')!
-    expect(picker.querySelector('.van-picker__title')!.textContent).toBe('是否匿名（默认匿名）')
-    const options = [...picker.querySelectorAll<HTMLElement>('.van-picker-column__item')]
-    expect(options.map((o) => o.textContent)).toEqual(['不匿名', '匿名'])
-    options[0].click()
-    await flushPromises()
-    picker.querySelector<HTMLElement>('.van-picker__confirm')!.click()
-    await flushPromises()
+    expect(await pickByName(wrapper, '.evaluate__anonymity')).toEqual({ title: '是否匿名（默认匿名）', options: ['不匿名', '匿名'] })
     expect((wrapper.find('.evaluate__anonymity input').element as HTMLInputElement).value).toBe('不匿名')
     await wrapper.find('.evaluate__submit button').trigger('click')
     await dialogTitle()
@@ -269,7 +235,7 @@ describe('the evaluation screen', () => {
     ['a failing server', () => new HttpResponse('oops', { status: 500 }), ''],
   ])('keeps the form and says "保存失败！" after %s', async (_, reply, message) => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
-    saveAnswer = reply
+    form.saveAnswer = reply
     await open()
     await fillAll()
     await wrapper.find('.evaluate__submit button').trigger('click')

@@ -1,13 +1,12 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { http as mock, HttpResponse } from 'msw'
-import { setupServer } from 'msw/node'
 import type { Router } from 'vue-router'
 import { settings } from '@/config/env'
-import { dialogTitle, press } from '@/utils/dialogTesting'
-import { Blank, closeScreen, openScreen } from '@/utils/screenTesting'
+import { dialogTitle, openDialog, press } from '@/utils/dialogTesting'
 import type { orderRow } from '@/types'
 import fwfk from './fwfk.vue'
+import { orderFormHarness, pickByName } from '@/page/evaluate/orderFormTesting'
 import { feedbackOf, feedbackSaved, logoOf } from './fwfk'
 
 const row: orderRow = {
@@ -84,51 +83,31 @@ describe('the feedback record', () => {
 
 // ---------------------------------------------------------------- the screen
 
-const saved: URLSearchParams[] = []
 const asked: string[] = []
-let detail: () => Response = () => HttpResponse.json([{ agvx5200: 'od9101', agvx5228: '' }])
-let outlet: () => Response = () => HttpResponse.json([{ agvx0405: 'seed/logo/shop001.svg', agvx0401: '港城康乐服务站' }])
-let saveAnswer: () => Response = () => HttpResponse.json({ flag: '1' })
-const server = setupServer(
-  mock.get(`${settings.apiBase}/c/b/getAgv52`, () => {
-    asked.push('getAgv52')
-    return detail()
-  }),
-  mock.get(`${settings.apiBase}/c/c/querysj`, ({ request }) => {
-    asked.push(`querysj:${new URL(request.url).searchParams.get('agvx0400')}`)
-    return outlet()
-  }),
-  mock.post(`${settings.apiBase}/c/b/saveInfoFw`, async ({ request }) => {
-    saved.push(new URLSearchParams(await request.text()))
-    return saveAnswer()
-  }),
-)
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
-beforeEach(() => localStorage.setItem('userinfo', JSON.stringify({ agvx3100: 'u0091', useraccount: 'demo91' })))
-afterEach(async () => {
-  saved.length = 0
-  asked.length = 0
-  detail = () => HttpResponse.json([{ agvx5200: 'od9101', agvx5228: '' }])
-  outlet = () => HttpResponse.json([{ agvx0405: 'seed/logo/shop001.svg', agvx0401: '港城康乐服务站' }])
-  saveAnswer = () => HttpResponse.json({ flag: '1' })
-  server.resetHandlers()
-  await closeScreen(wrapper)
+const theOutlet = () => HttpResponse.json([{ agvx0405: 'seed/logo/shop001.svg', agvx0401: '港城康乐服务站' }])
+let outlet: () => Response = theOutlet
+const form = orderFormHarness({
+  screen: fwfk,
+  path: '/fwfk',
+  savePath: 'c/b/saveInfoFw',
+  user: { agvx3100: 'u0091', useraccount: 'demo91' },
+  orderId: 'od9101',
+  asked,
+  handlers: [
+    mock.get(`${settings.apiBase}/c/c/querysj`, ({ request }) => {
+      asked.push(`querysj:${new URL(request.url).searchParams.get('agvx0400')}`)
+      return outlet()
+    }),
+  ],
 })
-afterAll(() => server.close())
+const { saved } = form
+afterEach(() => (outlet = theOutlet))
 
 let router: Router
 let wrapper: VueWrapper
 
 async function open(query: Record<string, string> = { dindan: JSON.stringify(row) }) {
-  ;({ router, wrapper } = await openScreen(
-    [
-      { path: '/order/allOrder', component: Blank },
-      { path: '/login', component: Blank },
-      { path: '/fwfk', component: fwfk },
-    ],
-    '/order/allOrder',
-    (r) => r.push({ path: '/fwfk', query }),
-  ))
+  ;({ router, wrapper } = await form.open(query))
 }
 
 async function submit() {
@@ -185,7 +164,7 @@ describe('the feedback screen', () => {
     ['an order not evaluated', () => HttpResponse.json([{ agvx5200: 'od9101', agvx5228: '0' }]), '/fwfk'],
   ])('after %s the screen is on %s', async (_, reply, path) => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
-    detail = reply
+    form.detail = reply
     await open()
     expect(router.currentRoute.value.path).toBe(path)
   })
@@ -220,7 +199,7 @@ describe('the feedback screen', () => {
   })
 
   it('counts a flag of "0" as saved', async () => {
-    saveAnswer = () => HttpResponse.json({ flag: '0' })
+    form.saveAnswer = () => HttpResponse.json({ flag: '0' })
     await open()
     await wrapper.find('textarea').setValue('迟到了')
     await sendConfirmed()
@@ -229,22 +208,24 @@ describe('the feedback screen', () => {
   })
 
   it.each([
-    ['an answer without a flag', () => HttpResponse.json({ msg: 'no' })],
-    ['an empty flag', () => HttpResponse.json({ flag: '' })],
-    ['a refusal', () => HttpResponse.json({ flag: 'error', msg: '无权访问' }, { status: 403 })],
-    ['a failing server', () => new HttpResponse('oops', { status: 500 })],
-  ])('after %s says "保存失败！", keeps the form and sends it all again on the next "提交"', async (_, reply) => {
+    ['an answer without a flag', () => HttpResponse.json({ msg: 'no' }), 'no'],
+    ['an empty flag', () => HttpResponse.json({ flag: '' }), ''],
+    ['a refusal', () => HttpResponse.json({ flag: 'error', msg: '无权访问' }, { status: 403 }), '无权访问'],
+    ['the day\'s limit', () => HttpResponse.json({ flag: 'error', msg: '每个订单每天最多反馈3次' }, { status: 429 }), '每个订单每天最多反馈3次'],
+    ['a failing server', () => new HttpResponse('oops', { status: 500 }), ''],
+  ])('after %s says "保存失败！" with the server\'s reason, keeps the form and sends it all again on the next "提交"', async (_, reply, reason) => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
-    saveAnswer = reply
+    form.saveAnswer = reply
     await open()
     await wrapper.find('textarea').setValue('迟到了')
     await sendConfirmed()
     expect(await dialogTitle()).toBe('保存失败！')
+    expect(openDialog()!.querySelector('.van-dialog__message')?.textContent?.trim() ?? '').toBe(reason)
     await press('confirm')
     expect(router.currentRoute.value.path).toBe('/fwfk')
     expect((wrapper.find('textarea').element as HTMLTextAreaElement).value).toBe('迟到了')
 
-    saveAnswer = () => HttpResponse.json({ flag: '1' })
+    form.saveAnswer = () => HttpResponse.json({ flag: '1' })
     await sendConfirmed()
     await vi.waitFor(() => expect(saved).toHaveLength(2))
     expect([...saved[1].entries()]).toEqual([...saved[0].entries()])
@@ -253,14 +234,7 @@ describe('the feedback screen', () => {
   it('sends "0" when the user chooses to appear by name', async () => {
     await open()
     await wrapper.find('textarea').setValue('迟到了')
-    await wrapper.find('.fwfk__anonymity').trigger('click')
-    await flushPromises()
-    const picker = document.querySelector('.van-popup:not([style*="display: none"]) .van-picker')!
-    expect(picker.querySelector('.van-picker__title')!.textContent).toBe('是否匿名（默认匿名）')
-    picker.querySelectorAll<HTMLElement>('.van-picker-column__item')[0].click()
-    await flushPromises()
-    picker.querySelector<HTMLElement>('.van-picker__confirm')!.click()
-    await flushPromises()
+    expect((await pickByName(wrapper, '.fwfk__anonymity')).title).toBe('是否匿名（默认匿名）')
     await sendConfirmed()
     await vi.waitFor(() => expect(saved).toHaveLength(1))
     expect(saved[0].get('agvx9405')).toBe('0')

@@ -38,6 +38,12 @@ export function feedbackSaved(answer: unknown): boolean {
   return !!(answer as { flag?: unknown }).flag
 }
 
+/** The server's word on a save it did not take, "" when it gave none. */
+export function answerMessage(answer: unknown): string {
+  const msg = answer && typeof answer === 'object' ? (answer as { msg?: unknown }).msg : undefined
+  return typeof msg === 'string' ? msg : ''
+}
+
 /** The logo path of the outlet-information answer, "" when it has none. */
 export function logoOf(answer: unknown): string {
   const first = Array.isArray(answer) ? (answer[0] as sellerDetail | undefined) : undefined

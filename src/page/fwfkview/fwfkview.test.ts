@@ -54,20 +54,25 @@ describe('the feedback view', () => {
       ])
     await open()
     expect(asked).toEqual(['od9103'])
-    const items = wrapper.findAll('.fwfkview__item')
-    expect(items.map((i) => i.find('.fwfkview__text').text())).toEqual(['处理得不错', '迟到了'])
+    const items = wrapper.findAll('.sent-record__item')
+    expect(items.map((i) => i.find('.sent-record__text').text())).toEqual(['处理得不错', '迟到了'])
     expect(items[0].text()).toContain('反馈时间：2024-05-08 09:30:00')
-    expect(items.map((i) => i.find('.fwfkview__kind').text())).toEqual(['匿名', '不匿名'])
-    expect(items[1].findAll('.fwfkview__picture img').map((img) => img.attributes('src'))).toEqual([
+    expect(items.map((i) => i.find('.sent-record__kind').text())).toEqual(['匿名', '不匿名'])
+    expect(items[1].findAll('.sent-record__thumb img').map((img) => img.attributes('src'))).toEqual([
       `${settings.imgBase}a.png?level=2`,
       `${settings.imgBase}b.png?level=2`,
     ])
   })
 
-  it('says so when the order has no feedback', async () => {
-    answer = () => HttpResponse.json([])
+  it.each([
+    ['has no feedback', () => HttpResponse.json([])],
+    ['is not found', () => HttpResponse.json({ flag: 'error', msg: '订单不存在' }, { status: 404 })],
+  ])('says so without a retry when the order %s', async (_, none) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    answer = none
     await open()
     expect(wrapper.text()).toContain('该订单还没有服务反馈')
+    expect(wrapper.find('.sent-record__failed').exists()).toBe(false)
   })
 
   it('shows the failure and loads again on "重新加载"', async () => {
@@ -76,9 +81,9 @@ describe('the feedback view', () => {
     await open()
     expect(wrapper.text()).toContain('加载失败')
     answer = () => HttpResponse.json([{ agvx5200: 'od9103', agvx9405: '1', agvx9401: '好', agvx9402: '', agvx9403: at(2024, 5, 8) }])
-    await wrapper.find('.fwfkview__retry').trigger('click')
+    await wrapper.find('.sent-record__failed').trigger('click')
     await flushPromises()
-    expect(wrapper.findAll('.fwfkview__item')).toHaveLength(1)
+    expect(wrapper.findAll('.sent-record__item')).toHaveLength(1)
   })
 
   it.each([

@@ -79,10 +79,10 @@ describe('the evaluation view', () => {
     expect(asked).toEqual(['od7105'])
     expect(wrapper.find('#head_detail').text()).toContain('我的评价')
     expect(wrapper.find('.order-band').text()).toContain('订单号：TV2027010871')
-    expect(wrapper.find('.haveevaluate__meta').text()).toContain('评价时间：2027-01-08 16:20:05')
-    expect(wrapper.find('.haveevaluate__kind').text()).toBe('不匿名')
-    expect(wrapper.find('.haveevaluate__text').text()).toBe('护理员很细心，\n老人很满意。')
-    expect(wrapper.findAll('.haveevaluate__thumb img').map((img) => img.attributes('src'))).toEqual([
+    expect(wrapper.find('.sent-record__meta').text()).toContain('评价时间：2027-01-08 16:20:05')
+    expect(wrapper.find('.sent-record__kind').text()).toBe('不匿名')
+    expect(wrapper.find('.sent-record__text').text()).toBe('护理员很细心，\n老人很满意。')
+    expect(wrapper.findAll('.sent-record__thumb img').map((img) => img.attributes('src'))).toEqual([
       `${settings.imgBase}upload/evaluation/a.png?level=2`,
       `${settings.imgBase}upload/evaluation/b.png?level=2`,
     ])
@@ -94,7 +94,7 @@ describe('the evaluation view', () => {
 
   it('opens a tapped picture large, without the thumbnail level, and closes it again', async () => {
     await open()
-    await wrapper.findAll('.haveevaluate__thumb')[1].trigger('click')
+    await wrapper.findAll('.sent-record__thumb')[1].trigger('click')
     await flushPromises()
     const large = document.querySelector<HTMLImageElement>('.picture-dialog__img')
     expect(large?.getAttribute('src')).toBe(`${settings.imgBase}upload/evaluation/b.png`)
@@ -113,28 +113,33 @@ describe('the evaluation view', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
     answer = failing
     await open()
-    const failed = wrapper.find('.haveevaluate__failed')
+    const failed = wrapper.find('.sent-record__failed')
     expect(failed.text()).toContain('加载失败')
-    expect(wrapper.find('.haveevaluate__text').exists()).toBe(false)
+    expect(wrapper.find('.sent-record__text').exists()).toBe(false)
     answer = () => HttpResponse.json([saved])
     await failed.trigger('click')
     await flushPromises()
     expect(asked).toEqual(['od7105', 'od7105'])
-    expect(wrapper.find('.haveevaluate__failed').exists()).toBe(false)
-    expect(wrapper.find('.haveevaluate__text').text()).toContain('护理员很细心')
+    expect(wrapper.find('.sent-record__failed').exists()).toBe(false)
+    expect(wrapper.find('.sent-record__text').text()).toContain('护理员很细心')
   })
 
-  it('says so when the order has no evaluation', async () => {
-    answer = () => HttpResponse.json([])
+  it.each([
+    ['has no evaluation', () => HttpResponse.json([])],
+    // Someone else's order reads as a missing one: loading it again can never help.
+    ['is not found', () => HttpResponse.json({ flag: 'error', msg: '订单不存在' }, { status: 404 })],
+  ])('says so without a retry when the order %s', async (_, none) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    answer = none
     await open()
-    expect(wrapper.find('.haveevaluate__note').text()).toBe('没有找到这笔订单的评价')
-    expect(wrapper.find('.haveevaluate__failed').exists()).toBe(false)
+    expect(wrapper.find('.sent-record__note').text()).toBe('没有找到这笔订单的评价')
+    expect(wrapper.find('.sent-record__failed').exists()).toBe(false)
   })
 
   it('reads the order from the hand-over alone, as after a reload of a pushed entry', async () => {
     await open((r) => pushWithRecords(r, '/haveevaluate', { dindan: row }))
     expect(asked).toEqual(['od7105'])
-    expect(wrapper.find('.haveevaluate__text').exists()).toBe(true)
+    expect(wrapper.find('.sent-record__text').exists()).toBe(true)
   })
 
   it.each([

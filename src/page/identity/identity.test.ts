@@ -9,7 +9,6 @@ vi.mock('@/utils/dialog', () => ({ alertDialog: vi.fn(async () => true), textToa
 
 import identity from './identity.vue'
 import { checkInfo } from '@/service/account'
-import { useAppState } from '@/store'
 import { alertDialog, layerToast } from '@/utils/dialog'
 import { isBound } from './identity'
 
@@ -131,7 +130,6 @@ describe('binding', () => {
     await press()
     expect(dialog).toHaveBeenLastCalledWith({ title: '认证成功', kind: 'success' })
     expect(localStorage.getItem('userinfo')).toBe(JSON.stringify(bound))
-    expect(useAppState().userinfo).toEqual(bound)
     expect(router.currentRoute.value.path).toBe('/profile')
   })
 
@@ -139,7 +137,6 @@ describe('binding', () => {
     dialog.mockResolvedValueOnce(true).mockResolvedValueOnce(false)
     await press()
     expect(localStorage.getItem('userinfo')).toBe(JSON.stringify(bound))
-    expect(useAppState().userinfo).toEqual(bound)
     expect(router.currentRoute.value.path).toBe('/identity')
     expect(button()).toBeUndefined()
   })
@@ -155,7 +152,6 @@ describe('binding', () => {
     await press()
     expect(dialog).toHaveBeenLastCalledWith({ title, kind: 'error' })
     expect(JSON.parse(localStorage.getItem('userinfo') as string)).toEqual(unbound)
-    expect(useAppState().userinfo).toBeNull()
     expect([value('name'), value('sfzNumber')]).toEqual(['王秀英', '320203195002280040'])
     expect(router.currentRoute.value.path).toBe('/identity')
   })

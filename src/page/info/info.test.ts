@@ -6,7 +6,6 @@ import type { Router } from 'vue-router'
 import { settings } from '@/config/env'
 import { dialogTitle, openDialog, press } from '@/utils/dialogTesting'
 import { Blank, closeScreen, openScreen } from '@/utils/screenTesting'
-import { useAppState } from '@/store'
 import info from './info.vue'
 import { bindMark, outuser, passwordMark } from './info'
 
@@ -41,17 +40,17 @@ describe('sign-out', () => {
         return logout()
       },
       setStore: (key, value) => effects.push(`store ${key}=${JSON.stringify(value)}`),
-      setStoreUser: (value) => effects.push(`state userinfo=${JSON.stringify(value)}`),
+      signOut: () => effects.push('sign out'),
       goStart: async () => effects.push('go /msitea'),
       reload: () => effects.push('reload'),
     })
     return { effects, run }
   }
-  const LOCAL = ['store userinfo=""', 'state userinfo=""', 'store update=""', 'go /msitea', 'reload']
+  const LOCAL = ['sign out', 'store update=""', 'go /msitea', 'reload']
 
   afterEach(() => vi.useRealTimers())
 
-  it('ends the server session, then empties the stored user, the store, the update choice, then starts again', async () => {
+  it('ends the server session, then signs the user out, empties the update choice, then starts again', async () => {
     const { effects, run } = recorder(async () => ({ flag: '1' }))
     await run
     expect(effects).toEqual(['logout', ...LOCAL])
@@ -87,7 +86,7 @@ describe('sign-out', () => {
 // ---------------------------------------------------------------- the screen
 
 const PNG = 'upload/avatar/202405/new.png'
-let record: Record<string, unknown> = {
+const record: Record<string, unknown> = {
   agvx3100: 'u0072',
   useraccount: 'demo72',
   azzx0003: '13800000072',
@@ -248,11 +247,10 @@ describe('the account information screen', () => {
     expect(logouts).toBe(0)
   })
 
-  it('signs out on "确认": empty user and update choice, empty store user, the start screen, a reload, the cart kept', async () => {
+  it('signs out on "确认": empty user and update choice, the start screen, a reload, the cart kept', async () => {
     const reload = vi.fn()
     vi.stubGlobal('location', { ...window.location, reload })
     await open()
-    useAppState().SET_USERINFO({ agvx3100: 'u0072' } as never)
     await wrapper.find('.info-signout button').trigger('click')
     await dialogTitle()
     await press('confirm')
@@ -260,7 +258,6 @@ describe('the account information screen', () => {
     expect(logouts).toBe(1)
     expect(localStorage.getItem('userinfo')).toBe('')
     expect(localStorage.getItem('update')).toBe('')
-    expect(useAppState().userinfo).toBe('')
     expect(router.currentRoute.value.path).toBe('/msitea')
     expect(localStorage.getItem('buyCart')).toContain('shop001')
     vi.unstubAllGlobals()

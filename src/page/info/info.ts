@@ -34,7 +34,8 @@ export interface SignOutEffects {
   /** Ends the server's session; its outcome never stops the sign-out here. */
   logout: () => Promise<unknown>
   setStore: (key: string, value: string) => void
-  setStoreUser: (value: '') => void
+  /** Empties the stored user (the entry stays). */
+  signOut: () => void
   goStart: () => Promise<unknown>
   reload: () => void
 }
@@ -60,13 +61,12 @@ async function endServerSession(logout: () => Promise<unknown>): Promise<void> {
 /**
  * Signs out: first the server forgets the session, so the cookie left behind opens
  * nothing; then the stored user and the update-prompt choice become empty (the entries stay),
- * the store forgets the user, then the app starts again on the start screen. Nothing else
- * is cleared: the cart, the address text and the search history survive.
+ * then the app starts again on the start screen. Nothing else is cleared: the cart, the
+ * address text and the search history survive.
  */
 export async function outuser(effects: SignOutEffects): Promise<void> {
   await endServerSession(effects.logout)
-  effects.setStore(KEYS.userinfo, '')
-  effects.setStoreUser('')
+  effects.signOut()
   effects.setStore(KEYS.update, '')
   await effects.goStart()
   effects.reload()

@@ -141,6 +141,18 @@ describe('service-type page', () => {
     expect(localStorage.getItem('basePage')).toBe('msite')
   })
 
+  it.each([
+    ['no type at all', '/life?lati1=生活照料'],
+    ['an empty type', '/life?lati1=生活照料&lon1=&lati=120.31&long=31.49'],
+  ])('opened with %s asks for nothing and shows empty grid and list', async (_label, path) => {
+    const { wrapper } = await mountLife(path)
+    expect(hotAsked).toEqual([])
+    expect(typeAsked).toEqual([])
+    expect(wrapper.findAll('.life__tile')).toHaveLength(0)
+    expect(wrapper.findAll('.shoplist__row')).toHaveLength(0)
+    expect(wrapper.findAll('.life__tab')).toHaveLength(3)
+  })
+
   it('shows each ordered row with its rating', async () => {
     const { wrapper } = await mountLife()
     expect(wrapper.find('.type-list__score').text()).toBe('4.5分')

@@ -40,8 +40,14 @@ export function tabTarget(child: LifeChild, q: LifeQuery) {
   return { path: `/life/${child}`, query: { lon1: q.lon1, lati: q.lati, long: q.long } }
 }
 
-/** The hot outlets of the type; an answer of the wrong shape counts as none. */
+/** Whether the page was opened with a type: the server refuses to list outlets of no type. */
+export function hasTypeCode(code: string): boolean {
+  return /^\d{4}$/.test(code)
+}
+
+/** The hot outlets of the type; an answer of the wrong shape counts as none, and so does no type. */
 export async function loadHot(code: string): Promise<hotOutletRow[]> {
+  if (!hasTypeCode(code)) return []
   return asList<hotOutletRow>(await queryHot({ agvx1100: code }))
 }
 

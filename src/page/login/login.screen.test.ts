@@ -13,7 +13,6 @@ vi.mock('@/components/common/vIdentify.vue', () => ({
 
 import login from './login.vue'
 import { checkCode, loginUser, sendMessage } from '@/service/account'
-import { useAppState } from '@/store'
 import { alertDialog, textToast } from '@/utils/dialog'
 
 const askSms = vi.mocked(sendMessage)
@@ -162,7 +161,6 @@ describe('signing in by phone', () => {
       passWord1: null,
     })
     expect(localStorage.getItem('userinfo')).toBe(JSON.stringify(user))
-    expect(useAppState().userinfo).toEqual(user)
     expect(router.currentRoute.value.path).toBe('/msitea')
   })
 

@@ -8,7 +8,7 @@ import { useAppState } from '@/store'
 import * as dialog from '@/utils/dialog'
 import mapPicker from './mapPicker.vue'
 
-vi.mock('@/utils/dialog', () => ({ alertDialog: vi.fn(async () => false) }))
+vi.mock('@/utils/dialog', () => ({ alertDialog: vi.fn(async () => false), textToast: vi.fn() }))
 vi.mock('@/platform/map', async (actual) => {
   const real = await actual<typeof import('@/platform/map')>()
   const view = { addOverlay: vi.fn(), centerAndZoom: vi.fn(), enableScrollWheelZoom: vi.fn(), destroy: vi.fn() }
@@ -49,6 +49,9 @@ async function type(wrapper: Awaited<ReturnType<typeof open>>['wrapper'], text: 
   await input.setValue(text)
   await input.trigger('blur')
 }
+
+const confirmButton = (wrapper: Awaited<ReturnType<typeof open>>['wrapper']) =>
+  wrapper.findAll('button').find((b) => b.classes().includes('map-picker__confirm'))!
 
 beforeEach(() => {
   setActivePinia(createPinia())
@@ -97,15 +100,52 @@ describe('map picker', () => {
     expect(localStorage.getItem('baseAddr')).toBe('新华路8号')
   })
 
-  it('passes the position held before when the text is not found', async () => {
-    geocode.mockResolvedValue({ status: '1' })
+  it('waits for a slow lookup as long as it takes, showing that it looks, and passes the point found for the text', async () => {
+    vi.useFakeTimers()
+    let answer: (a: GeocodeAnswer) => void = () => {}
+    geocode.mockImplementation(() => new Promise<GeocodeAnswer>((resolve) => (answer = resolve)))
     const { wrapper, router, store } = await open()
-    store.location.latitude = 120.1
-    store.location.longitude = 31.1
-    await type(wrapper, '无此地')
-    await wrapper.findAll('button').find((b) => b.text() === '确认地址')!.trigger('click')
+    Object.assign(store.location, { latitude: 120.11, longitude: 31.11 })
+    await type(wrapper, '学府街57号')
+    await confirmButton(wrapper).trigger('click')
+    await vi.advanceTimersByTimeAsync(20_000)
+    expect(router.currentRoute.value.path).toBe('/mapPicker')
+    expect(confirmButton(wrapper).text()).toContain('正在查找地址')
+    answer(found(120.35, 31.52))
+    await vi.runAllTimersAsync()
+    vi.useRealTimers()
     await flushPromises()
-    expect(router.currentRoute.value.query).toMatchObject({ latitude: '120.1', longitude: '31.1' })
+    expect(router.currentRoute.value.query).toEqual({ type: '1', address: '"学府街57号"', latitude: '120.35', longitude: '31.52' })
+  })
+
+  it.each([
+    ['is not found', () => geocode.mockResolvedValue({ status: '1' }), '没有找到这个地址，请检查后重试'],
+    ['cannot be looked up', () => geocode.mockRejectedValue(new Error('offline')), '地址查找失败，请稍后重试'],
+  ])('stays and says so when the text %s, never passing the position held before', async (_, arrange, words) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    arrange()
+    localStorage.setItem('baseAddr', '旧地址')
+    const { wrapper, router, store } = await open()
+    Object.assign(store.location, { latitude: 120.1, longitude: 31.1 })
+    await type(wrapper, '无此地')
+    await confirmButton(wrapper).trigger('click')
+    await flushPromises()
+    expect(router.currentRoute.value.path).toBe('/mapPicker')
+    expect(dialog.textToast).toHaveBeenCalledWith(words)
+    expect(localStorage.getItem('baseAddr')).toBe('旧地址')
+    expect(confirmButton(wrapper).text()).toBe('确认地址')
+  })
+
+  it('confirms nothing when the field was changed while its old text was looked up', async () => {
+    let answer: (a: GeocodeAnswer) => void = () => {}
+    geocode.mockImplementation(() => new Promise<GeocodeAnswer>((resolve) => (answer = resolve)))
+    const { wrapper, router } = await open()
+    await type(wrapper, '新华路8号')
+    await confirmButton(wrapper).trigger('click')
+    await wrapper.find('input').setValue('新华路9号')
+    answer(found(120.2, 31.4))
+    await flushPromises()
+    expect(router.currentRoute.value.path).toBe('/mapPicker')
   })
 
   it.each(['', '  ', 'null'])('steps back for the text %j and stores nothing', async (text) => {

@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { GeocodeAnswer } from '@/platform/map'
 import type { location } from '@/types'
-import { atMost, geocodeToStore, homeQuery } from './position'
+import { atMost, homeQuery, lookUpToStore } from './position'
 
 const storeAt = (latitude: location['latitude'] = '', longitude: location['longitude'] = '') => ({ location: { latitude, longitude } })
 const service = (answer: unknown) => ({ forwardGeocode: vi.fn(async () => answer as GeocodeAnswer) })
 
-describe('geocodeToStore', () => {
+describe('lookUpToStore', () => {
   afterEach(() => vi.restoreAllMocks())
 
   it.each([
@@ -14,8 +14,8 @@ describe('geocodeToStore', () => {
     ['a text status', '0'],
   ])('writes a found point swapped into the store (%s)', async (_, status) => {
     const store = storeAt(1, 2)
-    const point = await geocodeToStore('解放路1号', store, service({ status, result: { location: { lng: 120.3, lat: 31.5 } } }))
-    expect(point).toEqual({ lng: 120.3, lat: 31.5 })
+    const outcome = await lookUpToStore('解放路1号', store, service({ status, result: { location: { lng: 120.3, lat: 31.5 } } }))
+    expect(outcome).toEqual({ kind: 'found', point: { lng: 120.3, lat: 31.5 } })
     expect(store.location).toEqual({ latitude: 120.3, longitude: 31.5 })
   })
 
@@ -25,7 +25,7 @@ describe('geocodeToStore', () => {
     ['an unreadable answer', 'not json'],
   ])('leaves the position alone when %s', async (_, answer) => {
     const store = storeAt(120.1, 31.1)
-    expect(await geocodeToStore('x', store, service(answer))).toBeNull()
+    expect(await lookUpToStore('x', store, service(answer))).toEqual({ kind: 'unfound' })
     expect(store.location).toEqual({ latitude: 120.1, longitude: 31.1 })
   })
 
@@ -33,7 +33,7 @@ describe('geocodeToStore', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
     const store = storeAt()
     const failing = { forwardGeocode: vi.fn(async (): Promise<GeocodeAnswer> => Promise.reject(new Error('offline'))) }
-    await expect(geocodeToStore('x', store, failing)).resolves.toBeNull()
+    await expect(lookUpToStore('x', store, failing)).resolves.toEqual({ kind: 'failed' })
     expect(store.location).toEqual({ latitude: '', longitude: '' })
   })
 })

@@ -4,29 +4,45 @@ import type { location } from '@/types'
 // Turning an address text into the app's position, shared by the map picker and the
 // service-address chooser, and the query with which both hand it to the home screen.
 
-/**
- * Geocodes `text` in the city. A found point goes straight into the store's position in
- * the app's order (longitude in `latitude`, latitude in `longitude`); a failure or a
- * text the service cannot find leaves the position as it was. Never rejects.
- */
-export async function geocodeToStore(
-  text: string,
-  store: { location: location },
-  service: Pick<MapService, 'forwardGeocode'> = mapService,
-): Promise<MapPoint | null> {
+/** How a lookup went: the point found for the text, or why there is none. */
+export type LookupOutcome = { kind: 'found'; point: MapPoint } | { kind: 'unfound' } | { kind: 'failed' }
+
+/** Geocodes `text` in the city, saying what came of it. Never rejects. */
+export async function lookUp(text: string, service: Pick<MapService, 'forwardGeocode'> = mapService): Promise<LookupOutcome> {
   let answer: unknown
   try {
     answer = await service.forwardGeocode(text)
   } catch (error) {
     console.error(error)
-    return null
+    return { kind: 'failed' }
   }
   const point = foundPoint(answer)
-  if (point) {
-    store.location.latitude = point.lng
-    store.location.longitude = point.lat
-  }
-  return point
+  return point ? { kind: 'found', point } : { kind: 'unfound' }
+}
+
+/** Puts a found point into the store's position in the app's order (longitude in `latitude`). */
+export function storePoint(store: { location: location }, point: MapPoint): void {
+  store.location.latitude = point.lng
+  store.location.longitude = point.lat
+}
+
+/**
+ * `lookUp`, with a found point going straight into the store's position; a failure or a
+ * text the service cannot find leaves the position as it was.
+ */
+export async function lookUpToStore(
+  text: string,
+  store: { location: location },
+  service: Pick<MapService, 'forwardGeocode'> = mapService,
+): Promise<LookupOutcome> {
+  const outcome = await lookUp(text, service)
+  if (outcome.kind === 'found') storePoint(store, outcome.point)
+  return outcome
+}
+
+/** The position of a found point in the store's order (longitude first). */
+export function positionOf(point: MapPoint): location {
+  return { latitude: point.lng, longitude: point.lat }
 }
 
 /** The `/msitea` query that hands an address text and the store's position to the home screen. */

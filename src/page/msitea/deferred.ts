@@ -1,18 +1,18 @@
 import type { Router } from 'vue-router'
 
-import type { adver, seller } from '@/types'
-import { checkversion, clickCount, queryAdverShop } from '@/service/home'
+import type { adver, seller, versionAnswer } from '@/types'
+import { clickCount, queryAdverShop } from '@/service/home'
 import { asList, sameOutcome } from '@/service/http'
-import { settings } from '@/config/env'
 import { pushWithRecords } from '@/router/handover'
 import { alertDialog, askDialog } from '@/utils/dialog'
 import { getStore, setStore } from '@/utils/mUtils'
 import { openOutletPage } from '@/utils/openOutletPage'
 import { KEYS } from '@/utils/storageKeys'
+import type { VersionOutcome } from './msitea'
 
-// The home screen's work that its first drawing does not wait for: the version check,
-// which runs once this module has come, and the advert taps. It is its own chunk,
-// fetched a while after the screen's mount (`LATER_PARTS_MS`), or at the first advert tap.
+// The home screen's work that its first drawing does not wait for: the version offer's
+// dialog and the advert taps. It is its own chunk, fetched a while after the screen's
+// mount (`LATER_PARTS_MS`), or as soon as an offer or an advert tap needs it.
 
 /** Only web addresses are opened: the update link comes from the server and must not run script. */
 export function isWebAddress(address: unknown): address is string {
@@ -29,28 +29,17 @@ function openInPlace(address: string): void {
   window.location.assign(address)
 }
 
-export type VersionOutcome = 'skipped' | 'none' | 'forced' | 'optional' | 'failed'
-
-/** Offers a new version; "暂不更新" silences the offer until sign-out. */
-export async function checkVersion(openAddress: (address: string) => void = openInPlace): Promise<VersionOutcome> {
-  if (getStore(KEYS.update) === 'notoday') return 'skipped'
-  let answer
-  try {
-    answer = await checkversion({ ver: settings.appVersion })
-  } catch (error) {
-    console.error(error)
-    return 'failed'
-  }
-  const flag = answer && typeof answer === 'object' ? answer.flag : undefined
+/** Shows the offer of a flag "1" or "2" answer; "暂不更新" silences it until sign-out. */
+export function offerVersion(answer: versionAnswer, openAddress: (address: string) => void = openInPlace): VersionOutcome {
   const open = () => {
     if (isWebAddress(answer.address)) openAddress(answer.address.trim())
     else console.error('version check: not a web address', answer.address)
   }
-  if (sameOutcome(flag, '1')) {
+  if (sameOutcome(answer.flag, '1')) {
     void alertDialog({ title: '发现新版本', message: '', kind: 'warning', showCancel: false, confirmText: '立即升级' }).then(open)
     return 'forced'
   }
-  if (sameOutcome(flag, '2')) {
+  if (sameOutcome(answer.flag, '2')) {
     void askDialog({
       title: '发现新版本',
       message: answer.warning ?? '',

@@ -5,8 +5,8 @@ import type { adver, location, userinfo } from '@/types'
 import * as home from '@/service/home'
 import * as dialog from '@/utils/dialog'
 import * as opener from '@/utils/openOutletPage'
-import { checkVersion, goadvertisement, isWebAddress } from './deferred'
-import { initUserInfo, LATER_PARTS_MS, locateAndLoad, mountSequence, type HomeScreen, type LocatingPlatform } from './msitea'
+import { goadvertisement, isWebAddress } from './deferred'
+import { checkVersion, initUserInfo, locateAndLoad, mountSequence, type HomeScreen, type LocatingPlatform } from './msitea'
 
 vi.mock('@/service/home', () => ({
   baseInfo: vi.fn(),
@@ -82,10 +82,7 @@ describe('mountSequence', () => {
     expect(localStorage.getItem('serValue')).toBeNull()
     expect(state.dot).toBe(true)
     expect(api.baseInfo).toHaveBeenCalledWith({ agvx3100: 'u1' })
-    // The version check comes with the screen's later parts.
-    expect(api.checkversion).not.toHaveBeenCalled()
-    await vi.advanceTimersByTimeAsync(LATER_PARTS_MS)
-    await vi.dynamicImportSettled()
+    // The version check leaves with the user refresh, not with the screen's later parts.
     expect(api.checkversion).toHaveBeenCalledWith({ ver: '1.1.1' })
   })
 

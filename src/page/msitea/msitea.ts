@@ -1,14 +1,16 @@
 import type { LocationQuery, Router } from 'vue-router'
 
 import type { adver, location, userinfo } from '@/types'
-import { baseInfo, getAgv40by01and02 } from '@/service/home'
-import { asList } from '@/service/http'
+import { baseInfo, checkversion, getAgv40by01and02 } from '@/service/home'
+import { asList, sameOutcome } from '@/service/http'
+import { settings } from '@/config/env'
 import { getStore, removeStore, setStore } from '@/utils/mUtils'
 import { KEYS } from '@/utils/storageKeys'
+import { forgetUser, refreshUser } from '@/utils/user'
 
 // The home screen's work, apart from its template: what runs on every visit and the
-// locating. The version check and the advert taps, which nothing on the first drawing
-// waits for, come later (see ./deferred and `LATER_PARTS_MS`).
+// locating. The version offer's dialog and the advert taps, which nothing on the first
+// drawing waits for, come later (see ./deferred and `LATER_PARTS_MS`).
 
 export const HOME_PAGE = 'msitea'
 export const FINE_LOCATION = 'ACCESS_FINE_LOCATION'
@@ -80,8 +82,8 @@ export interface HomeDeps {
 }
 
 /**
- * The screen's parts that its first drawing does not need (the outlet list's code, the
- * version check, the advert taps) are fetched this long after its mount, with the
+ * The screen's code that its first drawing does not need (the outlet list, the version
+ * offer's dialog, the advert taps) is fetched this long after its mount, with the
  * locating's first wait: by then the start's own requests, pictures included, are done
  * even on a slow line, and the list is still a second from being needed.
  */
@@ -108,9 +110,10 @@ export function mountSequence(screen: HomeScreen, deps: HomeDeps): void {
   try {
     setStore(KEYS.basePage, HOME_PAGE)
     void initUserInfo(deps.user)
+    void checkVersion(deps.openAddress)
+    // The advert taps' code comes with the screen's later parts, ahead of the first tap.
     void wait(LATER_PARTS_MS)
       .then(deferred)
-      .then(({ checkVersion }) => checkVersion(deps.openAddress))
       .catch((error: unknown) => console.error(error))
     removeStore(KEYS.serValue)
     screen.setCartDot(screen.store.shopList.length > 0)
@@ -156,18 +159,44 @@ function locateShowingWait(screen: HomeScreen, platform: LocatingPlatform): void
     })
 }
 
+export type VersionOutcome = 'skipped' | 'none' | 'forced' | 'optional' | 'failed'
+
+/**
+ * Asks at once whether a newer app is out; only an offer waits for its dialog's code,
+ * which the screen's later parts bring.
+ */
+export async function checkVersion(openAddress?: (address: string) => void): Promise<VersionOutcome> {
+  if (getStore(KEYS.update) === 'notoday') return 'skipped'
+  let answer
+  try {
+    answer = await checkversion({ ver: settings.appVersion })
+  } catch (error) {
+    console.error(error)
+    return 'failed'
+  }
+  const flag = answer && typeof answer === 'object' ? answer.flag : undefined
+  if (!sameOutcome(flag, '1') && !sameOutcome(flag, '2')) return 'none'
+  try {
+    const { offerVersion } = await deferred()
+    return offerVersion(answer, openAddress)
+  } catch (error) {
+    console.error(error)
+    return 'failed'
+  }
+}
+
 /** Refreshes the stored user from the server; a user the server no longer knows is signed out. */
 export async function initUserInfo(user: userinfo | null): Promise<void> {
   if (!user) {
     // Covers the forms a signed-out entry takes ("", "undefined") as well as none.
-    removeStore(KEYS.userinfo)
+    forgetUser()
     return
   }
   try {
     const answer = await baseInfo({ agvx3100: user.agvx3100 })
     if (!Array.isArray(answer)) throw new Error('user refresh: the answer is not a list')
-    if (answer.length > 0 && answer[0] && typeof answer[0] === 'object') setStore(KEYS.userinfo, answer[0])
-    else if (answer.length === 0) removeStore(KEYS.userinfo)
+    if (answer.length > 0 && answer[0] && typeof answer[0] === 'object') refreshUser(answer[0])
+    else if (answer.length === 0) forgetUser()
   } catch (error) {
     console.error(error)
   }

@@ -137,6 +137,18 @@ describe('resetting', () => {
     expect(askSave).not.toHaveBeenCalled()
   })
 
+  it.each([
+    // random draws, the code they make
+    [[0, 0.95, 0.5, 0.15], '1062'],
+    [[0.9, 0.99, 0.1, 0.3], '0024'],
+  ])('draws each character of a new picture code from "1234567890": %j gives %s', async (draws, code) => {
+    const random = vi.spyOn(Math, 'random')
+    for (const r of draws) random.mockReturnValueOnce(r)
+    await w.get('.reset-captcha').trigger('click')
+    random.mockRestore()
+    expect(pictureCode()).toBe(code)
+  })
+
   it('gives a new picture its full 20 minutes', async () => {
     vi.advanceTimersByTime(1_100_000)
     await w.get('.reset-captcha').trigger('click')

@@ -5,6 +5,15 @@ import type { AlertOptions } from '@/utils/dialog'
 
 /** How long a picture code and a send answer count as fresh (20 minutes). */
 export const CODE_LIFE_MS = 1_200_000
+const CODE_ALPHABET = '1234567890'
+
+/** Four characters of the picture code, each drawn on its own from the alphabet. */
+export function resetCaptchaCode(random: () => number = Math.random): string {
+  let code = ''
+  for (let i = 0; i < 4; i++) code += CODE_ALPHABET[Math.min(9, Math.floor(random() * 10))]
+  return code
+}
+
 /** Seconds before another SMS code may be asked for. */
 export const RESEND_SECONDS = 60
 

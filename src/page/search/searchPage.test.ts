@@ -4,7 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { createMemoryHistory, createRouter } from 'vue-router'
 
 import { useAppState } from '@/store'
-import { SEARCH_TERM_MAX } from '@/types'
+import { SEARCH_TERM_MAX } from '@/config/limits'
 import { alertDialog } from '@/utils/dialog'
 import search from './search.vue'
 import shistory from './children/shistory.vue'

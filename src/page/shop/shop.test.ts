@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import type { buyCart, goods, seller } from '@/types'
-import { saveRdis } from '@/service/shop'
+import { ifCollect, quertComment, saveRdis } from '@/service/shop'
 import { useAppState } from '@/store'
 import { alertDialog } from '@/utils/dialog'
 import { cartCopy } from './cart'
@@ -32,7 +32,7 @@ const menu: goods = [
 
 const blank = { template: '<div />' }
 
-async function open(goodsMenu: goods = menu) {
+async function open(goodsMenu: goods = menu, company: seller | null = outlet) {
   const router = createRouter({
     history: createMemoryHistory(),
     routes: ['/list', '/shop', '/msitea', '/msite', '/msitegc', '/checkOrder', '/login', '/identity'].map((path) => ({
@@ -41,7 +41,8 @@ async function open(goodsMenu: goods = menu) {
     })),
   })
   await router.push('/list')
-  await router.push({ path: '/shop', query: { id: JSON.stringify(goodsMenu), company: JSON.stringify(outlet) } })
+  const query = { id: JSON.stringify(goodsMenu), ...(company ? { company: JSON.stringify(company) } : {}) }
+  await router.push({ path: '/shop', query })
   const wrapper = mount({ template: '<router-view />' }, { global: { plugins: [router] }, attachTo: document.body })
   await flushPromises()
   return { wrapper, router }
@@ -158,7 +159,7 @@ describe('shop', () => {
     await flushPromises()
     await wrapper.find('.shopcart__pay').trigger('click')
     await flushPromises()
-    const target = push.mock.calls.at(-1)![0] as { path: string; query: Record<string, string>; state: Record<string, any> }
+    const target = push.mock.calls.at(-1)![0] as { path: string; query: Record<string, string>; state: { handover: { comp: unknown; orderList: { seller: unknown }; id: { foods: { count: number }[] }[] } } }
     expect(target.path).toBe('/checkOrder')
     expect(target.query.type).toBe('shop')
     expect(JSON.parse(target.query.orderList).selectFood.map((f: { agvx0200: string }) => f.agvx0200)).toEqual(['F1'])
@@ -192,6 +193,16 @@ describe('shop', () => {
     expect(wrapper.find('[data-test="code-line"]').text()).toBe('GC01/港城站')
     expect(wrapper.text()).toContain('暂无公告')
     expect(wrapper.find('[data-test="collect"]').attributes('data-state')).toBe('no')
+    wrapper.unmount()
+  })
+
+  it('opened without an outlet asks for neither its notice nor its favourite mark', async () => {
+    signIn()
+    vi.mocked(quertComment).mockClear()
+    vi.mocked(ifCollect).mockClear()
+    const { wrapper } = await open(menu, null)
+    expect(quertComment).not.toHaveBeenCalled()
+    expect(ifCollect).not.toHaveBeenCalled()
     wrapper.unmount()
   })
 

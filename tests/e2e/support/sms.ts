@@ -11,7 +11,7 @@ export interface SmsEntry {
 }
 
 export function readOutbox(): SmsEntry[] {
-  let text = ''
+  let text: string
   try {
     text = fs.readFileSync(dataFile('sms-outbox.jsonl'), 'utf8')
   } catch {

@@ -307,7 +307,7 @@ export function countIfBroken(info: { status?: string; expectedStatus: string; t
 
 /** The closing line of the sweep, from the figures its tests wrote (and the server sweep's, if it ran). */
 export function sweepSummary(dir: string): string | null {
-  let text = ''
+  let text: string
   try {
     text = fs.readFileSync(path.join(dir, 'sweep-figures.jsonl'), 'utf8')
   } catch {

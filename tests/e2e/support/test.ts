@@ -1,4 +1,5 @@
 import { expect, test as base } from '@playwright/test'
+import { checkExchange, fetchDocument, logViolations, TrafficCheck, type Violation } from './traffic.ts'
 
 // Every journey runs under the app page's Content-Security-Policy, and anything the policy
 // blocks fails the journey that met it: a blocked style or script is a screen that looks
@@ -10,7 +11,37 @@ export * from '@playwright/test'
 /** Chromium's console line for a blocked load, inline style or script. */
 const VIOLATION = /Content[- ]Security[- ]Policy/i
 
-export const test = base.extend<{ cspViolations: string[]; cspExpected: RegExp[] }>({
+export const test = base.extend<{ cspViolations: string[]; cspExpected: RegExp[]; interfaceTraffic: Violation[] }, { trafficCheck: TrafficCheck }>({
+  trafficCheck: [
+    async ({}, use) => {
+      await use(new TrafficCheck(await fetchDocument(`http://127.0.0.1:${process.env.E2E_PORT}`)))
+    },
+    { scope: 'worker' },
+  ],
+  /**
+   * Every request the app sends and every answer the server gives, held against the
+   * interface document. TRAFFIC_CHECK=count only writes them to TRAFFIC_LOG.
+   */
+  interfaceTraffic: [
+    async ({ context, trafficCheck }, use, testInfo) => {
+      const pending: Promise<Violation[]>[] = []
+      const onDone = (request: Parameters<typeof checkExchange>[1]) => {
+        if (!trafficCheck.covers(new URL(request.url()))) return
+        pending.push(checkExchange(trafficCheck, request).catch((err: Error) => [{ side: 'answer', request: request.url(), fault: `not checked: ${err.message}` }]))
+      }
+      context.on('requestfinished', onDone)
+      context.on('requestfailed', onDone)
+      const seen: Violation[] = []
+      await use(seen)
+      context.off('requestfinished', onDone)
+      context.off('requestfailed', onDone)
+      seen.push(...(await Promise.all(pending)).flat())
+      logViolations(seen, testInfo.titlePath.join(' › '), pending.length)
+      if (process.env.TRAFFIC_CHECK === 'count') return
+      expect(seen.map((v) => `${v.side} ${v.request}: ${v.fault}`), 'traffic outside the interface document').toEqual([])
+    },
+    { auto: true },
+  ],
   /**
    * Reports a journey expects: the hostile sweep's markup carries event attributes, and
    * Chromium reports each one the sanitizer's inert parse meets, blocked before it could run.

@@ -22,12 +22,18 @@ export function smsCodesSchema(db: DB): void {
     CREATE INDEX IF NOT EXISTS sms_sends_phone ON sms_sends (phone, created);
     CREATE INDEX IF NOT EXISTS sms_sends_client ON sms_sends (client, created);
   `)
+  // Columns added later, for data folders made before them.
+  const has = (table: string, column: string) =>
+    (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).some((c) => c.name === column)
+  // The account a phone-change code was asked for in; "" for the kinds anyone may ask.
+  if (!has('sms_codes', 'owner')) db.exec("ALTER TABLE sms_codes ADD COLUMN owner TEXT NOT NULL DEFAULT ''")
+  if (!has('sms_sends', 'type')) db.exec("ALTER TABLE sms_sends ADD COLUMN type TEXT NOT NULL DEFAULT ''")
 }
 
 export function throttleSchema(db: DB): void {
   db.exec(`
     CREATE TABLE IF NOT EXISTS signin_failures (
-      key TEXT PRIMARY KEY,            -- 'account:<name>' or 'phone:<number>'
+      key TEXT PRIMARY KEY,            -- 'account:<name>', 'account:<name>@<client>', 'phone:<number>' …
       failures INTEGER NOT NULL,
       last_failed INTEGER NOT NULL     -- ms
     );

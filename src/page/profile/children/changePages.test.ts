@@ -13,7 +13,6 @@ import setpasswordPage from './setpassword.vue'
 import setnumPage from './setnum.vue'
 import { setloginpsw, setnum, setpassword, updateloginUser } from '@/service/accountChanges'
 import { sendMessage } from '@/service/account'
-import { useAppState } from '@/store'
 import { alertDialog, layerToast } from '@/utils/dialog'
 
 const dialog = vi.mocked(alertDialog)
@@ -195,7 +194,6 @@ describe('setnum', () => {
     await confirm()
     expect(askReload).toHaveBeenCalledWith({ agvx3100: 'u0081' })
     expect(JSON.parse(localStorage.getItem('userinfo')!)).toEqual(fresh)
-    expect(useAppState().userinfo).toEqual(fresh)
     expect(router.currentRoute.value.path).toBe('/info')
   })
 

@@ -94,6 +94,12 @@ describe('search results', () => {
     expect(loadingOverlay.hide).toHaveBeenCalledTimes(1)
   })
 
+  it('opened without a search asks for nothing and shows no rows', async () => {
+    const { wrapper } = await openResults('')
+    expect(asked).toEqual([])
+    expect(rows(wrapper)).toHaveLength(0)
+  })
+
   it('draws a row as the answer gives it: pictures from the base with no default, sales, distance and price', async () => {
     reply = () =>
       HttpResponse.json({ list: [row(1, { sales: '0', distance: '1.5', agvx0203: '30.10', agvx0405: '', agvx0210: '' })], totalCount: 1 })

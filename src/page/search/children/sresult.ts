@@ -1,4 +1,4 @@
-import type { commodityAnswer, commoditySort } from '@/types'
+import type { commodityAnswer, commoditySort, searchKind } from '@/types'
 
 // The search results' order choices and the rule that tells when every row is loaded.
 
@@ -22,4 +22,9 @@ export function allLoaded(shown: number, totalCount: unknown): boolean {
 /** An answer the list can use: an object with a list of rows. */
 export function isCommodityAnswer(answer: unknown): answer is commodityAnswer {
   return !!answer && typeof answer === 'object' && Array.isArray((answer as commodityAnswer).list)
+}
+
+/** Whether the results were opened for a search: a typed or remembered term ("1") or a service type ("2"). */
+export function isSearchKind(type: string): type is searchKind {
+  return type === '1' || type === '2'
 }

@@ -1,0 +1,96 @@
+import js from '@eslint/js'
+import tseslint from 'typescript-eslint'
+import pluginVue from 'eslint-plugin-vue'
+import vueParser from 'vue-eslint-parser'
+
+// The app, the stand-in server, the tests, the scripts and the bench. Layout is left to the
+// code's own habits: only rules that find faults are on.
+
+// Files inside a tsconfig, so the rules that need types can read them.
+const typed = ['**/*.ts', '**/*.vue']
+const untyped = ['scripts/**', 'bench/reference/**']
+
+export default tseslint.config(
+  {
+    ignores: ['dist/', '**/node_modules/', 'bench/reference/dist/', '**/components.d.ts', '.test-results/', 'test-results/', 'playwright-report/', '.data/'],
+  },
+  js.configs.recommended,
+  tseslint.configs.recommended,
+  pluginVue.configs['flat/recommended'],
+  pluginVue.configs['no-layout-rules'],
+  {
+    files: ['**/*.vue'],
+    languageOptions: {
+      parser: vueParser,
+      parserOptions: { parser: tseslint.parser, sourceType: 'module', extraFileExtensions: ['.vue'] },
+    },
+  },
+  // TypeScript's own checks stand in for these core rules in components as in modules.
+  { ...tseslint.configs.eslintRecommended, files: typed },
+  {
+    files: typed,
+    ignores: untyped,
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      // A key without a queue yet puts undefined in Promise.all, which takes it as done.
+      '@typescript-eslint/await-thenable': ['error', { allowMixedPromiseArrays: true }],
+    },
+  },
+  {
+    rules: {
+      // A leading underscore marks a value left out on purpose (a rest copy, a callback's unused argument).
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrorsIgnorePattern: '^_', ignoreRestSiblings: true }],
+      // `interface ComponentCustomProperties extends Filters {}` is how Vue's globals are typed.
+      '@typescript-eslint/no-empty-object-type': ['error', { allowInterfaces: 'with-single-extends' }],
+      // Screens and widgets keep their given names (msitea, shop, vDropdown).
+      'vue/multi-word-component-names': 'off',
+      'vue/component-definition-name-casing': 'off',
+      // Attribute order is layout; templates keep their own.
+      'vue/attributes-order': 'off',
+      // An optional typed prop is undefined unless given, and TypeScript makes its readers handle that.
+      'vue/require-default-prop': 'off',
+      // Every v-html goes through sanitizeHtml.
+      'vue/no-v-html': 'off',
+      // The cart controls and the order form change their item record in place on purpose; the prop itself is never reassigned.
+      'vue/no-mutating-props': ['error', { shallowOnly: true }],
+    },
+  },
+  {
+    files: ['src/**'],
+    ignores: ['src/types/**'],
+    rules: {
+      // The record modules carry their schemas: a value import would put the schema builder in the bundle.
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@/types', '@/types/*', '**/types', '**/types/*'],
+              allowTypeImports: true,
+              message: 'Import only types from @/types; shared constants live in @/config/limits.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['**/*.test.ts', 'tests/**'],
+    rules: {
+      // Stand-in components in tests declare their props by name only, several to a file.
+      'vue/require-prop-types': 'off',
+      'vue/one-component-per-file': 'off',
+    },
+  },
+  {
+    files: ['tests/e2e/**'],
+    // Playwright reads a hook's fixtures from its first parameter's pattern, so one that needs none writes `{}`.
+    rules: { 'no-empty-pattern': ['error', { allowObjectPatternsAsParameters: true }] },
+  },
+  {
+    files: ['**/*.mjs'],
+    languageOptions: { globals: { process: 'readonly', console: 'readonly' } },
+  },
+)

@@ -1,0 +1,155 @@
+import { Type, type TSchema } from 'typebox'
+
+// How one request of the business-server interface is written down: what it is for, which
+// screens send it, who defined it, its group and every answer it can give. Each route
+// carries its note in its own schema options (`tags`, `summary`, `screens`, `ok`, …);
+// ./index.ts turns the note into the route's schema when the route is registered.
+
+/** The groups of the interface document, one per route file and named after it. */
+export const AREAS = {
+  home: 'The home screen: the outlets near a position, an outlet\'s menu, the adverts and the version check',
+  account: 'SMS codes, sign-in and sign-out, the user record, binding an elderly person and that person\'s balance',
+  accountChanges: 'Registration, password reset and changes, the mobile number, survival certification and the bound person\'s record',
+  shop: 'The outlet page and the cart: code lists, notices, favourites and the server\'s copy of the cart',
+  checkout: 'Checkout: the service addresses, the booking-date check and placing the order',
+  orders: 'The user\'s order lists, one order in full and refunds',
+  evaluate: 'Evaluations of orders',
+  subsidy: 'The subsidy account: totals, entries and how a spending was paid',
+  addresses: 'The user\'s address book',
+  outletInfo: 'An outlet\'s scores, comments and particulars',
+  search: 'Search results and the user\'s favourite outlets',
+  outlets: 'The outlet lists by district and by service type, and the hot outlets of a type',
+  feedback: 'Service feedback on orders',
+  discovery: 'News, notices, care institutions and the push trial page',
+  map: 'The map service\'s endpoints: forward and reverse geocoding, local search and the city\'s outline',
+  pictures: 'Pictures under the picture base, and the uploads',
+} as const
+export type Area = keyof typeof AREAS
+
+/**
+ * Map requests a business server need not answer: the web map service's own (sent to it
+ * in a real deployment), or the stand-ins this server gives for its script in a browser.
+ */
+export const MAP_SERVICE_LINES = {
+  own: "The web map service's own request: a real deployment sends it to the map service, not to the business server, which need not answer it.",
+  'stand-in':
+    'Defined by us as a stand-in for the web map service\'s script, which a browser without it cannot use; a deployment with the real map script never sends it, and a business server need not answer it.',
+} as const
+
+/** An answer whose body is not JSON, or that may come in more than one content type. */
+export interface ContentAnswer {
+  description: string
+  content: Record<string, { schema: TSchema | Record<string, unknown> }>
+}
+
+export type Answer = TSchema | ContentAnswer
+
+export interface ApiEntry {
+  /** What the request does, in plain words. */
+  summary: string
+  /** The screens that send it, each as "name (/route)". */
+  screens: string[]
+  /** "tavendi": a request this app added; "business-server": one of the business server's own interface. */
+  definedBy: 'tavendi' | 'business-server'
+  /** Where a request the app was given has a part added by us: what that part is. */
+  note?: string
+  area: Area
+  /** Set on a map request that the map service answers in a real deployment, not the business server. */
+  mapService?: keyof typeof MAP_SERVICE_LINES
+  /** Every answer the request can give, by status. */
+  response: Record<number, Answer>
+}
+
+/** The one shape of a refused request. */
+export const refusalSchema = (why: string) =>
+  Type.Object(
+    {
+      flag: Type.String({ description: '"error"; "nologin" when the request needs a session and has none' }),
+      msg: Type.String({ description: 'Why the request was refused, for people' }),
+    },
+    { description: why },
+  )
+
+export const REFUSALS: Record<number, string> = {
+  400: 'Missing or malformed parameters',
+  401: 'No signed-in session',
+  403: 'The session may not do this: the user, person, order or address named is not its own; or a request that changes data or the session came from a page other than the app\'s own',
+  404: 'The record named does not exist',
+  409: 'The request conflicts with the state of the record',
+  413: 'The body is over its size limit',
+  415: 'The body is not of a type this request takes',
+  429: 'Too many requests of this kind for now: slowed guessing, or a quota of sends or uploads',
+}
+
+/** Refusal answers for the statuses given. */
+export function refusals(...statuses: number[]): Record<number, TSchema> {
+  return Object.fromEntries(statuses.map((s) => [s, refusalSchema(REFUSALS[s])]))
+}
+
+/** The refusals of any GET request with parameters, and of a user-scoped one. */
+export const GET_REFUSALS = [400]
+/** A POST changes data or the session, so one from another page is refused too. */
+export const POST_REFUSALS = [400, 403, 413]
+export const SESSION_REFUSALS = [401, 403]
+
+/** A bare text answer sent as JSON ("1", "no"). */
+export const bareOutcome = (values: string[], description: string) => Type.String({ enum: values, description })
+
+/** A bare text answer sent as plain text. */
+export function plainText(description: string, schema: Record<string, unknown> = { type: 'string' }): ContentAnswer {
+  return { description, content: { 'text/plain': { schema: { ...schema, description } } } }
+}
+
+/** A list answer. */
+export const listOf = (item: TSchema, description: string) => Type.Array(item, { description })
+
+/** One request as its route writes it in its schema options; `api` turns it into its entry. */
+export interface RequestNote {
+  summary: string
+  screens: string[]
+  /** True for a request this app added. */
+  ours?: true
+  note?: string
+  /** The answer of a request that was taken (status 200). */
+  ok: Answer
+  /** Names the session's user or bound person: a missing session is refused, and someone else's records. */
+  session?: true
+  /** Takes no parameters, so nothing in it can be malformed. */
+  noParams?: true
+  /** Further refusals this request can give. */
+  also?: readonly number[]
+  /** A map request that the map service answers in a real deployment (see MAP_SERVICE_LINES). */
+  mapService?: keyof typeof MAP_SERVICE_LINES
+}
+
+/** The entry of one request of the group `area` sent with `method`. */
+export function api(area: Area, method: string, n: RequestNote): ApiEntry {
+  const statuses = [
+    ...(n.noParams ? [] : method === 'POST' ? POST_REFUSALS : GET_REFUSALS),
+    ...(n.session ? SESSION_REFUSALS : []),
+    ...(n.also ?? []),
+  ].sort()
+  return {
+    summary: n.summary,
+    screens: n.screens,
+    definedBy: n.ours ? 'tavendi' : 'business-server',
+    note: n.note,
+    area,
+    mapService: n.mapService,
+    response: { 200: n.ok, ...refusals(...statuses) },
+  }
+}
+
+// A route's note sits in its schema options beside Fastify's own keys.
+declare module 'fastify' {
+  interface FastifySchema {
+    screens?: string[]
+    ours?: true
+    note?: string
+    ok?: Answer
+    session?: true
+    noParams?: true
+    also?: readonly number[]
+    mapService?: RequestNote['mapService']
+  }
+}

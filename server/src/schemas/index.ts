@@ -1,0 +1,43 @@
+import type { RouteOptions } from 'fastify'
+import { API_BASE } from '../routes/index.ts'
+import { AREAS, MAP_SERVICE_LINES, api, type ApiEntry, type Area, type RequestNote } from './entry.ts'
+
+/** The document's groups, in the order the route files are registered. */
+export const TAGS = Object.entries(AREAS).map(([name, description]) => ({ name, description }))
+
+const OURS = 'Defined by us: the app added this request; a business server must answer it as written here.'
+
+function descriptionOf(entry: ApiEntry): string {
+  const lines = [`Sent by ${entry.screens.join(', ')}.`]
+  if (entry.mapService) lines.push(MAP_SERVICE_LINES[entry.mapService])
+  else if (entry.definedBy === 'tavendi') lines.push(OURS)
+  if (entry.note) lines.push(entry.note)
+  return lines.join('\n\n')
+}
+
+type RouteSchema = NonNullable<RouteOptions['schema']> & Record<string, unknown>
+
+/**
+ * The route's schema with its note turned into summary, description, group and answers,
+ * or null when the route writes no note. Parameter schemas stay the route's own.
+ */
+export function withInterface(method: string, url: string, schema: RouteOptions['schema']): RouteSchema | null {
+  const { tags, summary, screens, ours, note, ok, session, noParams, also, mapService, ...own } = (schema ?? {}) as RouteSchema & Partial<RequestNote>
+  if (!ok) return null
+  const area = tags?.length === 1 ? tags[0] : ''
+  if (!Object.hasOwn(AREAS, area)) throw new Error(`${method} ${url}: its tag must be one of the groups declared in schemas/entry.ts`)
+  const entry = api(area as Area, method, { summary: summary ?? '', screens: screens ?? [], ours, note, ok, session, noParams, also, mapService })
+  return {
+    ...own,
+    summary: entry.summary,
+    description: descriptionOf(entry),
+    tags: [entry.area],
+    'x-defined-by': entry.definedBy,
+    'x-answered-by': entry.mapService ? 'map-service' : 'business-server',
+    // Read and removed by the document's last step, which turns it into the operation's security.
+    'x-session': session ? 'required' : also?.includes(401) ? 'optional' : 'none',
+    // Paths outside the API base are answered at the server's root.
+    ...(url.startsWith(API_BASE + '/') ? {} : { servers: [{ url: '/', description: 'The server root' }] }),
+    response: { ...entry.response, ...(own.response as object | undefined) },
+  }
+}

@@ -1,0 +1,397 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import { afterAll, describe, expect, it } from 'vitest'
+import { Ajv2020 } from 'ajv/dist/2020.js'
+import { Validator } from '@seriousme/openapi-schema-validator'
+import fastJson from 'fast-json-stringify'
+import { buildApp } from '../app.ts'
+import { routeList } from '../http/routeList.ts'
+import { API_BASE } from '../routes/index.ts'
+import { sessionCookie } from '../testing.ts'
+import { findUser, publicUser } from '../auth/users.ts'
+import { DEMO_USERS, OUTLETS } from '../db/seed/ids.ts'
+import { AREAS } from './entry.ts'
+import { takeAnswerFaults } from '../http/answerCheck.ts'
+import { FIELD_CODES, fieldDoc } from '../http/fields.ts'
+import { SESSION_COOKIE } from '../auth/session.ts'
+import { TrafficCheck, type InterfaceDocument } from '../../../tests/e2e/support/traffic.ts'
+
+// The interface as a whole: every route writes its note, the generated document is valid
+// and lists every request the app sends, and the answers once written as text by hand
+// keep their bytes now that they go through the serializer.
+
+const app = await buildApp({ dbFile: ':memory:' })
+await app.ready()
+afterAll(async () => {
+  await app.close()
+})
+
+type Parameter = { name: string; in: string; description?: string; required?: boolean; schema: object }
+type Operation = {
+  operationId?: string
+  summary?: string
+  description?: string
+  tags?: string[]
+  security?: Record<string, string[]>[]
+  parameters?: Parameter[]
+  requestBody?: { content: Record<string, { schema: { properties?: Record<string, { description?: string }> } }> }
+  'x-defined-by'?: string
+  'x-answered-by'?: string
+  responses: Record<string, { $ref?: string; content?: Record<string, { schema: object }> }>
+}
+type Document = {
+  info: { version: string; contact?: object; license?: { name?: string } }
+  tags: { name: string; description: string }[]
+  paths: Record<string, Record<string, Operation>>
+  components: { securitySchemes?: Record<string, Record<string, string>>; responses?: Record<string, { description: string }> }
+}
+const doc = (await app.inject({ method: 'GET', url: '/openapi.json' })).json() as Document
+const operations = Object.entries(doc.paths).flatMap(([p, methods]) => Object.entries(methods).map(([m, op]) => ({ key: `${m.toUpperCase()} ${p}`, op })))
+
+/** Every request path the app's own code sends, as the document writes it. */
+function appPaths(): string[] {
+  const read = (file: string) => fs.readFileSync(path.resolve(file), 'utf8')
+  const found = new Set<string>()
+  for (const file of fs.readdirSync('src/service').filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts'))) {
+    for (const m of read(`src/service/${file}`).matchAll(/\b(?:get|postForm)(?:<[^>]*>)?\(\s*'([^']+)'/g)) found.add('/' + m[1].replace(/^\/+/, ''))
+    // Uploads are joined to the server root "/ec/".
+    for (const m of read(`src/service/${file}`).matchAll(/'biz\/ne\/tesq(\/[^']+)'/g)) found.add(m[1])
+  }
+  const map = read('src/platform/map.ts')
+  for (const m of map.matchAll(/\/mapservice\/[a-z]+/g)) found.add(m[0])
+  for (const m of map.matchAll(/'(\/geocoder\/[^']*)'/g)) found.add(m[1])
+  return [...found].sort()
+}
+
+describe('the routes\' notes', () => {
+  it('are written by every route but the hidden ones', () => {
+    const unlisted = routeList(app).filter((r) => !r.listed)
+    expect(unlisted.map((r) => `${r.method} ${r.url}`)).toEqual([])
+  })
+
+  it('fails a route that writes none', async () => {
+    const other = await buildApp({ dbFile: ':memory:' })
+    other.get('/ec/biz/ne/tesq/x/y/unlisted', async () => ({ flag: '1' }))
+    await other.ready()
+    expect(routeList(other).filter((r) => !r.listed).map((r) => r.url)).toEqual(['/ec/biz/ne/tesq/x/y/unlisted'])
+    await other.close()
+  })
+
+  it('refuses a route whose group is not declared', async () => {
+    const other = await buildApp({ dbFile: ':memory:' })
+    const schema = { tags: ['nowhere'], summary: 'x', screens: ['x'], ok: { type: 'string' } }
+    expect(() => other.get('/ec/biz/ne/tesq/x/y/untagged', { schema }, async () => '1')).toThrow(/tag must be one of the groups/)
+    await other.close()
+  })
+})
+
+describe('the interface document', () => {
+  it('groups the requests by route file: one group, and one schema file, per file of routes', () => {
+    const routeFiles = fs.readdirSync('server/src/routes').filter((f) => /^[a-zA-Z]+\.ts$/.test(f) && f !== 'index.ts').map((f) => f.slice(0, -3)).sort()
+    expect(Object.keys(AREAS).sort()).toEqual(routeFiles)
+    expect(new Set(operations.map(({ op }) => op.tags?.[0]))).toEqual(new Set(routeFiles))
+    expect(doc.tags.map((t) => t.name).sort()).toEqual(routeFiles)
+    expect(doc.tags.filter((t) => !t.description)).toEqual([])
+    const schemaFiles = fs.readdirSync('server/src/schemas').filter((f) => /^[a-zA-Z]+\.ts$/.test(f) && !['entry.ts', 'index.ts'].includes(f))
+    expect(schemaFiles.map((f) => f.slice(0, -3)).sort()).toEqual(routeFiles)
+  })
+
+  it('is a valid OpenAPI document', async () => {
+    const result = await new Validator().validate(doc as never)
+    expect(result.errors ?? []).toEqual([])
+    expect(result.valid).toBe(true)
+  })
+
+  it('has its viewer at /docs, with its own CSP and its assets from this server', async () => {
+    const page = await app.inject({ method: 'GET', url: '/docs/' })
+    expect(page.statusCode).toBe(200)
+    expect(page.headers['content-security-policy']).toContain("script-src 'self'")
+    const sources = [...page.body.matchAll(/(?:src|href)="([^"]+)"/g)].map((m) => m[1])
+    expect(sources.length).toBeGreaterThan(0)
+    expect(sources.filter((s) => /^(https?:)?\/\//.test(s))).toEqual([])
+    const script = await app.inject({ method: 'GET', url: '/docs/static/swagger-initializer.js' })
+    expect(script.body).toContain('validatorUrl: null')
+  })
+
+  it('declares answers that are valid JSON schemas under strict rules', () => {
+    const ajv = new Ajv2020({ strict: true })
+    ajv.addFormat('binary', true)
+    const broken: string[] = []
+    for (const { key, op } of operations)
+      for (const [status, answer] of Object.entries(op.responses))
+        for (const [type, { schema }] of Object.entries(answer.content ?? {})) {
+          try {
+            ajv.compile(schema)
+          } catch (err) {
+            broken.push(`${key} ${status} ${type}: ${(err as Error).message}`)
+          }
+        }
+    expect(broken).toEqual([])
+  })
+
+  it('lists every request the app sends', () => {
+    const listed = new Set(Object.keys(doc.paths))
+    const paths = appPaths()
+    expect(paths.length).toBeGreaterThan(60)
+    expect(paths.filter((p) => !listed.has(p))).toEqual([])
+  })
+
+  it('gives every operation a summary, the screens that send it, its group and who defined it', () => {
+    const lacking = operations.filter(
+      ({ op }) => !op.summary || !op.description?.startsWith('Sent by ') || op.tags?.length !== 1 || !['tavendi', 'business-server'].includes(op['x-defined-by'] ?? ''),
+    )
+    expect(lacking.map((o) => o.key)).toEqual([])
+    const ours = operations.filter(({ op }) => op['x-defined-by'] === 'tavendi')
+    expect(ours.every(({ op }) => op.description!.includes('Defined by us'))).toBe(true)
+  })
+
+  it.each([
+    ['POST /d/f/saveOrder', 'tavendi'],
+    ['POST /c/b/saveEvaluate', 'tavendi'],
+    ['POST /a/d/saveaddr', 'tavendi'],
+    ['GET /b/c/queryTypeShop', 'tavendi'],
+    ['POST /c/b/saveInfoFw', 'tavendi'],
+    ['GET /c/b/queryInfoFw', 'tavendi'],
+    ['GET /c/d/noticedetail', 'tavendi'],
+    ['GET /a/b/queryShop', 'business-server'],
+    ['GET /c/d/newsdetail', 'business-server'],
+  ])('marks %s as defined by %s', (key, by) => {
+    expect(operations.find((o) => o.key === key)?.op['x-defined-by']).toBe(by)
+  })
+
+  it('declares the missing-session refusal on the requests that need a session', () => {
+    for (const key of ['GET /c/a/allOrder', 'POST /d/f/saveOrder', 'GET /a/e/baseInfo', 'POST /c/b/uploadphoto']) {
+      expect(Object.keys(operations.find((o) => o.key === key)!.op.responses), key).toEqual(expect.arrayContaining(['401', '403']))
+    }
+    expect(Object.keys(operations.find((o) => o.key === 'GET /a/b/queryShop')!.op.responses)).not.toContain('401')
+  })
+
+  it('declares the session cookie, and lists it on every request that refuses one without it', () => {
+    expect(doc.components.securitySchemes?.session).toMatchObject({ type: 'apiKey', in: 'cookie', name: SESSION_COOKIE })
+    const wrong = operations.filter(({ op }) => ('401' in op.responses) !== (op.security ?? []).some((s) => 'session' in s))
+    expect(wrong.map((o) => o.key)).toEqual([])
+    const optional = operations.filter(({ op }) => (op.security ?? []).some((s) => Object.keys(s).length === 0))
+    expect(optional.map((o) => o.key)).toEqual(['POST /a/b/sendMessage'])
+    const session = (key: string) => operations.find((o) => o.key === key)!.op.security
+    expect(session('GET /c/a/allOrder')).toEqual([{ session: [] }])
+    // Only the kind "4" SMS, a phone-number change, needs a session.
+    expect(session('POST /a/b/sendMessage')).toEqual([{}, { session: [] }])
+    expect(session('GET /a/b/queryShop')).toEqual([])
+  })
+
+  it('describes the no-session and not-yours refusals once, and refers every request to them', () => {
+    expect(doc.components.responses?.NoSession.description).toBe('No signed-in session')
+    expect(doc.components.responses?.NotYours.description).toMatch(/not its own/)
+    const inline = operations.filter(({ op }) => ['401', '403'].some((s) => op.responses[s] && !op.responses[s].$ref))
+    expect(inline.map((o) => o.key)).toEqual([])
+  })
+
+  it('declares every POST body as the app sends it: form-encoded, or multipart for the uploads', () => {
+    const types = operations
+      .filter(({ key, op }) => key.startsWith('POST ') && op.requestBody)
+      .map(({ key, op }) => [key, Object.keys(op.requestBody!.content)[0]])
+    expect(types.length).toBeGreaterThan(15)
+    const uploads = ['POST /a/e/uploadphoto', 'POST /c/b/uploadphoto']
+    expect(types.filter(([key, type]) => type !== (uploads.includes(key) ? 'multipart/form-data' : 'application/x-www-form-urlencoded'))).toEqual([])
+    const upload = operations.find((o) => o.key === 'POST /c/b/uploadphoto')!.op.requestBody!.content['multipart/form-data']
+    expect(Object.keys(upload.schema.properties!)).toEqual(['file', 'type', 'agvx3100'])
+    expect(upload.schema.properties!.file.description).toContain('5 MiB')
+  })
+
+  it('describes every request field, and each from the field dictionary', () => {
+    const fields = operations.flatMap(({ key, op }) => [
+      ...(op.parameters ?? []).map((p) => ({ key, name: p.name, where: p.in, description: p.description })),
+      ...Object.values(op.requestBody?.content ?? {}).flatMap((c) =>
+        Object.entries(c.schema.properties ?? {}).map(([name, s]) => ({ key, name, where: 'body', description: s.description })),
+      ),
+    ])
+    expect(fields.length).toBeGreaterThan(200)
+    expect(fields.filter((f) => !f.description).map((f) => `${f.key} ${f.name}`)).toEqual([])
+    const dictionaryOnly = fields.filter((f) => f.where === 'query' || (f.where === 'body' && !f.key.endsWith('/uploadphoto')))
+    const path = (key: string) => key.slice(key.indexOf(' ') + 1)
+    expect(dictionaryOnly.filter((f) => !fieldDoc(f.name, path(f.key)) && f.name !== 'level').map((f) => `${f.key} ${f.name}`)).toEqual([])
+    // A line nobody sends any more is a line nobody reads.
+    const used = new Set(fields.map((f) => f.name))
+    expect(FIELD_CODES.filter((code) => !used.has(code))).toEqual([])
+  })
+
+  it.each([
+    ['a Base64 sign-in field', 'POST /a/a/loginUser', 'passWord', /Base64/],
+    ['a JSON record field', 'POST /d/f/saveOrder', 'seller', /JSON text of an outlet/],
+    ['a code field', 'POST /a/b/sendMessage', 'type', /"4" a change of the mobile number/],
+    ['a finite number', 'GET /a/b/queryShop', 'pageno', /finite/],
+    ['half a position', 'GET /a/b/queryShop', 'agvx0406', /together with `agvx0407`/],
+  ])('says of %s what it carries', (_, key, name, line) => {
+    const op = operations.find((o) => o.key === key)!.op
+    const body = op.requestBody?.content['application/x-www-form-urlencoded'].schema.properties?.[name]
+    expect(body?.description ?? op.parameters?.find((p) => p.name === name)?.description).toMatch(line)
+  })
+
+  it('writes request rules as JSON the document can hold', () => {
+    const text = JSON.stringify(doc)
+    expect(text).not.toContain('"enum":[null,null]')
+    const saveaddr = operations.find((o) => o.key === 'POST /a/d/saveaddr')!.op
+    const region = saveaddr.requestBody!.content['application/x-www-form-urlencoded'].schema.properties!.azzx0011 as { enum?: string[] }
+    expect(region.enum?.length).toBeGreaterThan(1)
+    expect(region.enum!.every((r) => r.startsWith(app.settings.cityName))).toBe(true)
+  })
+
+  it('compiles every request schema under strict rules', () => {
+    const ajv = new Ajv2020({ strict: true })
+    ajv.addFormat('binary', true)
+    ajv.addFormat('byte', true)
+    const broken: string[] = []
+    for (const { key, op } of operations) {
+      const schemas = [...(op.parameters ?? []).map((p) => p.schema), ...Object.values(op.requestBody?.content ?? {}).map((c) => c.schema)]
+      for (const schema of schemas) {
+        try {
+          ajv.compile(schema)
+        } catch (err) {
+          broken.push(`${key}: ${(err as Error).message}`)
+        }
+      }
+    }
+    expect(broken).toEqual([])
+  })
+
+  it('writes every path as a valid template whose parameters are declared', () => {
+    const wrong = operations.filter(({ key, op }) => {
+      const names = [...key.matchAll(/\{([^}]*)\}/g)].map((m) => m[1])
+      const declared = (op.parameters ?? []).filter((p) => p.in === 'path').map((p) => p.name)
+      return key.includes('*') || names.some((n) => !/^[A-Za-z]\w*$/.test(n)) || names.join() !== declared.join()
+    })
+    expect(wrong.map((o) => o.key)).toEqual([])
+    const picture = operations.find((o) => o.key.includes('mzpic_view'))!
+    expect(picture.key).toBe('GET /ec/mz/upload/pub/load/mzpic_view/{picturePath}')
+    expect(picture.op.parameters?.map((p) => p.name).sort()).toEqual(['level', 'picturePath'])
+  })
+
+  it('documents the over-long request line where a request can carry one', () => {
+    const long = operations.filter(({ op }) => '431' in op.responses).map((o) => o.key)
+    expect(long).toEqual(['GET /d/f/saveRdis'])
+  })
+
+  it('names each operation uniquely, after the service function that sends it', () => {
+    const ids = operations.map(({ op }) => op.operationId)
+    expect(new Set(ids).size).toBe(ids.length)
+    const byPath = new Map(operations.map(({ key, op }) => [key.slice(key.indexOf(' ') + 1), op.operationId]))
+    const named: string[] = []
+    for (const file of fs.readdirSync('src/service').filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts'))) {
+      const text = fs.readFileSync(path.join('src/service', file), 'utf8')
+      for (const m of text.matchAll(/export function (\w+)\([^)]*\)[^{]*\{\s*return (?:get|postForm)(?:<[^>]*>)?\(\s*'\/?([^']+)'/g)) {
+        named.push(m[1])
+        expect(byPath.get('/' + m[2]), m[2]).toBe(m[1])
+      }
+    }
+    expect(named.length).toBeGreaterThan(50)
+  })
+
+  it('declares every group once with a line, and the project\'s version, contact and licence', () => {
+    const declared = new Map((doc.tags ?? []).map((t) => [t.name, t.description]))
+    expect(operations.filter(({ op }) => !declared.has(op.tags![0])).map((o) => o.key)).toEqual([])
+    expect([...declared.values()].every((line) => !!line)).toBe(true)
+    const pkg = JSON.parse(fs.readFileSync('package.json', 'utf8')) as { version: string; license: string }
+    expect(doc.info.version).toBe(pkg.version)
+    expect(doc.info.license?.name).toContain(pkg.license)
+    expect(doc.info.contact).toBeDefined()
+  })
+
+  it('says once of each map request that a business server need not answer it', () => {
+    const map = operations.filter(({ key }) => key.startsWith('GET /mapservice/') || key.startsWith('GET /geocoder/'))
+    expect(map).toHaveLength(5)
+    for (const { key, op } of map) {
+      expect(op['x-answered-by'], key).toBe('map-service')
+      expect(op.description!.match(/need not answer/g), key).toHaveLength(1)
+      expect(op.description, key).not.toMatch(/must answer/)
+    }
+    expect(operations.find((o) => o.key === 'GET /geocoder/v2/')!.op.description).toMatch(/sends it to the map service/)
+    expect(operations.filter(({ op }) => op['x-answered-by'] !== 'map-service').every(({ op }) => op['x-answered-by'] === 'business-server')).toBe(true)
+  })
+})
+
+describe('the journeys\' traffic check, on this document', () => {
+  const check = new TrafficCheck(doc as unknown as InterfaceDocument)
+  const at = (path: string) => new URL(`http://127.0.0.1${path}`)
+  const form = 'application/x-www-form-urlencoded'
+
+  it.each([
+    ['a sign-in form', 'POST', '/ec/biz/ne/tesq/a/a/loginUser', form, 'flag=0&userAccount=ZGVtbzAx&passWord=eA%3D%3D&phoneNumber=', []],
+    ['a query with coerced numbers', 'GET', '/ec/biz/ne/tesq/a/b/queryShop?agvx0406=120.31&agvx0407=31.49&pageno=1&pagesize=10', undefined, '', []],
+    ['a bare picture base', 'GET', '/ec/mz/upload/pub/load/mzpic_view/', undefined, '', []],
+    ['a body of a type it does not take', 'POST', '/ec/biz/ne/tesq/a/a/loginUser', 'text/plain', 'flag=0', ['body: sent as text/plain', 'body must be object']],
+    ['an empty type code', 'GET', '/ec/biz/ne/tesq/b/c/queryHot?agvx1100=', undefined, '', ['query/agvx1100 must match pattern']],
+    ['a missing required field', 'POST', '/ec/biz/ne/tesq/a/b/sendMessage', form, 'type=1', ["body must have required property 'phoneNumber'"]],
+    ['a path of no operation', 'GET', '/ec/biz/ne/tesq/x/y/nothing', undefined, '', ['no operation']],
+  ])('takes or refuses %s', async (_, method, url, type, body, faults) => {
+    const found = await check.checkRequest(method, at(url), type, body ? Buffer.from(body) : null)
+    expect(found.length).toBe(faults.length)
+    faults.forEach((fault, i) => expect(found[i]).toContain(fault))
+  })
+
+  it.each([
+    ['a declared refusal', 403, { flag: 'error', msg: '不是你的' }, []],
+    ['an undeclared status', 500, { flag: 'error', msg: 'x' }, ['status 500 is not declared']],
+    ['an answer of the wrong shape', 200, [{ agvx3100: 5 }], ['must be string']],
+  ])('holds %s against the operation', (_, status, answer, faults) => {
+    const found = check.checkAnswer('GET', at('/ec/biz/ne/tesq/a/e/baseInfo'), status, 'application/json; charset=utf-8', Buffer.from(JSON.stringify(answer)))
+    expect(found.length > 0).toBe(faults.length > 0)
+    faults.forEach((fault) => expect(found.join('\n')).toContain(fault))
+  })
+})
+
+describe('answers sent through their schemas', () => {
+  const cookie = sessionCookie(app, DEMO_USERS.demo01.agvx3100)
+  const ask = (method: 'GET' | 'POST', url: string, params: Record<string, string>) =>
+    method === 'GET'
+      ? app.inject({ method, url: API_BASE + url, query: params, headers: { cookie } })
+      : app.inject({
+          method,
+          url: API_BASE + url,
+          payload: new URLSearchParams(params).toString(),
+          headers: { cookie, 'content-type': 'application/x-www-form-urlencoded' },
+        })
+
+  it.each([
+    ['a bare outcome', 'POST', '/a/b/sendMessage', { phoneNumber: DEMO_USERS.demo01.phone, type: '2' }, '"2"'],
+    ['a refused password change', 'GET', '/a/e/setloginpsw', { password: 'Abc12345', password_old: 'wrong', agvx3100: DEMO_USERS.demo01.agvx3100 }, '"no"'],
+  ] as const)('sends %s as the same JSON text as before', async (_, method, url, params, body) => {
+    const res = await ask(method, url, params)
+    expect(res.headers['content-type']).toBe('application/json; charset=utf-8')
+    expect(res.body).toBe(body)
+  })
+
+  it('gives the cart copy back as the very JSON text the app sent, unknown fields included', async () => {
+    const group = { seller: { agvx0400: OUTLETS.nearest, agvx0401: '网点', extra: { a: [1, '二'] } }, selectFood: [{ agvx0200: 'x', count: 1, odd: null }] }
+    expect((await ask('GET', '/d/f/saveRdis', { usrid: DEMO_USERS.demo01.agvx3100, shopSellectFood: JSON.stringify(group) })).statusCode).toBe(200)
+    const res = await ask('GET', '/demo/getRdis', { usrid: DEMO_USERS.demo01.agvx3100 })
+    expect(res.headers['content-type']).toBe('application/json; charset=utf-8')
+    expect(res.body).toBe(JSON.stringify(group))
+  })
+
+  it('leaves out of the user record what it does not declare, such as a password hash or a session id', () => {
+    const route = routeList(app).find((r) => r.url === API_BASE + '/a/e/baseInfo')!
+    const schema = (route.schema!.response as Record<number, object>)[200]
+    const row = { ...publicUser(findUser(app.db, DEMO_USERS.demo01.agvx3100)!), password_hash: 'scrypt$secret', sid: 'A'.repeat(43) }
+    const sent = JSON.parse(fastJson(schema as never)([row])) as Record<string, unknown>[]
+    expect(sent[0]).not.toHaveProperty('password_hash')
+    expect(sent[0]).not.toHaveProperty('sid')
+    expect(sent[0].agvx3100).toBe(DEMO_USERS.demo01.agvx3100)
+  })
+})
+
+describe('the answer check of the tests', () => {
+  it.each([
+    ['a route that declares no answer', undefined, { a: '1' }, 'declares no answer for this status'],
+    ['a field the schema does not declare', { a: { type: 'string' } }, { a: '1', secret: 's' }, 'must NOT have additional properties (secret)'],
+    ['a field of the wrong type', { a: { type: 'string' } }, { a: 5 }, '/a must be string'],
+    ['a missing field', { a: { type: 'string' }, b: { type: 'string' } }, { a: '1' }, "must have required property 'b'"],
+  ])('catches %s', async (_, properties, answer, fault) => {
+    const other = await buildApp({ dbFile: ':memory:' })
+    const schema = properties && { response: { 200: { type: 'object', properties, required: Object.keys(properties) } } }
+    other.get('/probe/answer', { schema }, async () => answer)
+    await other.ready()
+    await other.inject({ method: 'GET', url: '/probe/answer' })
+    await other.close()
+    expect(takeAnswerFaults().join('\n')).toContain(fault)
+  })
+})

@@ -1,0 +1,51 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { defineComponent, h, nextTick } from 'vue'
+import type { userinfo } from '@/types'
+import { forgetUser, readUser, refreshUser, signIn, signOut, storedUserText, user } from './user'
+
+const record = { agvx3100: 'u1', useraccount: 'demo01', agax0700: '' } as userinfo
+const newer = { ...record, agax0700: 'gm1' } as userinfo
+
+afterEach(() => localStorage.clear())
+
+describe('the signed-in user', () => {
+  it.each([
+    ['sign-in', () => signIn(record), JSON.stringify(record), record],
+    ['a refresh', () => refreshUser(newer), JSON.stringify(newer), newer],
+    ['sign-out', () => signOut(), '', null],
+    ['forgetting', () => forgetUser(), null, null],
+  ])('after %s the entry and the user are as the app has always kept them', (_name, write, text, expected) => {
+    localStorage.setItem('userinfo', JSON.stringify(record))
+    write()
+    expect(localStorage.getItem('userinfo')).toBe(text)
+    expect(readUser()).toEqual(expected)
+  })
+
+  it('redraws whoever shows it, at each write', async () => {
+    const shown = mount(defineComponent({ setup: () => () => h('p', user.value ? String(user.value.agvx3100) : 'signed out') }))
+    expect(shown.text()).toBe('signed out')
+    signIn(record)
+    await nextTick()
+    expect(shown.text()).toBe('u1')
+    refreshUser({ ...record, agvx3100: 'u2' } as userinfo)
+    await nextTick()
+    expect(shown.text()).toBe('u2')
+    signOut()
+    await nextTick()
+    expect(shown.text()).toBe('signed out')
+  })
+
+  it('reads storage afresh, so a text written before the screen opens is the one it finds', () => {
+    signIn(record)
+    localStorage.setItem('userinfo', 'undefined')
+    expect(readUser()).toBeNull()
+    expect(storedUserText()).toBe('undefined')
+  })
+
+  it('tells whether forgetting removed a user', () => {
+    expect(forgetUser()).toBe(false)
+    signIn(record)
+    expect(forgetUser()).toBe(true)
+  })
+})
