@@ -75,8 +75,8 @@ export function sessionUser(req: FastifyRequest, reply?: FastifyReply): UserRow 
     const { db, clock } = req.server
     const hash = hashToken(token)
     // Every signed-in request makes this lookup: the session and its user, kept in memory
-    // until either table changes (a sign-in, a sign-out, a touch, a changed user).
-    const row = keptAnswer(db, 'sessions', ['sessions', 'users'], hash, () => {
+    // until a table it reads changes (a sign-in, a sign-out, a touch, a changed user).
+    const row = keptAnswer(db, 'sessions', hash, () => {
       const found = statement(
         db,
         'SELECT s.last_used AS session_last_used, u.* FROM sessions s LEFT JOIN users u ON u.agvx3100 = s.agvx3100 WHERE s.token_hash = ?',

@@ -28,16 +28,6 @@ export const CLIENT_FREE_FAILURES = 5
 
 export const TOO_BUSY = '操作过于频繁，请稍后再试'
 
-export function throttleSchema(db: DB): void {
-  db.exec(`
-    CREATE TABLE IF NOT EXISTS signin_failures (
-      key TEXT PRIMARY KEY,            -- 'account:<name>', 'account:<name>@<client>', 'phone:<number>' …
-      failures INTEGER NOT NULL,
-      last_failed INTEGER NOT NULL     -- ms
-    );
-  `)
-}
-
 /** Delay units owed before the next attempt after `failures` failures (0, then 1, 2, 4 … 32). */
 export function delayUnits(failures: number, free = FREE_FAILURES): number {
   if (failures < free) return 0

@@ -5,7 +5,8 @@ import type { ServerSettings } from '../settings.ts'
 import type { DB, DataArea } from './types.ts'
 import { dataAreas } from './seed/index.ts'
 import { withHostileSeed } from './seed/hostile.ts'
-import { versionSchema } from './versions.ts'
+import { metaSchema } from './schema/meta.ts'
+import { versionSchema } from './schema/versions.ts'
 
 export type { DB } from './types.ts'
 
@@ -28,7 +29,7 @@ export function openDatabase(opts: OpenOptions): DB {
   db.pragma('journal_mode = WAL')
   db.pragma('synchronous = NORMAL')
   db.pragma('busy_timeout = 5000')
-  db.exec('CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)')
+  metaSchema(db)
   const areas = opts.areas ?? withHostileSeed(dataAreas)
   for (const area of areas) area.schema(db)
   versionSchema(db)

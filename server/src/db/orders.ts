@@ -97,6 +97,15 @@ export function findOrder(db: DB, agvx5200: string): StoredOrder | undefined {
   return row && filled(row)
 }
 
+/** Refunds the user's order while it waits to be accepted; false once it is past "10". */
+export function refundWaitingOrder(db: DB, agvx5200: string, agvx3100: string, reason: string): boolean {
+  // The status test sits in the update itself, so a concurrent change cannot slip between.
+  return (
+    statement(db, "UPDATE orders SET agvx5299 = '60', reason = ? WHERE agvx5200 = ? AND agvx3100 = ? AND agvx5299 = '10'").run(reason, agvx5200, agvx3100)
+      .changes === 1
+  )
+}
+
 const date = (ms: number | null) => (ms === null || ms === undefined ? null : { time: Number(ms) })
 
 /** Which reason field a status shows its reason under. */

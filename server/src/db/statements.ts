@@ -12,7 +12,11 @@ import type { DB } from './types.ts'
 
 const kept = new WeakMap<DB, Map<string, Statement>>()
 
+/** The texts asked for while a kept answer is built (see `keptAnswer`), if one is. */
+let noted: Set<string> | undefined
+
 export function statement(db: DB, sql: string): Statement {
+  noted?.add(sql)
   let byText = kept.get(db)
   if (!byText) {
     byText = new Map()
@@ -24,4 +28,22 @@ export function statement(db: DB, sql: string): Statement {
     byText.set(sql, compiled)
   }
   return compiled
+}
+
+/** Runs `build` and gives what it returned with the text of every statement it asked for here. */
+export function noting<T>(build: () => T): { value: T; texts: Set<string> } {
+  const outer = noted
+  const texts = new Set<string>()
+  noted = texts
+  try {
+    return { value: build(), texts }
+  } finally {
+    noted = outer
+    noteTexts(texts)
+  }
+}
+
+/** Counts `texts` among those of the answer being built, if any: a kept answer used inside another. */
+export function noteTexts(texts: Iterable<string>): void {
+  if (noted) for (const text of texts) noted.add(text)
 }

@@ -1,6 +1,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import type { DB } from './types.ts'
+import { statement } from './statements.ts'
 
 // The ledger of uploaded pictures: who sent each and how big it was, for the per-user
 // quotas, and when, so that a picture no record came to use can be cleared away.
@@ -16,18 +17,6 @@ export const UNUSED_UPLOAD_MS = 24 * HOUR_MS
 
 /** Where uploads live under the picture folder. */
 export const UPLOAD_FOLDER = 'upload'
-
-export function uploadsSchema(db: DB): void {
-  db.exec(`
-    CREATE TABLE IF NOT EXISTS uploads (
-      rel TEXT PRIMARY KEY,            -- path under the picture base
-      agvx3100 TEXT NOT NULL,
-      bytes INTEGER NOT NULL,
-      created INTEGER NOT NULL         -- ms
-    );
-    CREATE INDEX IF NOT EXISTS uploads_user ON uploads (agvx3100, created);
-  `)
-}
 
 /** Why `agvx3100` may not upload `bytes` more now, or null when it may. */
 export function uploadRefusal(db: DB, agvx3100: string, bytes: number, now: number): string | null {
@@ -98,4 +87,9 @@ export function sweepUnusedUploads(db: DB, pictureDir: string, now: number): num
     removed += 1
   }
   return removed
+}
+
+/** The user's avatar: an upload of theirs, which the sweep then keeps. */
+export function setAvatar(db: DB, agvx3100: string, rel: string): void {
+  statement(db, 'UPDATE users SET agvx3111 = ? WHERE agvx3100 = ?').run(rel, agvx3100)
 }

@@ -2,11 +2,13 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import Database from 'better-sqlite3'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../app.ts'
 import { databaseFile } from './index.ts'
 import { keptAnswer, READING_MS } from './versions.ts'
+import { statement } from './statements.ts'
+import { versionSchema } from './schema/versions.ts'
 import { API_BASE } from '../routes/index.ts'
 import { DEMO_USERS, OUTLETS } from './seed/ids.ts'
 import { sessionCookie } from '../testing.ts'
@@ -136,7 +138,7 @@ describe('a session kept between requests', () => {
 describe('the counters between two close reads', () => {
   it('a write on the connection between two reads of the same turn builds anew', () => {
     let builds = 0
-    const read = () => keptAnswer(app.db, 'turn test', ['orders'], 'k', () => ++builds)
+    const read = () => keptAnswer(app.db, 'turn test', 'k', () => (statement(app.db, 'SELECT COUNT(*) FROM orders').get(), ++builds))
     const touch = app.db.prepare('UPDATE orders SET agvx0201 = agvx0201 WHERE agvx5200 = ?')
     const id = firstOrderId()
     // No await anywhere below: all of it runs in one turn of the event loop.
@@ -163,7 +165,7 @@ describe('a write from another connection to the file', () => {
     const other = new Database(databaseFile(dataDir))
     try {
       let builds = 0
-      const read = () => keptAnswer(served.db, 'other connection', ['outlets'], 'k', () => ++builds)
+      const read = () => keptAnswer(served.db, 'other connection', 'k', () => (statement(served.db, 'SELECT COUNT(*) FROM outlets').get(), ++builds))
       expect(read()).toBe(1)
       other.prepare('UPDATE outlets SET agvx0401 = agvx0401 WHERE agvx0400 = ?').run(OUTLETS.nearest)
       await new Promise((resolve) => setTimeout(resolve, READING_MS + 20))
@@ -173,5 +175,82 @@ describe('a write from another connection to the file', () => {
       await served.close()
       fs.rmSync(dataDir, { recursive: true, force: true })
     }
+  })
+})
+
+describe('the tables a kept answer watches, taken from its statements', () => {
+  let db: Database.Database
+  beforeEach(() => {
+    db = new Database(':memory:')
+    db.exec(`CREATE TABLE items (id INTEGER PRIMARY KEY, name TEXT NOT NULL, shelf TEXT NOT NULL);
+      CREATE INDEX items_shelf ON items (shelf, name);
+      CREATE TABLE shelves (code TEXT PRIMARY KEY, label TEXT NOT NULL) WITHOUT ROWID;
+      CREATE TABLE notes (id INTEGER PRIMARY KEY, text TEXT NOT NULL);
+      CREATE VIEW shelved AS SELECT i.name, s.label FROM items i JOIN shelves s ON s.code = i.shelf;
+      CREATE VIRTUAL TABLE spots USING rtree (id, x0, x1);
+      CREATE TRIGGER items_spot AFTER INSERT ON items BEGIN INSERT INTO spots VALUES (new.id, new.id, new.id); END;
+      INSERT INTO shelves VALUES ('a', '甲架');
+      INSERT INTO items (name, shelf) VALUES ('茶杯', 'a');`)
+    versionSchema(db)
+  })
+  afterEach(() => db.close())
+
+  const renameItems = "UPDATE items SET name = name || '改'"
+  const relabel = "UPDATE shelves SET label = label || '改'"
+  it.each([
+    ['a join', 'SELECT i.name || s.label AS v FROM items i JOIN shelves s ON s.code = i.shelf WHERE i.id = ?', [relabel, renameItems]],
+    ['a subquery', 'SELECT name || (SELECT COUNT(*) FROM notes) AS v FROM items WHERE id = ?', ["INSERT INTO notes (text) VALUES ('新')", renameItems]],
+    ['a view over two tables', 'SELECT name || label AS v FROM shelved WHERE name <> CAST(? AS TEXT)', [relabel, renameItems]],
+    ['an index alone', "SELECT name AS v FROM items WHERE shelf = 'a' AND ? IS NOT NULL", [renameItems]],
+    ['a WITHOUT ROWID table alone', "SELECT label AS v FROM shelves WHERE code = 'a' AND ? IS NOT NULL", [relabel]],
+    ['a virtual table written by triggers', 'SELECT COUNT(*) AS v FROM spots WHERE x0 >= ?', ["INSERT INTO items (name, shelf) VALUES ('茶壶', 'a')"]],
+  ])('follows a write to each table reached through %s', (_, sql, writes) => {
+    let builds = 0
+    const read = () => keptAnswer(db, 'watched', 'k', () => (builds++, (statement(db, sql).get(1) as { v: unknown }).v))
+    let before = read()
+    expect([read(), builds]).toEqual([before, 1])
+    for (const [i, write] of writes.entries()) {
+      db.exec(write)
+      const after = read()
+      expect(after).not.toBe(before)
+      expect(builds).toBe(i + 2)
+      before = after
+    }
+  })
+
+  it('watches the table a kept query gains in a join, with no list to update', () => {
+    let sql = 'SELECT name AS v FROM items WHERE id = ?'
+    const read = () => keptAnswer(db, 'menu', 'k', () => (statement(db, sql).get(1) as { v: string }).v)
+    expect(read()).toBe('茶杯')
+    // The query gains a join: the next build watches shelves as well.
+    sql = 'SELECT i.name || s.label AS v FROM items i JOIN shelves s ON s.code = i.shelf WHERE i.id = ?'
+    db.exec("UPDATE items SET name = '茶杯'")
+    expect(read()).toBe('茶杯甲架')
+    db.exec("UPDATE shelves SET label = '乙架'")
+    expect(read()).toBe('茶杯乙架')
+  })
+
+  it('leaves an answer kept through writes to tables its statements do not open', () => {
+    let builds = 0
+    const read = () => keptAnswer(db, 'items only', 'k', () => (statement(db, 'SELECT COUNT(*) FROM items').get(), ++builds))
+    expect(read()).toBe(1)
+    db.exec("INSERT INTO notes (text) VALUES ('无关'); UPDATE shelves SET label = '丙架'")
+    expect(read()).toBe(1)
+  })
+
+  it('counts a kept answer used inside another among the tables of the outer one', () => {
+    const label = () => keptAnswer(db, 'label', '', () => (statement(db, "SELECT label FROM shelves WHERE code = 'a'").get() as { label: string }).label)
+    label()
+    // The inner answer is kept already: the outer build asks for no statement of its own on shelves.
+    const outer = () => keptAnswer(db, 'outer', '', () => `${(statement(db, 'SELECT COUNT(*) AS n FROM items').get() as { n: number }).n}${label()}`)
+    expect(outer()).toBe('1甲架')
+    db.exec("UPDATE shelves SET label = '乙架'")
+    expect(outer()).toBe('1乙架')
+  })
+
+  it('refuses what it could not watch: a build reading past statement(), a virtual table no trigger writes', () => {
+    expect(() => keptAnswer(db, 'unwatched', 'k', () => db.prepare('SELECT COUNT(*) FROM items').get())).toThrow(/read nothing/)
+    db.exec('CREATE VIRTUAL TABLE loose USING rtree (id, x0, x1)')
+    expect(() => keptAnswer(db, 'loose', 'k', () => statement(db, 'SELECT COUNT(*) FROM loose').get())).toThrow(/cannot be watched/)
   })
 })

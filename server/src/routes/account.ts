@@ -11,6 +11,8 @@ import { findUser, findUserByAccount, findUserByPhone, publicUser } from '../aut
 import { outcome } from '../http/json.ts'
 import { idText, mobile, oneOf, params, text } from '../http/schemas.ts'
 import { appendOutbox } from '../sms.ts'
+import { bindPerson, personByIdAndName } from '../db/account.ts'
+import { balanceOf } from '../db/subsidy.ts'
 import { bindAnswerSchema, loginAnswerSchema } from '../../../src/types/account.ts'
 import { CODE_SCREENS, baseInfoAnswer, checkCodeAnswer, logoutUserAnswer, queryaga07Answer, sendMessageAnswer } from '../schemas/account.ts'
 
@@ -71,14 +73,6 @@ interface LoginBody {
 
 /** 15 digits, or 17 digits and a check digit or X. */
 const idCardNumber = { type: 'string', pattern: '^(\\d{15}|\\d{17}[\\dXx])$' } as const
-
-interface PersonRow {
-  agax0700: string
-  azcp0003: string
-  azcp0002: string
-  state: string
-  bound_user: string
-}
 
 export async function accountRoutes(app: FastifyInstance) {
   const { db, clock } = app
@@ -259,11 +253,9 @@ export async function accountRoutes(app: FastifyInstance) {
     async (req, reply) => {
       const user = requirePerson(req, reply, req.query.agax0700)
       if (!user) return reply
-      const row = db.prepare('SELECT agax0776 FROM subsidy_balances WHERE agax0700 = ?').get(user.agax0700) as
-        | { agax0776: number }
-        | undefined
+      const balance = balanceOf(db, user.agax0700)
       // A bound person without an account yet has no balance to show: "" reads as 0.
-      return reply.send([{ agax0776: row ? row.agax0776 : '' }] satisfies subsidyAccountRow[])
+      return reply.send([{ agax0776: balance ?? '' }] satisfies subsidyAccountRow[])
     },
   )
 
@@ -292,9 +284,7 @@ export async function accountRoutes(app: FastifyInstance) {
       const person = await throttle.run(
         personGuessKeys(name, idNumber, req.ip, user.agvx3100),
         () => {
-          const found = db
-            .prepare('SELECT agax0700, azcp0003, azcp0002, state, bound_user FROM gm_persons WHERE upper(azcp0002) = ? AND azcp0003 = ?')
-            .get(idNumber, name) as PersonRow | undefined
+          const found = personByIdAndName(db, idNumber, name)
           return { ok: !!found, value: found }
         },
         { afterWait: () => checkSessionAgain(req, user) },
@@ -309,29 +299,12 @@ export async function accountRoutes(app: FastifyInstance) {
       // A user binds one person, for good.
       if (user.agax0700) return reply.send(answer('2'))
 
-      const bound = db.transaction(() => {
-        // Both updates are guarded, so of two users binding one person at once only one wins.
-        const took = db.prepare("UPDATE gm_persons SET bound_user = ? WHERE agax0700 = ? AND bound_user = ''").run(user.agvx3100, person.agax0700)
-        if (took.changes !== 1) return '-2'
-        const set = db
-          .prepare("UPDATE users SET agax0700 = ?, azcp0003 = ?, azcp0002 = ? WHERE agvx3100 = ? AND agax0700 = ''")
-          .run(person.agax0700, person.azcp0003, person.azcp0002, user.agvx3100)
-        if (set.changes !== 1) throw new BindAborted()
-        return '0'
-      })
-      let flag: string
-      try {
-        flag = bound()
-      } catch (err) {
-        if (!(err instanceof BindAborted)) throw err
-        flag = '2'
-      }
+      const bound = bindPerson(db, user.agvx3100, person)
+      // Bound meanwhile to another person: a user binds one person, for good.
+      const flag = bound === 'user bound meanwhile' ? '2' : bound
       if (flag !== '0') return reply.send(answer(flag))
       const after = findUser(db, user.agvx3100)
       return reply.send({ flag: '0', userinfo: after ? publicUser(after) : undefined } satisfies bindAnswer)
     },
   )
 }
-
-/** Rolls the binding back when the user turned out to be bound meanwhile. */
-class BindAborted extends Error {}

@@ -11,6 +11,7 @@ import { findUser, findUserByAccount, findUserByPhone, publicUser } from '../aut
 import { badRequest, forbidden } from '../http/errors.ts'
 import { outcome } from '../http/json.ts'
 import { idText, mobile, optionalIdText, params, text } from '../http/schemas.ts'
+import { elderOf, hasAgedAllowance, insertUser, payPasswordHashOf, recordSurvivalCheck, setElderPhone, setPasswordHash, setPayPasswordHash, setUserPhone } from '../db/accountChanges.ts'
 import { changeInfoAnswerSchema, gmUserAnswerSchema, resetAnswerSchema, setnumAnswerSchema, updateLoginAnswerSchema } from '../../../src/types/accountChanges.ts'
 import { PASSWORD_CHANGED, registerUserAnswer, survivalAnswer } from '../schemas/accountChanges.ts'
 
@@ -81,10 +82,7 @@ export async function accountChangesRoutes(app: FastifyInstance) {
         try {
           const made = db.transaction(() => {
             if (!takeSmsCode(db, phoneNumber, code, now, REGISTRATION_SMS)) return false
-            db.prepare(
-              `INSERT INTO users (agvx3100, useraccount, azzx0003, agvx3111, agax0700, agax0200, azcp0003, azcp0002, agvx3600, password_hash, created)
-               VALUES (?, ?, ?, '', '', '', '', '', '', ?, ?)`,
-            ).run(`u${randomBytes(8).toString('hex')}`, account, phoneNumber, hashPassword(password), now)
+            insertUser(db, `u${randomBytes(8).toString('hex')}`, account, phoneNumber, hashPassword(password), now)
             return true
           })()
           return made ? { ok: true, value: '3' } : { ok: false, value: '0' }
@@ -136,7 +134,7 @@ export async function accountChangesRoutes(app: FastifyInstance) {
         if (!acceptable) return { ok: true, value: '3' }
         const reset = db.transaction(() => {
           if (!takeSmsCode(db, phoneNumber, code, now, RESET_SMS)) return false
-          db.prepare('UPDATE users SET password_hash = ? WHERE agvx3100 = ?').run(hashPassword(password), user.agvx3100)
+          setPasswordHash(db, user.agvx3100, hashPassword(password))
           // Whoever signed in with the forgotten password is out too.
           endUserSessions(db, user.agvx3100)
           return true
@@ -165,10 +163,9 @@ export async function accountChangesRoutes(app: FastifyInstance) {
       // Guessing a person's record is slowed like a password guess.
       const keys = personGuessKeys(name, idNumber, req.ip, sessionUser(req, reply)?.agvx3100)
       const answer = await throttle.run<string>(keys, () => {
-        const found = db.prepare('SELECT azcp0002 FROM aged_allowances WHERE upper(azcp0002) = ? AND azcp0003 = ?').get(idNumber, name)
-        if (!found) return { ok: false, value: '-1' }
+        if (!hasAgedAllowance(db, idNumber, name)) return { ok: false, value: '-1' }
         const id = randomBytes(16).toString('hex')
-        db.prepare('INSERT INTO survival_checks (id, azcp0002, created) VALUES (?, ?, ?)').run(id, idNumber, clock())
+        recordSurvivalCheck(db, id, idNumber, clock())
         return { ok: true, value: id }
       })
       return outcome(reply, answer)
@@ -196,7 +193,7 @@ export async function accountChangesRoutes(app: FastifyInstance) {
       const changed = await throttle.run<boolean>(passwordGuessKeys(user.useraccount, req.ip), () => {
         const current = findUser(db, user.agvx3100)
         if (!current?.password_hash || !verifyPassword(old, current.password_hash)) return { ok: false, value: false }
-        db.prepare('UPDATE users SET password_hash = ? WHERE agvx3100 = ?').run(hashPassword(req.query.password), user.agvx3100)
+        setPasswordHash(db, user.agvx3100, hashPassword(req.query.password))
         // Other browsers signed in with the old password must sign in again; this one stays.
         endUserSessions(db, user.agvx3100, req)
         return { ok: true, value: true }
@@ -223,13 +220,10 @@ export async function accountChangesRoutes(app: FastifyInstance) {
       if (!user) return reply
       const old = req.query.password_old ?? ''
       const changed = await throttle.run<boolean>(`payment:${user.agvx3100}`, () => {
-        const row = db.prepare('SELECT password_hash FROM pay_passwords WHERE agvx3100 = ?').get(user.agvx3100) as { password_hash: string } | undefined
+        const current = payPasswordHashOf(db, user.agvx3100)
         // The first payment password has nothing to match; a later one needs the current one.
-        if (row && !verifyPassword(old, row.password_hash)) return { ok: false, value: false }
-        db.prepare(
-          `INSERT INTO pay_passwords (agvx3100, password_hash, updated) VALUES (?, ?, ?)
-           ON CONFLICT (agvx3100) DO UPDATE SET password_hash = excluded.password_hash, updated = excluded.updated`,
-        ).run(user.agvx3100, hashPassword(req.query.password), clock())
+        if (current && !verifyPassword(old, current)) return { ok: false, value: false }
+        setPayPasswordHash(db, user.agvx3100, hashPassword(req.query.password), clock())
         // As a bank app does after a change of its payment password: this device goes on,
         // every other one signs in again, so a browser taken over cannot ride on it.
         endUserSessions(db, user.agvx3100, req)
@@ -273,7 +267,7 @@ export async function accountChangesRoutes(app: FastifyInstance) {
           try {
             const changed = db.transaction(() => {
               if (!takeSmsCode(db, phone, code, clock(), PHONE_CHANGE_SMS, user.agvx3100)) return false
-              db.prepare('UPDATE users SET azzx0003 = ? WHERE agvx3100 = ?').run(phone, user.agvx3100)
+              setUserPhone(db, user.agvx3100, phone)
               return true
             })()
             return changed ? { ok: true, value: '0' } : { ok: false, value: '2' }
@@ -320,10 +314,7 @@ export async function accountChangesRoutes(app: FastifyInstance) {
       forbidden(reply)
       return null
     }
-    const person = db.prepare('SELECT agax0700, azcp0003, azcp0002, azzx0003 FROM gm_persons WHERE agax0700 = ?').get(agax0700) as
-      | elderRecord
-      | undefined
-    return person ?? 'none'
+    return elderOf(db, agax0700) ?? 'none'
   }
 
   app.get<{ Querystring: { agax0700: string } }>(
@@ -366,7 +357,7 @@ export async function accountChangesRoutes(app: FastifyInstance) {
       const person = boundPerson(user, req.query.agax0700, reply)
       if (person === null) return reply
       if (person === 'none') return reply.send({ flag: '1' } satisfies changeInfoAnswer)
-      db.prepare('UPDATE gm_persons SET azzx0003 = ? WHERE agax0700 = ?').run(req.query.azzx0003, person.agax0700)
+      setElderPhone(db, req.query.agax0700, req.query.azzx0003)
       return reply.send({ flag: '0' } satisfies changeInfoAnswer)
     },
   )

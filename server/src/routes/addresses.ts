@@ -5,6 +5,7 @@ import type { DB } from '../db/types.ts'
 import { requireUser } from '../auth/guards.ts'
 import { badRequest, forbidden, refuse } from '../http/errors.ts'
 import { idText, mobile, optionalIdText, params, text } from '../http/schemas.ts'
+import { addAddress, addressOf, bookOf, deleteAddress, makeDefaultAddress, regionCodeOf, updateAddress, type AddressFields, type StoredAddress } from '../db/addresses.ts'
 import { saveAddressAnswerSchema } from '../../../src/types/addresses.ts'
 import { BOOK, DONE, findaddrAnswer } from '../schemas/addresses.ts'
 
@@ -18,45 +19,17 @@ export const REFUSED_GOVERNMENT_CHANGE = '政府购买服务地址不能修改�
 /** More than any family keeps; stops a loop in a client from filling the table. */
 export const MAX_ADDRESSES = 30
 
-interface StoredAddress {
-  agvx3200: string
-  agvx3100: string
-  agvx3201: string
-  agvx3202: string
-  azzx0011: string
-  azzx0010: string
-  azzx0007: string
-  azcp0003: string
-  azzx0003: string
-}
-
-const FIELDS = 'agvx3200, agvx3100, agvx3201, agvx3202, azzx0011, azzx0010, azzx0007, azcp0003, azzx0003'
-
-/** The user's address rows as the book shows them, in the order they were added. */
-export function bookOf(db: DB, agvx3100: string): Omit<StoredAddress, 'agvx3100'>[] {
-  const rows = db.prepare(`SELECT ${FIELDS} FROM addresses WHERE agvx3100 = ? ORDER BY sort, agvx3200`).all(agvx3100) as StoredAddress[]
-  return rows.map(({ agvx3100: _owner, ...row }) => row)
-}
-
 /**
  * The session user's address of that id, or null after a 403. Someone else's id and an
  * unknown one are answered alike, so ids cannot be probed.
  */
 function ownAddress(db: DB, user: UserRow, agvx3200: string, reply: FastifyReply): StoredAddress | null {
-  const row = db.prepare(`SELECT ${FIELDS} FROM addresses WHERE agvx3200 = ? AND agvx3100 = ?`).get(agvx3200, user.agvx3100) as
-    | StoredAddress
-    | undefined
+  const row = addressOf(db, agvx3200, user.agvx3100)
   if (!row) {
     forbidden(reply, '该服务地址不属于当前用户')
     return null
   }
   return row
-}
-
-/** The region code of a region text: the city's name followed by one of its districts. */
-function regionCodeOf(db: DB, cityName: string, regionText: string): string | null {
-  const hit = db.prepare('SELECT azzx0010 FROM districts WHERE ? = ? || name').get(regionText, cityName) as { azzx0010: string } | undefined
-  return hit ? hit.azzx0010 : null
 }
 
 interface SaveBody {
@@ -92,9 +65,6 @@ export async function addressesRoutes(app: FastifyInstance) {
     },
   )
 
-  const clearDefault = db.prepare("UPDATE addresses SET agvx3201 = '' WHERE agvx3100 = ? AND agvx3200 <> ?")
-  const markDefault = db.prepare("UPDATE addresses SET agvx3201 = '1' WHERE agvx3200 = ? AND agvx3100 = ?")
-
   // The one default of the user: the named address, whatever its kind.
   app.get<{ Querystring: { agvx3100: string; agvx3200: string } }>(
     '/a/d/updateInfo',
@@ -113,10 +83,7 @@ export async function addressesRoutes(app: FastifyInstance) {
       if (!user) return reply
       const row = ownAddress(db, user, req.query.agvx3200, reply)
       if (!row) return reply
-      db.transaction(() => {
-        clearDefault.run(user.agvx3100, row.agvx3200)
-        markDefault.run(row.agvx3200, user.agvx3100)
-      })()
+      makeDefaultAddress(db, row.agvx3200, user.agvx3100)
       return { flag: '1' }
     },
   )
@@ -141,7 +108,7 @@ export async function addressesRoutes(app: FastifyInstance) {
       const row = ownAddress(db, user, req.query.agvx3200, reply)
       if (!row) return reply
       if (row.agvx3202 !== MARKET_KIND) return refuse(reply, 409, REFUSED_GOVERNMENT_CHANGE)
-      db.prepare('DELETE FROM addresses WHERE agvx3200 = ? AND agvx3100 = ?').run(row.agvx3200, user.agvx3100)
+      deleteAddress(db, row.agvx3200, user.agvx3100)
       return { flag: '1' }
     },
   )
@@ -181,31 +148,18 @@ export async function addressesRoutes(app: FastifyInstance) {
       const street = body.azzx0007.trim()
       const contact = body.azcp0003.trim()
       if (!street || !contact) return badRequest(reply, street ? '请输入联系人' : '请输入地址')
-      const fields = [region, regionCode, street, contact, body.azzx0003] as const
+      const fields: AddressFields = [region, regionCode, street, contact, body.azzx0003]
 
       if (body.agvx3200) {
         const row = ownAddress(db, user, body.agvx3200, reply)
         if (!row) return reply
         if (row.agvx3202 !== MARKET_KIND) return refuse(reply, 409, REFUSED_GOVERNMENT_CHANGE)
-        db.prepare(
-          'UPDATE addresses SET azzx0011 = ?, azzx0010 = ?, azzx0007 = ?, azcp0003 = ?, azzx0003 = ? WHERE agvx3200 = ? AND agvx3100 = ?',
-        ).run(...fields, row.agvx3200, user.agvx3100)
+        updateAddress(db, row.agvx3200, user.agvx3100, fields)
         return { flag: '1', agvx3200: row.agvx3200 }
       }
 
       const id = `addr${app.clock().toString(36)}${randomBytes(4).toString('hex')}`
-      const added = db.transaction(() => {
-        const { n, next } = db
-          .prepare('SELECT COUNT(*) AS n, COALESCE(MAX(sort), -1) + 1 AS next FROM addresses WHERE agvx3100 = ?')
-          .get(user.agvx3100) as { n: number; next: number }
-        if (n >= MAX_ADDRESSES) return false
-        // A first address is the default: checkout and the choosers start from it.
-        db.prepare(
-          `INSERT INTO addresses (agvx3200, agvx3100, agvx3201, agvx3202, azzx0011, azzx0010, azzx0007, azcp0003, azzx0003, sort, created)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        ).run(id, user.agvx3100, n === 0 ? '1' : '', MARKET_KIND, ...fields, next, app.clock())
-        return true
-      })()
+      const added = addAddress(db, id, user.agvx3100, MARKET_KIND, fields, MAX_ADDRESSES, app.clock())
       if (!added) return refuse(reply, 409, `最多保存${MAX_ADDRESSES}个服务地址`)
       return { flag: '1', agvx3200: id }
     },

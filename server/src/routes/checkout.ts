@@ -2,6 +2,8 @@ import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { UserRow } from '../context.ts'
 import type { DB } from '../db/types.ts'
+import { addressesOf, addressOf } from '../db/addresses.ts'
+import { dropCartCopy, insertOrder, menuItemOf, ordersBetween, outletToOrderFrom } from '../db/checkout.ts'
 import { requireUser } from '../auth/guards.ts'
 import { CITY_UTC_OFFSET_MS, cityDayText, cityParts, cityTime } from '../db/subsidyCalendar.ts'
 import { Refusal, forbidden } from '../http/errors.ts'
@@ -68,23 +70,7 @@ interface PeriodOrder {
 
 function ordersInPeriod(db: DB, agvx3100: string, serviceCode: string, dayMs: number): PeriodOrder[] {
   const [from, to] = halfYearOf(dayMs)
-  const rows = db
-    .prepare(
-      `SELECT agvx5200, COALESCE(agvx5109, '') AS agvx5109, COALESCE(agvx0201, '') AS agvx0201, agvx1100,
-              COALESCE(agvx5299, '') AS agvx5299, agvx5203
-         FROM orders
-        WHERE agvx3100 = ? AND agvx1100 = ? AND agvx5203 >= ? AND agvx5203 < ?
-          AND COALESCE(agvx5299, '') NOT IN (${ENDED_UNSERVED.map(() => '?').join(', ')})
-        ORDER BY agvx5203`,
-    )
-    .all(agvx3100, serviceCode, from, to, ...ENDED_UNSERVED) as {
-    agvx5200: string
-    agvx5109: string
-    agvx0201: string
-    agvx1100: string
-    agvx5299: string
-    agvx5203: number
-  }[]
+  const rows = ordersBetween(db, agvx3100, serviceCode, from, to, ENDED_UNSERVED)
   return rows.map((r) => ({
     AGVX5200: r.agvx5200,
     AGVX5109: r.agvx5109,
@@ -97,47 +83,11 @@ function ordersInPeriod(db: DB, agvx3100: string, serviceCode: string, dayMs: nu
 
 // ---- addresses ----------------------------------------------------------------------
 
-interface AddressRow {
-  agvx3200: string
-  agvx3100: string
-  agvx3201: string
-  agvx3202: string
-  azzx0011: string
-  azzx0010: string
-  azzx0007: string
-  azcp0003: string
-  azzx0003: string
-}
-
-const ADDRESS_FIELDS = 'agvx3200, agvx3100, agvx3201, agvx3202, azzx0011, azzx0010, azzx0007, azcp0003, azzx0003'
-
-function addressesOf(db: DB, agvx3100: string, defaultFirst: boolean): AddressRow[] {
-  const order = defaultFirst ? "(agvx3201 = '1') DESC, sort" : 'sort'
-  return db.prepare(`SELECT ${ADDRESS_FIELDS} FROM addresses WHERE agvx3100 = ? ORDER BY ${order}`).all(agvx3100) as AddressRow[]
-}
-
 // ---- the order ----------------------------------------------------------------------
 
 export const GOVERNMENT_ADDRESS_TITLE = '订单包含政府购买服务，请选择政府购买地址'
 const GOVERNMENT_KINDS = ['11', '12']
 const MAX_ITEMS = 50
-
-interface OutletRow {
-  agvx0400: string
-  agvx0401: string
-  agvx0101: string
-  agvx0115: string
-}
-
-interface MenuRow {
-  agvx0200: string
-  agvx0201: string
-  agvx0203: number
-  agvx0210: string
-  agvx1100: string
-  agvx1108: string
-  azzx0016: number
-}
 
 interface OrderBody {
   agv31?: string
@@ -168,9 +118,7 @@ export function placeOrder(db: DB, user: UserRow, body: OrderBody, now: number):
 
   const sent = parseJsonParam<{ agvx0400?: unknown } | null>(body.seller, 'seller')
   const outletId = sent && typeof sent === 'object' ? String(sent.agvx0400 ?? '') : ''
-  const outlet = db
-    .prepare('SELECT agvx0400, agvx0401, agvx0101, agvx0115 FROM outlets WHERE agvx0400 = ?')
-    .get(outletId) as OutletRow | undefined
+  const outlet = outletToOrderFrom(db, outletId)
   if (!outlet) throw new Refusal(404, '没有这个网点')
   if (outlet.agvx0115 === '2') throw new OrderRefused('该网点已暂停服务，请选择其他网点')
 
@@ -178,9 +126,6 @@ export function placeOrder(db: DB, user: UserRow, body: OrderBody, now: number):
   if (!Array.isArray(list) || list.length === 0) throw new Refusal(400, '订单中没有服务')
   if (list.length > MAX_ITEMS) throw new Refusal(400, '订单中的服务过多')
 
-  const menuItem = db.prepare(
-    'SELECT agvx0200, agvx0201, agvx0203, agvx0210, agvx1100, agvx1108, azzx0016 FROM menu_items WHERE agvx0200 = ? AND agvx0400 = ?',
-  )
   const seen = new Set<string>()
   const items = list.map((raw) => {
     const item = (raw && typeof raw === 'object' ? raw : {}) as Record<string, unknown>
@@ -188,7 +133,7 @@ export function placeOrder(db: DB, user: UserRow, body: OrderBody, now: number):
     if (!id || seen.has(id)) throw new Refusal(400, '订单中的服务有误')
     seen.add(id)
     if (Number(item.count) !== 1) throw new Refusal(400, '每项服务只能预约一次')
-    const menu = menuItem.get(id, outlet.agvx0400) as MenuRow | undefined
+    const menu = menuItemOf(db, id, outlet.agvx0400)
     const name = String(item.agvx0201 ?? '')
     if (!menu) throw new OrderRefused(`服务「${name || id}」已不在该网点的服务项目中，请返回重新选择`)
     if (fen(item.agvx0203) !== fen(menu.agvx0203)) {
@@ -199,9 +144,7 @@ export function placeOrder(db: DB, user: UserRow, body: OrderBody, now: number):
     return { menu, at: midnightOf(day) as number }
   })
 
-  const address = db
-    .prepare(`SELECT ${ADDRESS_FIELDS} FROM addresses WHERE agvx3200 = ? AND agvx3100 = ?`)
-    .get(body.agvx3200, user.agvx3100) as AddressRow | undefined
+  const address = addressOf(db, body.agvx3200, user.agvx3100)
   // An id of someone else's address is answered like an unknown one.
   if (!address) throw new Refusal(403, '该服务地址不属于当前用户')
   if (GOVERNMENT_KINDS.includes(items[0].menu.agvx1108) && address.agvx3202 === '0') {
@@ -214,15 +157,11 @@ export function placeOrder(db: DB, user: UserRow, body: OrderBody, now: number):
     }
   }
 
-  const insert = db.prepare(`INSERT INTO orders
-    (agvx5200, agvx5109, agvx3100, agax0700, agvx0400, agvx0401, agvx0101, agvx0200, agvx0201, agvx0203, agvx0210,
-     agvx1100, agvx1108, azzx0016, agvx5299, agvx5212, agvx5203, agvx5205, agvx5228, agvx3200, azzx0007, azzx0011,
-     azcp0003, azzx0003)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '10', ?, ?, NULL, '', ?, ?, ?, ?, ?)`)
   const number = orderNumber(now)
   const ids = items.map(({ menu, at }, i) => {
     const id = `o${now.toString(36)}${randomBytes(4).toString('hex')}`
-    insert.run(
+    insertOrder(
+      db,
       id,
       items.length > 1 ? `${number}-${i + 1}` : number,
       user.agvx3100,
@@ -248,7 +187,7 @@ export function placeOrder(db: DB, user: UserRow, body: OrderBody, now: number):
     return id
   })
   // The ordered choice must not come back from the cart page.
-  db.prepare('DELETE FROM cart_copies WHERE agvx3100 = ?').run(user.agvx3100)
+  dropCartCopy(db, user.agvx3100)
   return ids
 }
 

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { idText, pageNo, pageSize, params, text } from '../http/schemas.ts'
+import { articleCount, articleOf, articlesOnPage, facilityOf, photosOf, reviewCount, reviewsOnPage, type ArticleKind } from '../db/discovery.ts'
 import { careFacilitySchema } from '../../../src/types/discovery.ts'
 import { ARTICLES, pushTestAllAnswer, queryPhotoAnswer } from '../schemas/discovery.ts'
 
@@ -7,16 +8,6 @@ import { ARTICLES, pushTestAllAnswer, queryPhotoAnswer } from '../schemas/discov
 // articles, a care institution with its reviews and photos; and the device trial's
 // push test, which the stand-in server cannot deliver anywhere.
 // Paths are relative to the API base /ec/biz/ne/tesq (see server/README.md).
-
-type Kind = 'news' | 'notice'
-
-interface ArticleRow {
-  agfx0100: string
-  agfx0106: string
-  agfx0149: string | null
-  agfx0137: number | null
-  agfx0146: string
-}
 
 interface PageQuery {
   pageno: number
@@ -29,22 +20,16 @@ const articleQuery = params({ agfx0100: idText })
 export async function discoveryRoutes(app: FastifyInstance) {
   const { db } = app
 
-  const countOf = db.prepare('SELECT COUNT(*) AS n FROM articles WHERE kind = ?')
-  const pageOf = db.prepare(
-    'SELECT agfx0100, agfx0106, agfx0149 FROM articles WHERE kind = ? ORDER BY sort LIMIT ? OFFSET ?',
-  )
-  const articleOf = db.prepare('SELECT agfx0106, agfx0137, agfx0146 FROM articles WHERE kind = ? AND agfx0100 = ?')
-
-  function articlePage(kind: Kind, { pageno, pagesize = 10 }: PageQuery) {
-    const { n } = countOf.get(kind) as { n: number }
-    const rows = pageOf.all(kind, pagesize, (pageno - 1) * pagesize) as Pick<ArticleRow, 'agfx0100' | 'agfx0106' | 'agfx0149'>[]
+  function articlePage(kind: ArticleKind, { pageno, pagesize = 10 }: PageQuery) {
+    const n = articleCount(db, kind)
+    const rows = articlesOnPage(db, kind, pagesize, (pageno - 1) * pagesize)
     return rows.map((r) => ({ AGFX0100: r.agfx0100, AGFX0106: r.agfx0106, AGFX0149: r.agfx0149, count: n }))
   }
 
   // An unknown or missing id is an empty list: the screen then shows nothing.
-  function article(kind: Kind, id: string | undefined) {
+  function article(kind: ArticleKind, id: string | undefined) {
     if (id === undefined) return []
-    const row = articleOf.get(kind, id) as Pick<ArticleRow, 'agfx0106' | 'agfx0137' | 'agfx0146'> | undefined
+    const row = articleOf(db, kind, id)
     if (!row) return []
     return [{ agfx0106: row.agfx0106, agfx0137: row.agfx0137 === null ? null : { time: row.agfx0137 }, agfx0146: row.agfx0146 }]
   }
@@ -57,15 +42,6 @@ export async function discoveryRoutes(app: FastifyInstance) {
       article(kind, req.query.agfx0100),
     )
   }
-
-  const facilityOf = db.prepare(
-    'SELECT agmx0100, agmx0101, agmx0102, agmx0109, agmx0110, agmx0150, zcw, kycw FROM facilities WHERE agmx0100 = ?',
-  )
-  const reviewCount = db.prepare('SELECT COUNT(*) AS n FROM facility_reviews WHERE agmx0100 = ?')
-  const reviewPage = db.prepare(
-    'SELECT agmx9001, agmx9002, azzx0020 FROM facility_reviews WHERE agmx0100 = ? ORDER BY sort LIMIT ? OFFSET ?',
-  )
-  const photosOf = db.prepare('SELECT agmx0204 FROM facility_photos WHERE agmx0100 = ? ORDER BY sort')
 
   app.get<{ Querystring: PageQuery & { agmx0100?: string } }>(
     '/c/d/facility',
@@ -80,11 +56,11 @@ export async function discoveryRoutes(app: FastifyInstance) {
     },
     async (req) => {
       const { agmx0100, pageno, pagesize = 10 } = req.query
-      const row = agmx0100 === undefined ? undefined : (facilityOf.get(agmx0100) as Record<string, unknown> | undefined)
+      const row = agmx0100 === undefined ? undefined : facilityOf(db, agmx0100)
       // No such institution: the same shape with nothing in it.
-      if (!row) return { agm01: [], agm90: [], tol: 0, zcw: '', kycw: '' }
-      const { n } = reviewCount.get(agmx0100) as { n: number }
-      const reviews = reviewPage.all(agmx0100, pagesize, (pageno - 1) * pagesize) as { agmx9001: string; agmx9002: string; azzx0020: string }[]
+      if (!row || agmx0100 === undefined) return { agm01: [], agm90: [], tol: 0, zcw: '', kycw: '' }
+      const n = reviewCount(db, agmx0100)
+      const reviews = reviewsOnPage(db, agmx0100, pagesize, (pageno - 1) * pagesize)
       const { zcw, kycw, ...institution } = row
       return {
         agm01: [institution],
@@ -110,7 +86,7 @@ export async function discoveryRoutes(app: FastifyInstance) {
     async (req) => {
       const id = req.body?.agmx0100
       if (id === undefined) return []
-      return photosOf.all(id)
+      return photosOf(db, id)
     },
   )
 

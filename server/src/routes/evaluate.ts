@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { refuse } from '../http/errors.ts'
-import { evaluationOfOrder, givenEvaluationOf } from '../db/evaluations.ts'
+import { evaluationOfOrder, givenEvaluationOf, saveEvaluation } from '../db/evaluations.ts'
 import { loadOwnOrder, ownOrderOf } from '../http/orders.ts'
 import { heldPictures } from '../http/pictures.ts'
 import { idText, oneOf, params, text } from '../http/schemas.ts'
@@ -58,13 +58,6 @@ const saveSchema = {
 export async function evaluateRoutes(app: FastifyInstance) {
   const { db } = app
 
-  const insert = db.prepare(`INSERT INTO evaluations (
-      agvx5200, agvx3100, agvx0400, agvx0200, agvx1100, agvx0100, agvx0300, agvx1401, agvx1402,
-      agvx1404, agvx1409, agvx1410, agvx1411, agvx1408, agvx1405)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
-  const markEvaluated = db.prepare("UPDATE orders SET agvx5228 = '1' WHERE agvx5200 = ? AND COALESCE(agvx5228, '') <> '1'")
-  const hasEvaluation = db.prepare('SELECT 1 FROM evaluations WHERE agvx5200 = ?')
-
   // The evaluation of one of the session user's paid or finished orders, once. It is
   // stored as a comment of the outlet the order was placed with: the outlet, service and
   // provider come from the stored order, not from what the request says.
@@ -91,29 +84,15 @@ export async function evaluateRoutes(app: FastifyInstance) {
       const joined = body.agvx1402 ?? ''
       if (!heldPictures(reply, app.pictureDir, joined)) return reply
 
-      const saved = db.transaction(() => {
-        // Checked inside the transaction, so that two saves at once store one evaluation.
-        if (order.agvx5228 === '1' || hasEvaluation.get(order.agvx5200)) return false
-        insert.run(
-          order.agvx5200,
-          user.agvx3100,
-          order.agvx0400,
-          order.agvx0200,
-          order.agvx1100,
-          order.agvx0100,
-          order.agvx0300,
-          body.agvx1401,
-          joined,
-          body.agvx1404,
-          body.agvx1409,
-          body.agvx1410,
-          body.agvx1411,
-          body.agvx1408,
-          app.clock(),
-        )
-        markEvaluated.run(order.agvx5200)
-        return true
-      })()
+      const saved = saveEvaluation(db, order, user.agvx3100, {
+        agvx1401: body.agvx1401,
+        agvx1402: joined,
+        agvx1404: body.agvx1404,
+        agvx1409: body.agvx1409,
+        agvx1410: body.agvx1410,
+        agvx1411: body.agvx1411,
+        agvx1408: body.agvx1408,
+      }, app.clock())
       if (!saved) return refuse(reply, 409, '该订单已评价')
       return { flag: '1' }
     },

@@ -3,6 +3,7 @@ import { loadOwnOrder, ownOrderOf } from '../http/orders.ts'
 import { refuse } from '../http/errors.ts'
 import { heldPictures } from '../http/pictures.ts'
 import { idText, oneOf, params, text } from '../http/schemas.ts'
+import { feedbackOfOrder, feedbackSince, saveFeedback, type StoredFeedback } from '../db/feedback.ts'
 import { saveAnswerSchema } from '../../../src/types/evaluate.ts'
 import { queryInfoFwAnswer } from '../schemas/feedback.ts'
 
@@ -45,20 +46,6 @@ const saveSchema = {
   ),
 }
 
-interface StoredFeedback {
-  agvx5200: string
-  agvx0400: string
-  agvx0200: string
-  agvx1100: string
-  agvx0100: string
-  agvx0300: string
-  agvx3100: string
-  agvx9401: string
-  agvx9402: string
-  agvx9405: string
-  agvx9403: number
-}
-
 /** A feedback as the feedback view reads it: the form's fields, the date as {"time": ms}. */
 function feedbackRowOf(f: StoredFeedback): Record<string, unknown> {
   return {
@@ -78,15 +65,6 @@ function feedbackRowOf(f: StoredFeedback): Record<string, unknown> {
 
 export async function feedbackRoutes(app: FastifyInstance) {
   const { db } = app
-
-  const insert = db.prepare(`INSERT INTO service_feedback (
-      agvx5200, agvx3100, agvx0400, agvx0200, agvx1100, agvx0100, agvx0300, agvx9401, agvx9402, agvx9405, agvx9403)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
-  const ofOrder = db.prepare(
-    `SELECT agvx5200, agvx0400, agvx0200, agvx1100, agvx0100, agvx0300, agvx3100, agvx9401, agvx9402, agvx9405, agvx9403
-     FROM service_feedback WHERE agvx5200 = ? ORDER BY agvx9403 DESC, id DESC`,
-  )
-  const sentSince = db.prepare('SELECT COUNT(*) AS n FROM service_feedback WHERE agvx5200 = ? AND agvx9403 > ?')
 
   // Feedback on one of the session user's orders, whatever its status; an order may take
   // more than one. The outlet, service and provider come from the stored order, not from
@@ -110,23 +88,11 @@ export async function feedbackRoutes(app: FastifyInstance) {
     const joined = body.agvx9402 ?? ''
     if (!heldPictures(reply, app.pictureDir, joined)) return reply
     const now = app.clock()
-    if ((sentSince.get(order.agvx5200, now - DAY_MS) as { n: number }).n >= FEEDBACK_PER_ORDER_DAY) {
+    if (feedbackSince(db, order.agvx5200, now - DAY_MS) >= FEEDBACK_PER_ORDER_DAY) {
       return refuse(reply, 429, `每个订单每天最多反馈${FEEDBACK_PER_ORDER_DAY}次`)
     }
 
-    insert.run(
-      order.agvx5200,
-      user.agvx3100,
-      order.agvx0400,
-      order.agvx0200,
-      order.agvx1100,
-      order.agvx0100,
-      order.agvx0300,
-      body.agvx9401,
-      joined,
-      body.agvx9405,
-      now,
-    )
+    saveFeedback(db, order, user.agvx3100, { agvx9401: body.agvx9401, agvx9402: joined, agvx9405: body.agvx9405 }, now)
     return { flag: '1' }
   })
 
@@ -148,7 +114,7 @@ export async function feedbackRoutes(app: FastifyInstance) {
     },
     async (req: FastifyRequest<{ Querystring: { agvx5200: string } }>) => {
       const { order } = ownOrderOf(req)
-      return (ofOrder.all(order.agvx5200) as StoredFeedback[]).map(feedbackRowOf)
+      return feedbackOfOrder(db, order.agvx5200).map(feedbackRowOf)
     },
   )
 }

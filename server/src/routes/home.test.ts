@@ -3,9 +3,10 @@ import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../app.ts'
 import { API_BASE } from './index.ts'
 import { distanceKm } from '../map/city.ts'
-import { ADVERTS, setHomeSetting } from '../db/seed/home.ts'
+import { ADVERTS } from '../db/seed/home.ts'
+import { nearestOutlets, setHomeSetting } from '../db/home.ts'
 import { OUTLETS } from '../db/seed/ids.ts'
-import { isOlderVersion, nearestOutlets } from './home.ts'
+import { isOlderVersion } from './home.ts'
 
 let app: FastifyInstance
 

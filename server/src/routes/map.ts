@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { forwardGeocode, localSearch, placesAround, reverseGeocode } from '../map/gazetteer.ts'
 import { finite, latitude, longitude, params, text } from '../http/schemas.ts'
+import { cityOutline } from '../db/map.ts'
 import { MAP_SCREENS, cityAnswer, geocoderAnswer, placesSchema, reverseAnswer } from '../schemas/map.ts'
 
 // The map service's HTTP side: the forward geocoder the app calls directly, and the
@@ -134,8 +135,7 @@ export async function mapRoutes(app: FastifyInstance) {
       result: {
         name: settings.cityName,
         center: { lng: settings.cityCenter[0], lat: settings.cityCenter[1] },
-        districts: db.prepare('SELECT code, name, min_lng, min_lat, max_lng, max_lat FROM districts').all(),
-        streets: db.prepare('SELECT name, axis, lng1, lat1, lng2, lat2 FROM streets ORDER BY id').all(),
+        ...cityOutline(db),
       },
     }
   })

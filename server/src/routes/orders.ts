@@ -3,7 +3,7 @@ import { requireUser } from '../auth/guards.ts'
 import { sendKept } from '../http/json.ts'
 import { loadOwnOrder, ownOrderOf } from '../http/orders.ts'
 import { idText, pageNo, pageSize, params } from '../http/schemas.ts'
-import { orderDetailOf, orderRowOf, pageOfOrders, type StatusFilter } from '../db/orders.ts'
+import { orderDetailOf, orderRowOf, pageOfOrders, refundWaitingOrder, type StatusFilter } from '../db/orders.ts'
 import { keptAnswer } from '../db/versions.ts'
 import type { RequestNote } from '../schemas/entry.ts'
 import { chargebackAnswer, getAgv52Answer, orderList } from '../schemas/orders.ts'
@@ -36,8 +36,7 @@ export async function ordersRoutes(app: FastifyInstance) {
       if (!user) return reply
       const pageno = req.query.pageno ?? 1
       const pagesize = req.query.pagesize ?? 10
-      // A page changes only with the orders and the outlets and items they fall back on.
-      const page = keptAnswer(app.db, 'orderPages', ['orders', 'outlets', 'menu_items'], `${user.agvx3100}\n${path}\n${pageno}\n${pagesize}`, () => {
+      const page = keptAnswer(app.db, 'orderPages', `${user.agvx3100}\n${path}\n${pageno}\n${pagesize}`, () => {
         const { count, rows } = pageOfOrders(app.db, user.agvx3100, statuses, pageno, pagesize)
         return rows.map((row) => orderRowOf(row, count))
       })
@@ -89,11 +88,7 @@ export async function ordersRoutes(app: FastifyInstance) {
       const { user, order } = ownOrderOf(req)
       let outcome: '1' | '0' | '-1'
       try {
-        // The status test sits in the update itself, so a concurrent change cannot slip between.
-        const done = app.db
-          .prepare("UPDATE orders SET agvx5299 = '60', reason = ? WHERE agvx5200 = ? AND agvx3100 = ? AND agvx5299 = '10'")
-          .run(req.query.chargereason, order.agvx5200, user.agvx3100)
-        outcome = done.changes === 1 ? '1' : '-1'
+        outcome = refundWaitingOrder(app.db, order.agvx5200, user.agvx3100, req.query.chargereason) ? '1' : '-1'
       } catch (err) {
         req.log.error({ err }, 'refund failed')
         outcome = '0'

@@ -5,7 +5,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { requireUser } from '../auth/guards.ts'
 import { badRequest, notFound, refuse } from '../http/errors.ts'
 import { level2Path } from '../db/pictures.ts'
-import { recordUpload, sweepUnusedUploads, uploadRefusal, uploadsSchema, UPLOAD_FOLDER } from '../db/uploads.ts'
+import { recordUpload, setAvatar, sweepUnusedUploads, uploadRefusal, UPLOAD_FOLDER } from '../db/uploads.ts'
+import { uploadsSchema } from '../db/schema/uploads.ts'
 import { pictureAnswer, upload } from '../schemas/pictures.ts'
 
 // Pictures under the picture base, and the two upload paths. Uploads are taken only
@@ -141,7 +142,7 @@ async function handleUpload(req: FastifyRequest, reply: FastifyReply, folder: 'a
   if (over) return refuse(reply, 429, over)
   const rel = storeUpload(pictureDir, folder, upload.bytes, ext, now)
   recordUpload(db, rel, user.agvx3100, upload.bytes.length, now)
-  if (folder === 'avatar') db.prepare('UPDATE users SET agvx3111 = ? WHERE agvx3100 = ?').run(rel, user.agvx3100)
+  if (folder === 'avatar') setAvatar(db, user.agvx3100, rel)
   return { resouceID: rel }
 }
 

@@ -6,14 +6,12 @@ import { badRequest } from '../http/errors.ts'
 import { finite, idText, oneOf, pageNo, pageSize, params, text } from '../http/schemas.ts'
 import { distanceKm } from '../map/city.ts'
 import { containsPattern, isSearchable } from '../db/like.ts'
+import { favouriteOutlets, searchServices } from '../db/search.ts'
 import { commodityAnswerSchema } from '../../../src/types/search.ts'
 import { findCollectionAnswer } from '../schemas/search.ts'
 
 // Requests of the search results and the favourite outlets.
 // Paths are relative to the API base /ec/biz/ne/tesq (see server/README.md).
-
-const OUTLET_COLUMNS =
-  'o.agvx0400, o.agvx0401, o.agvx0405, o.agvx0101, o.agvx0115, o.agvx0402, o.agvx0414, o.azzx0002, o.bulletin'
 
 /** A coordinate as the app sends it: a number, or "" before the position is known. */
 const coordinateText = { type: 'string', maxLength: 32 } as const
@@ -42,16 +40,6 @@ export { containsPattern }
 
 const round = (value: number, digits: number) => Math.round(value * 10 ** digits) / 10 ** digits
 
-// The orders the results offer, each a fixed clause; the request only picks one by name.
-const ORDER_BY: Record<Exclude<commoditySort, 'distance asc'>, string> = {
-  '': 'o.sort, o.agvx0400, m.sort, m.agvx0200',
-  agvx0203: 'm.agvx0203, o.sort, o.agvx0400, m.sort, m.agvx0200',
-  'sales desc': 'm.sellCount DESC, o.sort, o.agvx0400, m.sort, m.agvx0200',
-}
-// Nearest first by the flat-earth distance, which orders points within a city as the
-// great circle does; the distance shown is the great-circle one.
-const BY_DISTANCE = '((o.agvx0406 - @lng) * @k) * ((o.agvx0406 - @lng) * @k) + (o.agvx0407 - @lat) * (o.agvx0407 - @lat), o.sort, o.agvx0400, m.sort, m.agvx0200'
-
 interface CommodityQuery {
   value?: string
   sort?: commoditySort
@@ -70,8 +58,6 @@ interface CollectionQuery {
   pageno?: number
   pagesize?: number
 }
-
-type Located = { agvx0406: number; agvx0407: number }
 
 export async function searchRoutes(app: FastifyInstance) {
   const { db } = app
@@ -105,26 +91,7 @@ export async function searchRoutes(app: FastifyInstance) {
       if (position === 'bad') return refusePosition(reply)
       if (!isSearchable(value)) return { list: [], totalCount: 0 }
 
-      // A service type's name finds the services of that type ("生活照料" finds 生活照料服务);
-      // a typed term is looked for in the outlet's and the provider's names too.
-      const match =
-        type === '2'
-          ? "m.goodsName LIKE @like ESCAPE '\\'"
-          : "(o.agvx0401 LIKE @like ESCAPE '\\' OR o.agvx0101 LIKE @like ESCAPE '\\' OR m.agvx0201 LIKE @like ESCAPE '\\' OR m.goodsName LIKE @like ESCAPE '\\')"
-      const from = `FROM menu_items m JOIN outlets o ON o.agvx0400 = m.agvx0400 WHERE ${match}`
-      const like = containsPattern(value)
-      const total = (db.prepare(`SELECT COUNT(*) AS n ${from}`).get({ like }) as { n: number }).n
-
-      const order = sort === 'distance asc' ? (position ? BY_DISTANCE : ORDER_BY['']) : ORDER_BY[sort]
-      const bind: Record<string, unknown> = { like, limit: size, offset: (page - 1) * size }
-      if (sort === 'distance asc' && position) Object.assign(bind, { lng: position.lng, lat: position.lat, k: Math.cos((position.lat * Math.PI) / 180) })
-      const rows = db
-        .prepare(
-          `SELECT ${OUTLET_COLUMNS}, o.agvx0406, o.agvx0407,
-                  m.agvx0200, m.agvx0201, m.agvx0203, m.agvx0210, m.agvx1100, m.sellCount AS sales
-           ${from} ORDER BY ${order} LIMIT @limit OFFSET @offset`,
-        )
-        .all(bind) as (commodityRow & Located)[]
+      const { total, rows } = searchServices(db, containsPattern(value), type === '2', sort === 'distance asc' ? position : null, sort, size, (page - 1) * size)
 
       const list = rows.map(({ agvx0406, agvx0407, ...row }): commodityRow => ({
         ...(row as commodityRow),
@@ -157,15 +124,7 @@ export async function searchRoutes(app: FastifyInstance) {
       if (position === 'bad') return refusePosition(reply)
       const { pageno = 1, pagesize = 10 } = req.query
 
-      const total = (db.prepare('SELECT COUNT(*) AS n FROM favourites WHERE agvx3100 = ?').get(user.agvx3100) as { n: number }).n
-      // Newest favourite first; the outlet's own record, whatever name the mark was saved with.
-      const rows = db
-        .prepare(
-          `SELECT ${OUTLET_COLUMNS}, o.agvx0406, o.agvx0407
-           FROM favourites f JOIN outlets o ON o.agvx0400 = f.agvx0400
-           WHERE f.agvx3100 = ? ORDER BY f.created DESC, f.agvx0400 LIMIT ? OFFSET ?`,
-        )
-        .all(user.agvx3100, pagesize, (pageno - 1) * pagesize) as (seller & Located)[]
+      const { total, rows } = favouriteOutlets(db, user.agvx3100, pagesize, (pageno - 1) * pagesize)
       return rows.map(({ agvx0406, agvx0407, ...row }) => ({
         ...row,
         ...(position ? { dis: round(distanceKm(position.lng, position.lat, agvx0406, agvx0407), 4) } : {}),

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
-import type { buyCart, codeItem, collectAnswer, sellerNotice } from '../../../src/types/index.ts'
+import type { buyCart, collectAnswer } from '../../../src/types/index.ts'
+import { addFavourite, cartCopyOf, codeList, dropFavourite, isFavourite, noticesOf, outletNameOf, saveCartCopy } from '../db/shop.ts'
 import { requireUser } from '../auth/guards.ts'
 import { badRequest, notFound } from '../http/errors.ts'
 import { parseJsonParam } from '../http/json.ts'
@@ -28,8 +29,7 @@ export function isCartGroup(value: unknown): value is buyCart {
 export async function shopRoutes(app: FastifyInstance) {
   const { db } = app
 
-  const outletName = db.prepare('SELECT agvx0401 FROM outlets WHERE agvx0400 = ?')
-  const findOutlet = (id: string) => outletName.get(id) as { agvx0401: string } | undefined
+  const findOutlet = (id: string) => outletNameOf(db, id)
 
   app.get<{ Querystring: { usrid: string; shopSellectFood: string } }>(
     '/d/f/saveRdis',
@@ -50,10 +50,7 @@ export async function shopRoutes(app: FastifyInstance) {
       if (!isCartGroup(group)) return badRequest(reply, 'shopSellectFood 不是购物车')
       // Kept in the key order the app uses, so the copy reads back as it was sent.
       const body = JSON.stringify({ seller: group.seller, selectFood: group.selectFood })
-      db.prepare(
-        `INSERT INTO cart_copies (agvx3100, body, updated) VALUES (?, ?, ?)
-         ON CONFLICT (agvx3100) DO UPDATE SET body = excluded.body, updated = excluded.updated`,
-      ).run(user.agvx3100, body, app.clock())
+      saveCartCopy(db, user.agvx3100, body, app.clock())
       return reply.type('text/plain; charset=utf-8').send('1')
     },
   )
@@ -73,13 +70,11 @@ export async function shopRoutes(app: FastifyInstance) {
     async (req, reply) => {
       const user = requireUser(req, reply, req.query.usrid)
       if (!user) return reply
-      const row = db.prepare('SELECT body FROM cart_copies WHERE agvx3100 = ?').get(user.agvx3100) as
-        | { body: string }
-        | undefined
+      const copy = cartCopyOf(db, user.agvx3100)
       // No copy: an answer without content.
-      if (!row) return reply.type('text/plain; charset=utf-8').send('')
+      if (copy === undefined) return reply.type('text/plain; charset=utf-8').send('')
       // Sent as the record, so the answer goes through its declared schema like any other.
-      return reply.send(JSON.parse(row.body) as buyCart)
+      return reply.send(JSON.parse(copy) as buyCart)
     },
   )
 
@@ -95,9 +90,7 @@ export async function shopRoutes(app: FastifyInstance) {
       },
     },
     async (req) => {
-      return db
-        .prepare('SELECT key, value FROM code_lists WHERE code = ? ORDER BY sort')
-        .all(req.body.code) as codeItem[]
+      return codeList(db, req.body.code)
     },
   )
 
@@ -115,14 +108,9 @@ export async function shopRoutes(app: FastifyInstance) {
     },
     async (req, reply) => {
       if (!findOutlet(req.body.agvx0400)) return notFound(reply, '网点不存在')
-      return db
-        .prepare('SELECT AGVX9501, AGVX9502 FROM outlet_notices WHERE agvx0400 = ? ORDER BY created DESC, id DESC')
-        .all(req.body.agvx0400) as sellerNotice[]
+      return noticesOf(db, req.body.agvx0400)
     },
   )
-
-  const isFavourite = (user: string, outlet: string) =>
-    db.prepare('SELECT 1 FROM favourites WHERE agvx3100 = ? AND agvx0400 = ?').get(user, outlet) !== undefined
 
   app.post<{ Body: { agvx0400: string; agvx3100: string } }>(
     '/c/c/ifCollect',
@@ -141,7 +129,7 @@ export async function shopRoutes(app: FastifyInstance) {
       const user = requireUser(req, reply, req.body.agvx3100)
       if (!user) return reply
       if (!findOutlet(req.body.agvx0400)) return notFound(reply, '网点不存在')
-      return { collect: isFavourite(user.agvx3100, req.body.agvx0400) ? 'yes' : 'no' } satisfies collectAnswer
+      return { collect: isFavourite(db, user.agvx3100, req.body.agvx0400) ? 'yes' : 'no' } satisfies collectAnswer
     },
   )
 
@@ -168,18 +156,13 @@ export async function shopRoutes(app: FastifyInstance) {
       if (!outlet) return notFound(reply, '网点不存在')
       const id = req.body.agvx0400
       // The app sends the state it shows; before it knew one ("") the tap flips the stored state.
-      const shown = req.body.ifcollect || (isFavourite(user.agvx3100, id) ? 'yes' : 'no')
+      const shown = req.body.ifcollect || (isFavourite(db, user.agvx3100, id) ? 'yes' : 'no')
       if (shown === 'no') {
         // The outlet's own name is kept, not the one the request carries.
-        db.prepare('INSERT OR IGNORE INTO favourites (agvx3100, agvx0400, agvx0401, created) VALUES (?, ?, ?, ?)').run(
-          user.agvx3100,
-          id,
-          outlet.agvx0401,
-          app.clock(),
-        )
+        addFavourite(db, user.agvx3100, id, outlet.agvx0401, app.clock())
         return { collect: 'yes' } satisfies collectAnswer
       }
-      db.prepare('DELETE FROM favourites WHERE agvx3100 = ? AND agvx0400 = ?').run(user.agvx3100, id)
+      dropFavourite(db, user.agvx3100, id)
       return { collect: 'no' } satisfies collectAnswer
     },
   )

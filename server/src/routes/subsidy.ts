@@ -1,10 +1,10 @@
 import type { FastifyInstance, FastifyReply } from 'fastify'
-import type { paymentPart, subsidyEntry, subsidyPage, subsidyPeriodType, subsidyTotals } from '../../../src/types/subsidy.ts'
-import type { DB } from '../db/types.ts'
+import type { paymentPart, subsidyPeriodType } from '../../../src/types/subsidy.ts'
 import { requirePerson, requireUser } from '../auth/guards.ts'
 import { badRequest, notFound } from '../http/errors.ts'
 import { finite, idText, oneOf, pageNo, pageSize, params, text } from '../http/schemas.ts'
 import { cityParts, cityTime } from '../db/subsidyCalendar.ts'
+import { entryById, paymentsOf, periodPage, periodTotals, yuan } from '../db/subsidy.ts'
 import { BALANCE, detail1Answer, doCountAnswer, doQueryAnswer } from '../schemas/subsidy.ts'
 
 // Requests of the subsidy area: the totals, the entries and the payment split of a
@@ -50,48 +50,6 @@ export function periodBounds(type: subsidyPeriodType, value2 = ''): [number, num
   if (back.y !== y || back.m !== m || back.d !== d) return null
   const to = type === 'month' ? cityTime(y, m + 1, 1) : cityTime(y, m, d + 1)
   return [from, to]
-}
-
-interface EntryRow {
-  sid: string
-  type: string
-  sname: string
-  smonth: string
-  fen: number
-  stime: number
-}
-
-const yuan = (fen: number) => Math.round(fen) / 100
-
-function entryOf(row: EntryRow, count: number): subsidyEntry {
-  // A spending shows what it took from the account as a positive amount; grants and clearings carry their sign.
-  const money = row.type === '1' ? yuan(-row.fen) : yuan(row.fen)
-  return { TYPE: row.type, SNAME: row.sname, SMONTH: row.smonth, SMONEY: money, STIME: { time: row.stime }, SID: row.sid, count }
-}
-
-export function periodTotals(db: DB, agax0700: string, [from, to]: [number, number]): subsidyTotals {
-  const row = db
-    .prepare(
-      `SELECT COALESCE(SUM(CASE WHEN fen < 0 THEN -fen ELSE 0 END), 0) AS spent,
-              COALESCE(SUM(CASE WHEN fen >= 0 THEN fen ELSE 0 END), 0) AS received
-       FROM subsidy_entries WHERE agax0700 = ? AND stime >= ? AND stime < ?`,
-    )
-    .get(agax0700, from, to) as { spent: number; received: number }
-  return { ZHICHU: yuan(row.spent), SHOURU: yuan(row.received) }
-}
-
-export function periodPage(db: DB, agax0700: string, [from, to]: [number, number], page: number, size: number): subsidyPage {
-  const { count } = db
-    .prepare('SELECT COUNT(*) AS count FROM subsidy_entries WHERE agax0700 = ? AND stime >= ? AND stime < ?')
-    .get(agax0700, from, to) as { count: number }
-  const rows = db
-    .prepare(
-      `SELECT sid, type, sname, smonth, fen, stime FROM subsidy_entries
-       WHERE agax0700 = ? AND stime >= ? AND stime < ?
-       ORDER BY stime DESC, sid DESC LIMIT ? OFFSET ?`,
-    )
-    .all(agax0700, from, to, size, (page - 1) * size) as EntryRow[]
-  return { list: rows.map((r) => entryOf(r, count)), lastPage: page * size >= count, pageNo: page, totalCount: count }
 }
 
 function boundsOrRefuse(reply: FastifyReply, q: PeriodQuery): [number, number] | null {
@@ -154,14 +112,10 @@ export async function subsidyRoutes(app: FastifyInstance) {
     (req, reply) => {
       const user = requireUser(req, reply)
       if (!user) return reply
-      const entry = app.db.prepare('SELECT agax0700, type FROM subsidy_entries WHERE sid = ?').get(req.query.agvx5200) as
-        | { agax0700: string; type: string }
-        | undefined
+      const entry = entryById(app.db, req.query.agvx5200)
       // Another person's entry reads as an unknown one.
       if (!entry || !user.agax0700 || entry.agax0700 !== user.agax0700) return notFound(reply)
-      const parts = app.db
-        .prepare('SELECT mtype, fen FROM subsidy_payments WHERE sid = ? ORDER BY seq')
-        .all(req.query.agvx5200) as { mtype: string; fen: number }[]
+      const parts = paymentsOf(app.db, req.query.agvx5200)
       return parts.map((p): paymentPart => ({ MTYPE: p.mtype, MONEY: yuan(p.fen) }))
     },
   )

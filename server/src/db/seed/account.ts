@@ -1,9 +1,8 @@
 import type { DataArea } from '../types.ts'
 import { hashPassword } from '../../auth/password.ts'
-import { smsCodesSchema } from '../../auth/smsCodes.ts'
-import { throttleSchema } from '../../auth/throttle.ts'
+import { smsCodesSchema, throttleSchema } from '../schema/account.ts'
 
-// Tables of the account area. The demo users and the government-purchase person records
+// Demo data of the account area. The demo users and the government-purchase person records
 // are laid out by the base seed, since every area refers to them; this seed adds a user
 // of its own, so that the binding journey changes no user that other journeys rely on.
 

@@ -1,8 +1,9 @@
 import type { DataArea } from '../types.ts'
 import { hashPassword } from '../../auth/password.ts'
+import { accountChangesSchema } from '../schema/accountChanges.ts'
 import { DEMO_USERS, GM_PERSONS } from './ids.ts'
 
-// Tables of the account changes: payment passwords, the advanced-age subsidy records that
+// Demo data of the account changes: payment passwords, the advanced-age subsidy records that
 // survival certification matches against, and the certifications started. Its own demo
 // users let the journeys change passwords and numbers that no other journey reads.
 
@@ -26,25 +27,7 @@ export const AGED_PERSONS = [
 
 export const accountChangesArea: DataArea = {
   name: 'accountChanges',
-  schema(db) {
-    db.exec(`
-      CREATE TABLE IF NOT EXISTS pay_passwords (
-        agvx3100 TEXT PRIMARY KEY REFERENCES users (agvx3100),
-        password_hash TEXT NOT NULL,    -- scrypt, as the sign-in password
-        updated INTEGER NOT NULL
-      );
-      CREATE TABLE IF NOT EXISTS aged_allowances (
-        azcp0002 TEXT PRIMARY KEY,      -- ID-card number, upper case X
-        azcp0003 TEXT NOT NULL          -- name
-      );
-      -- One row per match of a survival certification; the id is what the app receives.
-      CREATE TABLE IF NOT EXISTS survival_checks (
-        id TEXT PRIMARY KEY,            -- 32 hex characters
-        azcp0002 TEXT NOT NULL,
-        created INTEGER NOT NULL
-      );
-    `)
-  },
+  schema: accountChangesSchema,
   seed(db, ctx) {
     const hash = hashPassword(ctx.settings.demoPassword)
     const created = ctx.now - 30 * 86_400_000

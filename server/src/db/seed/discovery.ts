@@ -1,6 +1,7 @@
 import type { DataArea, DB } from '../types.ts'
 import { writePicture } from '../pictures.ts'
 import { reverseGeocode } from '../../map/gazetteer.ts'
+import { discoverySchema } from '../schema/discovery.ts'
 
 // News and notices with HTML bodies, and care institutions with photos and reviews.
 // The first news list is longer than two pages (the third page ends it), the notice list
@@ -21,45 +22,6 @@ export const FACILITIES = {
 
 export const NEWS_COUNT = 25
 export const NOTICE_COUNT = 12
-
-export function discoverySchema(db: DB): void {
-  db.exec(`
-    CREATE TABLE IF NOT EXISTS articles (
-      agfx0100 TEXT PRIMARY KEY,
-      kind TEXT NOT NULL CHECK (kind IN ('news', 'notice')),
-      agfx0106 TEXT NOT NULL,              -- title
-      agfx0149 TEXT,                       -- picture path, NULL or '' for none
-      agfx0137 INTEGER,                    -- publication time, ms; NULL when unknown
-      agfx0146 TEXT NOT NULL DEFAULT '',   -- body, HTML
-      sort INTEGER NOT NULL
-    );
-    CREATE INDEX IF NOT EXISTS articles_by_kind ON articles (kind, sort);
-    CREATE TABLE IF NOT EXISTS facilities (
-      agmx0100 TEXT PRIMARY KEY,
-      agmx0101 TEXT NOT NULL,              -- name
-      agmx0102 TEXT NOT NULL DEFAULT '',   -- ownership code "1".."4"
-      agmx0109 TEXT NOT NULL DEFAULT '',   -- booking phone
-      agmx0110 TEXT NOT NULL DEFAULT '',   -- address
-      agmx0150 TEXT NOT NULL DEFAULT '',   -- overall score
-      zcw INTEGER NOT NULL DEFAULT 0,      -- beds
-      kycw INTEGER NOT NULL DEFAULT 0      -- free beds
-    );
-    CREATE TABLE IF NOT EXISTS facility_photos (
-      agmx0100 TEXT NOT NULL REFERENCES facilities (agmx0100),
-      agmx0204 TEXT,
-      sort INTEGER NOT NULL
-    );
-    CREATE TABLE IF NOT EXISTS facility_reviews (
-      id INTEGER PRIMARY KEY,
-      agmx0100 TEXT NOT NULL REFERENCES facilities (agmx0100),
-      agmx9001 TEXT NOT NULL,              -- score
-      agmx9002 TEXT NOT NULL,              -- text
-      azzx0020 TEXT NOT NULL,              -- publication time as shown
-      sort INTEGER NOT NULL
-    );
-    CREATE INDEX IF NOT EXISTS facility_reviews_by_facility ON facility_reviews (agmx0100, sort);
-  `)
-}
 
 const NEWS_TITLES = [
   '市民政局召开居家养老服务推进会',

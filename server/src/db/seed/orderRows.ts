@@ -1,18 +1,12 @@
 import type { DB } from '../types.ts'
+import type { MenuRow } from '../checkout.ts'
 import { providerIdOf } from '../orders.ts'
 
 // Demo orders made up from the seeded menus, for the seeds of every area that needs
 // orders of its own users: one menu item with its outlet, one row of the orders table.
 
 /** A menu item with the outlet that offers it. */
-export interface MenuPick {
-  agvx0200: string
-  agvx0201: string
-  agvx0203: number
-  agvx0210: string
-  agvx1100: string
-  agvx1108: string
-  azzx0016: number
+export interface MenuPick extends MenuRow {
   agvx0400: string
   agvx0401: string
   agvx0101: string

@@ -4,7 +4,7 @@ import { seededRandom } from '../random.ts'
 import { DEMO_USERS, GM_PERSONS } from './ids.ts'
 import { MENU_PICK_SELECT, dayCode, orderInserter, type Contact, type MenuPick } from './orderRows.ts'
 
-// Tables and demo data of the orders area: demo01 has orders in every status over more
+// Demo data of the orders area: demo01 has orders in every status over more
 // than two pages, with the reasons of refused, withdrawn and refunded orders, finished
 // orders evaluated and not; demo02 has a few; demo03 (not bound) has none.
 

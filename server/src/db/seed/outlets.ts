@@ -1,6 +1,7 @@
 import type { DB, DataArea } from '../types.ts'
+import { outletsSchema } from '../schema/outlets.ts'
 
-// Tables and demo data of the district and service-type outlet lists: each outlet's
+// Demo data of the district and service-type outlet lists: each outlet's
 // service area, and the hot outlets of each service type.
 
 export const SERVICE_TYPES = ['1100', '1101', '1102', '1103'] as const
@@ -10,22 +11,6 @@ export const HOT_COUNTS: Record<(typeof SERVICE_TYPES)[number], number> = { '110
 
 /** Hot outlets come from the demo city's own outlets, not from benchmark seeds. */
 const CITY_OUTLETS = 40
-
-export function outletsSchema(db: DB): void {
-  db.exec(`
-    CREATE TABLE IF NOT EXISTS outlet_areas (
-      agvx0400 TEXT PRIMARY KEY,          -- outlet id
-      azzx0016 TEXT NOT NULL DEFAULT ''   -- service-area text ('' = none given)
-    );
-    CREATE TABLE IF NOT EXISTS hot_outlets (
-      agvx1100 TEXT NOT NULL,             -- four-digit service type
-      agvx0400 TEXT NOT NULL,             -- outlet id
-      sort INTEGER NOT NULL,
-      PRIMARY KEY (agvx1100, agvx0400)
-    );
-    CREATE INDEX IF NOT EXISTS hot_outlets_sort ON hot_outlets (agvx1100, sort);
-  `)
-}
 
 interface OutletInfo {
   agvx0400: string

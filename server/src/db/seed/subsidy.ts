@@ -3,7 +3,7 @@ import { subsidySchema } from '../schema/subsidy.ts'
 import { GM_PERSONS } from './ids.ts'
 import { cityParts, cityTime } from '../subsidyCalendar.ts'
 
-// Tables and demo data of the subsidy area: an account for every government-purchase
+// Demo data of the subsidy area: an account for every government-purchase
 // person, a grant at the start of each of the last months, the spendings of the
 // person's paid government-purchase orders, and the clearing at each half-year end.
 

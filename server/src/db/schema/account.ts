@@ -1,0 +1,41 @@
+import type { DB } from '../types.ts'
+
+// The account area's own tables: the SMS codes sent and the sends themselves, and the
+// failed guesses that slow down sign-in.
+
+export function smsCodesSchema(db: DB): void {
+  db.exec(`
+    CREATE TABLE IF NOT EXISTS sms_codes (
+      id INTEGER PRIMARY KEY,
+      phone TEXT NOT NULL,
+      type TEXT NOT NULL,              -- '1' registration, '2' sign-in, '3' password reset, '4' phone change
+      code_hash TEXT NOT NULL,         -- sha256 of phone and code; the code itself is not kept
+      created INTEGER NOT NULL,
+      spent INTEGER NOT NULL DEFAULT 0
+    );
+    CREATE INDEX IF NOT EXISTS sms_codes_phone ON sms_codes (phone, created);
+    CREATE TABLE IF NOT EXISTS sms_sends (
+      phone TEXT NOT NULL,
+      client TEXT NOT NULL,            -- the requesting address
+      created INTEGER NOT NULL
+    );
+    CREATE INDEX IF NOT EXISTS sms_sends_phone ON sms_sends (phone, created);
+    CREATE INDEX IF NOT EXISTS sms_sends_client ON sms_sends (client, created);
+  `)
+  // Columns added later, for data folders made before them.
+  const has = (table: string, column: string) =>
+    (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).some((c) => c.name === column)
+  // The account a phone-change code was asked for in; "" for the kinds anyone may ask.
+  if (!has('sms_codes', 'owner')) db.exec("ALTER TABLE sms_codes ADD COLUMN owner TEXT NOT NULL DEFAULT ''")
+  if (!has('sms_sends', 'type')) db.exec("ALTER TABLE sms_sends ADD COLUMN type TEXT NOT NULL DEFAULT ''")
+}
+
+export function throttleSchema(db: DB): void {
+  db.exec(`
+    CREATE TABLE IF NOT EXISTS signin_failures (
+      key TEXT PRIMARY KEY,            -- 'account:<name>', 'account:<name>@<client>', 'phone:<number>' …
+      failures INTEGER NOT NULL,
+      last_failed INTEGER NOT NULL     -- ms
+    );
+  `)
+}
