@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext } from './support/test.ts'
-import { API, signInByApi } from './support/index.ts'
+import { API, fingerOn, signInByApi } from './support/index.ts'
 import { cityParts, cityMonthText } from '../../server/src/db/subsidyCalendar.ts'
 
 // The family looks at the bound person's subsidy account: the balance left, what came in
@@ -167,15 +167,7 @@ test('a finger at the end of the entries shows "数据全部加载完毕！" onc
   const rows = page.locator('[data-test="entry"]')
   await expect(rows).toHaveCount(10)
 
-  const finger = await page.context().newCDPSession(page)
-  /** One upward swipe of a finger from (x, fromY) to (x, toY) in small moves. */
-  async function swipeUp(x: number, fromY: number, toY: number) {
-    await finger.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] })
-    for (let i = 1; i <= 8; i++) {
-      await finger.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: fromY + ((toY - fromY) * i) / 8 }] })
-    }
-    await finger.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  }
+  const { swipeUp } = await fingerOn(page)
   const list = (await page.locator('.paged-scroller').boundingBox())!
   const x = list.x + list.width / 2
   const low = Math.min(list.y + list.height, 667) - 20

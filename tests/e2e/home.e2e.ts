@@ -1,6 +1,6 @@
 import { expect, test, type Page, type Request } from './support/test.ts'
 import Database from 'better-sqlite3'
-import { API, CITY_CENTER, OUTLETS, dataFile, expectRoute, signInByApi, watchPageErrors } from './support/index.ts'
+import { API, CITY_CENTER, OUTLETS, dataFile, expectRoute, fingerOn, signInByApi, watchPageErrors } from './support/index.ts'
 
 // The home screen as a new user meets it: locating, the street in the address bar, the
 // nearby outlets page by page, adverts, a closed outlet's refusal and opening an outlet.
@@ -114,15 +114,7 @@ test.describe('home screen', () => {
     const total = Number(
       (await (await page.request.get(`${API}/a/b/queryShop`, { params: { pageno: 1, pagesize: 10 } })).json())[0].count,
     )
-    const finger = await page.context().newCDPSession(page)
-    /** One upward swipe of a finger from (x, fromY) to (x, toY) in small moves. */
-    async function swipeUp(x: number, fromY: number, toY: number) {
-      await finger.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] })
-      for (let i = 1; i <= 8; i++) {
-        await finger.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: fromY + ((toY - fromY) * i) / 8 }] })
-      }
-      await finger.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-    }
+    const { swipeUp } = await fingerOn(page)
     const end = page.locator('.shoplist .paged-scroller__mark', { hasText: '到底了' })
     const unhidden = async (target: ReturnType<typeof rows>) =>
       target.evaluate((el) => {
