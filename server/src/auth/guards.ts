@@ -3,13 +3,8 @@ import type { UserRow } from '../context.ts'
 import { forbidden, NOT_SIGNED_IN, notSignedIn, Refusal } from '../http/errors.ts'
 import { sessionUser } from './session.ts'
 
-// Every user-scoped request names its user (`agvx3100`, `usrid`) or bound person
-// (`agax0700`) as a parameter; these checks make sure the name belongs to the session.
-// On refusal they have already answered (401 without a live session, 403 for a name that
-// is not the session's): the handler just returns.
-//
-//   const user = requireUser(req, reply, req.query.agvx3100)
-//   if (!user) return reply
+// Checks that the user or bound person a request names belongs to its session. On refusal
+// they have already answered (401 or 403): `if (!user) return reply`.
 
 /**
  * The session's user, or null after a 401 or 403. With `claimedId` (the id the request

@@ -1,14 +1,8 @@
 import { createHash, randomInt } from 'node:crypto'
 import type { DB } from '../db/types.ts'
 
-// SMS codes as the server keeps them: only a hash of each, spent by the request that
-// uses it. A new code of one kind for a number replaces the unspent earlier ones of
-// that kind, so only the last message received counts. Sends are spaced per kind: a
-// number gets at most one message of a kind a minute and a few of it a day, and one
-// client at most twenty an hour over all numbers, so nobody can flood a phone or run up
-// the bill. Each kind has its own count, so a stranger asking for one kind (registration
-// codes to a registered number) never spends the owner's sign-in or reset codes; the
-// day's total for a number stays bounded by the kinds' caps together.
+// SMS codes as the server keeps them: a hash of each, spent by the request that uses it;
+// a new code of a kind replaces the unspent ones, so only the last message counts.
 
 /** How long a code stays valid after it was sent. */
 export const SMS_CODE_TTL_MS = 5 * 60_000
@@ -21,6 +15,8 @@ export const SMS_TYPES = {
   phoneChange: '4',
 } as const
 
+// Spaced so nobody can flood a phone or run up the bill; counted per kind, so a stranger asking
+// for registration codes never spends the owner's sign-in or reset ones.
 export const SMS_SPACING = {
   /** Least time between two messages of one kind to one number. */
   numberGapMs: 60_000,

@@ -1,17 +1,8 @@
 import type { DB } from '../db/types.ts'
 import { Refusal } from '../http/errors.ts'
 
-// Slows down guessing. Failed attempts are counted per key (an account name, a mobile
-// number, a person's name, a client address) in the database; after a few free ones each
-// further attempt on that key waits, doubling with each failure up to a cap. An attempt
-// may count against several keys at once and then waits for the slowest of them.
-//
-// Keys come in two sorts. A client's own keys (the account from this client, the client
-// itself, the signed-in user) queue their attempts one after another, and once a few
-// already wait on one, more are turned away at once: that is the guesser's own excess.
-// Shared keys (an account or a name whatever the client) are what a stranger's failures
-// can reach: they cost everyone a short wait, bounded to a few units, never a refusal,
-// so nobody can lock an owner out by guessing at the account.
+// Slows down guessing: failures are counted per key in the database, and each one past
+// the free ones doubles the wait on that key, up to a cap.
 
 /** Failures that cost nothing. */
 export const FREE_FAILURES = 3
@@ -19,9 +10,9 @@ export const FREE_FAILURES = 3
 export const FORGET_AFTER_MS = 15 * 60_000
 /** Longest wait, in delay units. */
 const MAX_UNITS = 32
-/** Longest wait a shared key adds, in delay units. */
+/** Longest wait a shared key (an account, whatever the client) adds: a stranger must not lock the owner out. */
 export const SHARED_MAX_UNITS = 3
-/** Attempts that may wait on one own key beyond its free failures; further ones are refused at once. */
+/** Attempts that may queue on one of the client's own keys; further ones are the guesser's excess, refused at once. */
 export const MAX_WAITING = 3
 /** Free failures of a client's sign-ins over all accounts: a family mistypes on several accounts now and then. */
 export const CLIENT_FREE_FAILURES = 5

@@ -80,10 +80,8 @@ function halfWidthAt(lat: number, at: number, angle: number): number {
 }
 
 /**
- * Boxes that together cover the part of the circle of `radius` km around the point that
- * lies within the outlets' extent, one per band of latitude: far tighter than the one box
- * around the circle, which for a point outside the city would hold most of it. Spans come
- * from the sphere that `distanceKm` measures on, so they hold every point it puts inside.
+ * Boxes, one per band of latitude, covering the circle's part within the outlets' extent: one
+ * box round a point outside the city would hold most of it. Same sphere as `distanceKm`.
  */
 function stripsAround(lng: number, lat: number, radius: number, extent: Extent): Bounds[] {
   const angle = radius / EARTH_KM + 1e-9

@@ -25,12 +25,8 @@ export function servedOrigins(distDir: string | undefined, env: NodeJS.ProcessEn
 }
 
 /**
- * What the app page may load: its own bundle; pictures from the picture base (under the
- * server root the app was built for) and the showcase's sample, including the `data:` and
- * `blob:` previews of a chosen upload; requests to the server root, the map service and
- * the public-IP lookup. Vue and Vant set inline styles through CSSOM, which `style-src`
- * leaves alone, and the built index.html holds no inline script, so neither needs
- * 'unsafe-inline'.
+ * What the app page may load. No 'unsafe-inline': Vue and Vant style through CSSOM, which
+ * `style-src` leaves alone, and the built index.html holds no inline script.
  */
 export function appPagePolicy(origins: PageOrigins = pageOrigins(process.env)): Record<string, string[]> {
   return {

@@ -27,12 +27,7 @@ export function registerSecurityHeaders(app: FastifyInstance, options: Readonly<
 /** The one style element the API viewer writes itself: the colours of its top bar's logo. */
 export const DOCS_LOGO_STYLE = '.logo_small_svg__cls-2{fill:#fff}.logo_small_svg__cls-3{fill:#85ea2d}'
 
-/**
- * The API viewer's own policy at /docs: its scripts and styles come from its own package
- * (and that one style element, by its hash), it reads the document from this server, and
- * it draws its icons as data: SVG. Unlike helmet's defaults, nothing here upgrades
- * requests to https, so the viewer works on a plain-http host too.
- */
+/** The API viewer's own policy at /docs; unlike helmet's defaults it does not upgrade to https, so a plain-http host works. */
 export const DOCS_PAGE_POLICY: Readonly<Record<string, string[]>> = {
   'default-src': ["'none'"],
   'script-src': ["'self'"],

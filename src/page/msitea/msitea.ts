@@ -82,10 +82,8 @@ export interface HomeDeps {
 }
 
 /**
- * The screen's code that its first drawing does not need (the outlet list, the version
- * offer's dialog, the advert taps) is fetched this long after its mount, with the
- * locating's first wait: by then the start's own requests, pictures included, are done
- * even on a slow line, and the list is still a second from being needed.
+ * When the code the first drawing does not need is fetched: the start's own requests are done
+ * by then even on a slow line, and the list is still a second from being needed.
  */
 export const LATER_PARTS_MS = 2000
 

@@ -7,12 +7,8 @@ import { seededRandom, pick } from '../random.ts'
 import { OUTLETS } from './ids.ts'
 import { MENU_PICK_SELECT, dayCode, orderInserter, type MenuPick } from './orderRows.ts'
 
-// Evaluations: one for every order the orders seed marks as evaluated (areas seeded
-// later write theirs with `evaluationSeeder`), and this area's own demo users. demo71
-// has finished orders still to evaluate (the evaluation journey spends them) and a
-// history of evaluated ones that give the nearest outlets a comment list over more than
-// one page, with pictures, replies, named and anonymous authors.
-// demo72 is the account page's user: its avatar and sign-out change nothing others read.
+// Evaluations of the orders marked evaluated (later areas use `evaluationSeeder`), and this
+// area's demo users: demo71's history gives the nearest outlets a comment list of several pages.
 
 const DAY = 86_400_000
 const HOUR = 3_600_000
