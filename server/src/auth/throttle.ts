@@ -178,10 +178,8 @@ export function passwordGuessKeys(account: string, client: string): GuessKeys {
 }
 
 /**
- * The keys of a guess at an elderly person's record: the name from this client, the
- * client and the signed-in user are the guesser's own; the name and the ID-card number
- * are shared, so trying many numbers for a name or many names for a number is slowed from
- * any client, while the family's right pair from its own session is never refused.
+ * The keys of a guess at an elderly person's record: the name and the ID-card number are
+ * shared, so guessing either is slowed from any client, yet the family's own session is never refused.
  */
 export function personGuessKeys(name: string, idNumber: string, client: string, agvx3100?: string): GuessKeys {
   const own = [`name:${name}@${client}`, ...(agvx3100 ? [`user:${agvx3100}`] : [])]

@@ -109,11 +109,8 @@ interface Reading {
 }
 
 /**
- * How long a reading of the counters serves. Each read is a read transaction of its own,
- * and a signed-in request would make two; under load that is a tenth of the request.
- * Any write on this connection since the reading (a trigger counts among
- * `total_changes()`) makes it stale at once; a write from another connection to the file
- * shows once this much time has passed.
+ * How long a reading of the counters serves: each is a read transaction, a tenth of a request
+ * under load. A write on this connection makes it stale at once; another connection's shows after this.
  */
 export const READING_MS = 50
 
