@@ -1,9 +1,7 @@
 import { getCurrentScope, onScopeDispose, reactive, ref, shallowRef, type Ref } from 'vue'
 
-// The one paging engine behind every list: ten rows a page, pull-down reloads page 1,
-// reaching the bottom asks for the next page, and a lock keeps scroll reports from
-// starting another load until a while after each answer (or after each trigger, for the
-// lists that time it so). A reach while the lock holds is dropped, not kept for later.
+// The one paging engine behind every list. A lock keeps scroll reports from starting another
+// load until a while after each answer; a reach while it holds is dropped, not kept.
 
 export interface PagedMarks {
   /** Top spinner ("刷新中"). */

@@ -3,10 +3,8 @@ import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { FastifyInstance } from 'fastify'
 import helmet, { type HelmetOptions } from 'helmet'
 
-// helmet's headers on every answer, worked out once at start: with fixed options they
-// are the same for every request, and building helmet's middleware for each one (as its
-// Fastify plugin does) parses the whole content policy again every time. A route that
-// needs another policy sets its own header, which goes out in place of this one.
+// helmet's headers, worked out once at start: its Fastify plugin parses the whole policy again
+// on every request. A route that sets its own policy header replaces this one.
 
 export function registerSecurityHeaders(app: FastifyInstance, options: Readonly<HelmetOptions>): void {
   const headers: [string, string][] = []
