@@ -282,11 +282,7 @@ function startPartFiles(dist: string, start: Transfer): { file: string; files: S
   })
 }
 
-/**
- * The manifest keys of the start screen's parts: chunks the entry imports dynamically,
- * named by their source, or by their name when the build merged the part into a chunk
- * that other screens share (which the manifest keys by its file).
- */
+/** The manifest keys of the start screen's parts: by source, or by name where the build merged a part into a shared chunk. */
 function startPartKeys(manifest: Manifest): string[] {
   const lazy = manifest[entryKey(manifest)].dynamicImports ?? []
   return APP_START_PARTS.map((part) => {

@@ -39,9 +39,8 @@ export interface PagedListOptions<A, T> {
    */
   endFlashMs?: number
   /**
-   * When set, a bottom reach shows the loading mark at once and asks for the next page this
-   * many ms later; the lock holds from the reach until that answer. A reach past the last
-   * page waits the same and then shows the end mark without asking.
+   * When set, a bottom reach shows the loading mark at once and asks this many ms later, locked
+   * until the answer; past the last page it waits the same and shows the end mark without asking.
    */
   waitMs?: number
   /** A pull-down empties the list at once instead of keeping the rows until the answer. */

@@ -37,11 +37,7 @@ export function requirePerson(req: FastifyRequest, reply: FastifyReply, agax0700
   return user
 }
 
-/**
- * Throws a 401 refusal unless `user`'s session on this request still stands: a request
- * that waited in a slow-down checks again before it acts, since a password reset may have
- * ended every session meanwhile.
- */
+/** Throws a 401 refusal unless `user`'s session still stands: a password reset may have ended it during a slow-down's wait. */
 export function checkSessionAgain(req: FastifyRequest, user: UserRow): void {
   req.sessionUserCache = undefined
   if (sessionUser(req)?.agvx3100 !== user.agvx3100) throw new Refusal(401, NOT_SIGNED_IN.msg)

@@ -41,9 +41,8 @@ function spacingAllows(db: DB, phone: string, type: string, client: string, now:
 }
 
 /**
- * Makes and records a new six-digit code of `type` for `phone`, asked for by `client`
- * (and, for a phone change, in the session of `owner`, the only account it then serves);
- * the caller delivers it. Null when the spacing refuses the send.
+ * Records a new six-digit code for the caller to deliver, or null when the spacing refuses;
+ * a phone change's code serves only `owner`, whose session asked for it.
  */
 export function issueSmsCode(db: DB, phone: string, type: string, now: number, client: string, owner = ''): string | null {
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')

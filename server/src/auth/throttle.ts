@@ -79,9 +79,8 @@ export class SignInThrottle {
   }
 
   /**
-   * Runs `attempt` after the wait its keys' failures have earned; records its outcome on
-   * every key. A plain key or list is all own keys. Rejects with a 429 refusal when too
-   * many already wait on one of the client's own keys.
+   * Runs `attempt` after the wait its keys have earned and records its outcome on each (a plain
+   * key or list is all own keys); a 429 refusal when too many already wait on an own key.
    */
   run<T>(keys: string | readonly string[] | GuessKeys, attempt: () => AttemptResult<T>, options: RunOptions = {}): Promise<T> {
     const given: GuessKeys = typeof keys === 'string' ? { own: [keys] } : 'own' in keys ? keys : { own: keys as readonly string[] }
@@ -168,9 +167,8 @@ export function throttleFor(db: DB, clock: () => number, unitMs: number): SignIn
 }
 
 /**
- * The keys of a password tried for `account` from `client`: the account from this client
- * and the client over all accounts (spraying one password over many) are its own; the
- * account itself is shared, so a stranger's guesses only slow the owner a little.
+ * The keys of a password tried for `account` from `client`: the client counts over all accounts
+ * (one password sprayed over many); the account is shared, so a stranger only slows the owner a little.
  */
 export function passwordGuessKeys(account: string, client: string): GuessKeys {
   const pair = `account:${account}@${client}`

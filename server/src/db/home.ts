@@ -148,9 +148,8 @@ function allPoints(db: DB): Omit<Candidate, 'dis'>[] {
 }
 
 /**
- * The outlets of one page by distance from a point. Only the outlets inside boxes around
- * the point are read, through the outlets' R-tree; the circle they cover grows until the
- * outlets inside it fill the pages up to this one, so nothing outside could be nearer.
+ * The outlets of one page by distance, read through the R-tree: the circle grows until the
+ * outlets inside fill the pages up to this one, so nothing outside could be nearer.
  */
 export function nearestOutlets(db: DB, lng: number, lat: number, offset: number, limit: number): { rows: (OutletRow & { dis: number })[]; total: number } {
   const kept = keptOutlets(db)

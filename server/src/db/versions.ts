@@ -158,9 +158,8 @@ function watch(db: DB, store: Kept, texts: Set<string>, now: number[]): void {
 }
 
 /**
- * The answer `build` gives for `key`, kept under `name` while the tables its statements
- * open are unchanged. At most `limit` answers are kept per name (the oldest goes first).
- * Callers must not change what they get back: the next request gets the same object.
+ * The answer `build` gives for `key`, kept while its tables are unchanged (`limit` per name, oldest out).
+ * Callers must not change it: the next request gets the same object.
  */
 export function keptAnswer<T>(db: DB, name: string, key: string, build: () => T, limit = 1000): T {
   // What a transaction reads may yet be rolled back with its counters, so a later write could reach them with other rows.

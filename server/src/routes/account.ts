@@ -27,7 +27,6 @@ const CODE_VALID = '1'
 const CODE_INVALID = '0'
 
 /**
- * Settings read from the environment when the routes are registered:
  * TAVENDI_SMS_FAIL=1 makes every SMS request answer "not sent" (to try the failure path);
  * TAVENDI_SIGNIN_DELAY_MS is the unit of the wait after repeated failed sign-ins.
  */

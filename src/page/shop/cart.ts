@@ -54,11 +54,7 @@ export function computeSelectFood(page: CartPage, store: CartStore, save: (group
   return chosen
 }
 
-/**
- * Brings back a saved choice of this outlet from the local-storage text: the saved group
- * becomes the page's group and its items' counts go onto the matching menu items.
- * Returns false when there is nothing of this outlet to restore.
- */
+/** Brings this outlet's saved choice back onto the page's menu; false when there is none to restore. */
 export function restoreChosen(page: CartPage, storedText: string | null | undefined): boolean {
   if (!storedText || storedText === '[]') return false
   let list: unknown

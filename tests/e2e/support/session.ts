@@ -11,9 +11,8 @@ const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64')
 export type DemoAccount = keyof typeof DEMO_USERS
 
 /**
- * Opens a fresh page of the app and waits for its first screen: the router hears no
- * change of address before its first navigation has ended, so a `goto` of another
- * address sent sooner would be lost.
+ * Opens a fresh page of the app and waits for its first screen: the router hears no change
+ * of address before its first navigation ends, so a sooner `goto` would be lost.
  */
 export async function openApp(page: Page, path = '/'): Promise<void> {
   await page.goto(path)

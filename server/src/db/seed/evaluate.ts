@@ -148,11 +148,7 @@ function insertOrders(db: DB, ctx: SeedContext, plans: OrderPlan[]): Map<string,
   return items
 }
 
-/**
- * Writes seeded evaluations of stored orders and marks the orders evaluated. The n-th
- * one takes the n-th text, scores, pictures, reply and anonymity of the seed's turns, so
- * the same n gives the same evaluation whichever area asks.
- */
+/** Writes the n-th seeded evaluation on an order and marks it evaluated: the same n gives the same evaluation in any area. */
 export function evaluationSeeder(db: DB, ctx: SeedContext): (agvx5200: string, n: number) => void {
   const pictures = Array.from({ length: 6 }, (_, i) =>
     writePicture(ctx.pictureDir, `seed/comment/${String(i + 1).padStart(2, '0')}.svg`, `照片${i + 1}`, (i * 61 + 15) % 360, 400, 300),
