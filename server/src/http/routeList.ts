@@ -1,9 +1,8 @@
 import type { FastifyInstance, RouteOptions } from 'fastify'
 import { withInterface } from '../schemas/index.ts'
 
-// Every route the app registers, with its schema, as the onRoute hook sees it: whole-server
-// checks (the bad-input sweep) read it here, so a route added later is covered unlisted.
-// The same hook turns each route's note into its schema, which answers and the interface document follow.
+// Every route the app registers, as the onRoute hook sees it, so whole-server checks cover a
+// later route unlisted; the hook also turns each route's note into its schema.
 
 export interface RouteEntry {
   method: string

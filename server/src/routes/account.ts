@@ -18,7 +18,6 @@ import { CODE_SCREENS, baseInfoAnswer, checkCodeAnswer, logoutUserAnswer, querya
 
 // Requests of the account area: sign-in, SMS codes, the user record, binding an elderly
 // person's record and that person's balance.
-// Paths are relative to the API base /ec/biz/ne/tesq (see server/README.md).
 
 /** Outcome bodies the app compares as text. */
 const SMS_SENT = '2'
