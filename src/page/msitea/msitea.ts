@@ -8,9 +8,8 @@ import { getStore, removeStore, setStore } from '@/utils/mUtils'
 import { KEYS } from '@/utils/storageKeys'
 import { forgetUser, refreshUser } from '@/utils/user'
 
-// The home screen's work, apart from its template: what runs on every visit and the
-// locating. The version offer's dialog and the advert taps, which nothing on the first
-// drawing waits for, come later (see ./deferred and `LATER_PARTS_MS`).
+// The home screen's work, apart from its template; what the first drawing does not wait for
+// comes later (./deferred).
 
 export const HOME_PAGE = 'msitea'
 export const FINE_LOCATION = 'ACCESS_FINE_LOCATION'

@@ -1,9 +1,7 @@
 import type { buyCart, food, goods, seller, userinfo } from '@/types'
 import { saveRdis } from '@/service/shop'
 
-// The outlet page's cart logic, kept free of the DOM: which items are chosen, how a
-// change reaches the store, local storage and the server copy, the bar's total and the
-// linked scrolling's arithmetic.
+// The outlet page's cart logic, kept free of the DOM.
 
 /** An item counts as chosen while it has a count other than 0. */
 export function isChosen(item: food): boolean {
