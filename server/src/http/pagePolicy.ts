@@ -2,9 +2,8 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { ORIGINS_FILE, pageOrigins, readOrigins, type PageOrigins } from '../../../src/config/callOrigins.ts'
 
-// The app page's content policy. Its outside origins are the ones the served build was
-// made to call, as that build wrote them; without a build (the API alone, tests) they are
-// worked out from this process's settings by the same rule.
+// The app page's content policy, admitting the origins the served build wrote; without a
+// build (the API alone, tests) they come from this process's settings by the same rule.
 
 /** The origins the build in `distDir` calls; from `env` when it wrote none. */
 export function servedOrigins(distDir: string | undefined, env: NodeJS.ProcessEnv = process.env): PageOrigins {

@@ -1,9 +1,8 @@
 import { uploadphoto } from '@/service/upload'
 import { alertDialog } from '@/utils/dialog'
 
-// The picture rules and the upload form shared by every picture upload of the app (the
-// evaluation's and the feedback's strips and the avatar), and the joined-ids text in
-// which a form carries its pictures.
+// The picture rules and upload form of every picture upload, and the joined-ids text in which
+// a form carries its pictures.
 
 export const imgCropperData = {
   accept: 'image/gif, image/jpeg, image/png, image/bmp',

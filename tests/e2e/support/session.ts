@@ -2,8 +2,7 @@ import { expect, type Page } from '@playwright/test'
 import { API, DEMO_PASSWORD, DEMO_USERS } from './env.ts'
 import type { userinfo } from '../../../src/types/records.ts'
 
-// Signing a demo user in without the sign-in screen: the account way through the API
-// (the session cookie lands in the page's browser context), then the user record in
+// Signing a demo user in without the sign-in screen: through the API, then the user record in
 // local storage as the sign-in screen leaves it.
 
 const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64')
