@@ -34,7 +34,7 @@ export function appPagePolicy(origins: PageOrigins = pageOrigins(process.env)): 
     'style-src': ["'self'"],
     'img-src': ["'self'", ...origins.img, 'data:', 'blob:'],
     'connect-src': ["'self'", ...origins.connect],
-    // No font ships today (the build leaves out the kit's icon font); one of ours may come inline or from here.
+    // No font ships (the build leaves out the kit's icon font); one of ours may come inline or from here.
     'font-src': ["'self'", 'data:'],
     'object-src': ["'none'"],
     'base-uri': ["'self'"],
