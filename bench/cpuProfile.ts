@@ -2,8 +2,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 
 // `node --import tsx bench/cpuProfile.ts <file or folder of .cpuprofile> [how many]`: the
-// functions with the most self time in a V8 CPU profile (what `--cpu-prof` writes), to
-// see what a request spends its time on.
+// functions with the most self time in a V8 CPU profile (what `--cpu-prof` writes).
 
 interface ProfileNode {
   id: number

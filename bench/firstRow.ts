@@ -3,11 +3,7 @@ import puppeteer, { type Browser } from 'puppeteer-core'
 import { chromiumPath, type Position } from './lighthouse.ts'
 
 // From navigation to the first outlet row on the screen, in a real (not simulated) load
-// under Lighthouse's mobile conditions: its round trip and bandwidth through DevTools
-// network emulation, its CPU slow-down, its phone screen and user agent. The page notes
-// its own times (milliseconds from navigation): when the home screen mounted, which the
-// app shows by writing `basePage` first thing in its mount; when a row first appeared and
-// the frame holding it was drawn; and the first contentful paint.
+// under Lighthouse's mobile conditions; the page notes its own times from navigation.
 
 const { rttMs, throughputKbps, uploadThroughputKbps, cpuSlowdownMultiplier } = constants.throttling.mobileSlow4G
 const screen = constants.screenEmulationMetrics.mobile

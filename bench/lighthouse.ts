@@ -5,10 +5,8 @@ import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
 import puppeteer from 'puppeteer-core'
 
-// Lighthouse with its mobile defaults (simulated slow 4G, 4x CPU slow-down, a phone's
-// screen), each run in a fresh Chromium from PATH. The app and the reference take turns,
-// so that whatever else the machine is doing falls on both alike; each figure is the
-// median of its runs, with their spread.
+// Lighthouse with its mobile defaults, each run in a fresh Chromium. The app and the reference
+// take turns so the machine's other load falls on both alike; each figure is a median with its spread.
 
 export const RUNS = 5
 

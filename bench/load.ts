@@ -5,10 +5,8 @@ import { percentile } from './queryShop.ts'
 import { HOST, startServer, type RunningServer } from './servers.ts'
 import { ROOT } from './sizes.ts'
 
-// Throughput of the stand-in server: autocannon against three of its busiest requests,
-// each right after the floor (a request the server answers without any work of its own),
-// so that what the machine's other load takes falls on both alike. Loopback only; every
-// round is bounded in time and stops by itself.
+// Throughput of the stand-in server: autocannon against its busiest requests, each right after
+// the floor (a request that does no work), so the machine's other load falls on both alike.
 
 export const CONNECTIONS = 50
 export const SECONDS = 10

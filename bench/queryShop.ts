@@ -2,9 +2,8 @@ import Database from 'better-sqlite3'
 import path from 'node:path'
 import { startServer } from './servers.ts'
 
-// /a/b/queryShop against cities of growing size: the stand-in server seeded with that many
-// outlets, then a bounded number of requests, one at a time, from random positions in
-// the city and pages 1 to 3. Loopback only.
+// /a/b/queryShop against cities of growing size, one request at a time from random positions
+// and pages 1 to 3. Loopback only.
 
 export const CITY_SIZES = [1_000, 10_000, 100_000]
 export const REQUESTS = 200

@@ -8,12 +8,8 @@ import { startServer } from './servers.ts'
 import { BUDGET, buildReference, kb, ROOT, sizeReport } from './sizes.ts'
 import { renderTable, type Row } from './table.ts'
 
-// `npm run bench`: builds the app and the reference, then measures the bundle sizes, a
-// Lighthouse mobile load of the start screen (app and reference taking turns, each from
-// the stand-in server), the time to the first outlet row under the same mobile
-// conditions, /a/b/queryShop at three city sizes and the server's throughput under load.
-// Prints one table; exits 1 when a budget is missed. Progress goes to stderr, the table
-// to stdout.
+// `npm run bench`: builds the app and the reference, measures sizes, loads, the first row,
+// queryShop and throughput, and prints one table; exits 1 when a budget is missed.
 
 const say = (text: string) => process.stderr.write(`${text}\n`)
 const load = () => os.loadavg().map((n) => n.toFixed(1)).join(' ')

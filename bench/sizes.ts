@@ -3,9 +3,8 @@ import path from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { fileURLToPath } from 'node:url'
 
-// Bundle sizes from Vite's build manifest: what the browser fetches to show the start
-// screen, and what every other screen adds of its own. Node built-ins only, so that
-// `npm test` can run it without the bench's own install.
+// Bundle sizes from Vite's build manifest: the start screen's transfer and what each other
+// screen adds. Node built-ins only, so `npm test` runs it without the bench's own install.
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 export const APP_DIST = path.join(ROOT, 'dist')
@@ -17,13 +16,8 @@ export const APP_START = 'src/page/msitea/msitea.vue'
 export const REFERENCE_START = 'src/home.vue'
 
 /**
- * Parts of the start screen that it fetches itself after it is drawn (two seconds after
- * its mount, with the locating's first wait): the outlet list, which shows only its
- * loading mark until the locating's waits end, and the version offer's dialog and the
- * advert taps (the version check's request leaves at the mount; only an offer waits for
- * its dialog). They are not in the start transfer.
- * Their kit components are still the start screen's own in the check against the
- * reference, and a later screen's first visit does not fetch them again.
+ * Parts the start screen fetches itself after it is drawn (`LATER_PARTS_MS` after its mount),
+ * so they are not in the start transfer; a later screen's first visit does not fetch them again.
  */
 export const APP_START_PARTS = ['src/components/common/shoplist.vue', 'src/page/msitea/deferred.ts']
 
@@ -288,11 +282,7 @@ function startPartFiles(dist: string, start: Transfer): { file: string; files: S
   })
 }
 
-/**
- * The manifest keys of the start screen's parts: chunks the entry imports dynamically,
- * named by their source, or by their name when the build merged the part into a chunk
- * that other screens share (which the manifest keys by its file).
- */
+/** The manifest keys of the start screen's parts: by source, or by name where the build merged a part into a shared chunk. */
 function startPartKeys(manifest: Manifest): string[] {
   const lazy = manifest[entryKey(manifest)].dynamicImports ?? []
   return APP_START_PARTS.map((part) => {

@@ -1,8 +1,7 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
-// The function-called dialogs and toasts need their CSS up front. Only the pieces they
-// draw are imported: each component's full style bundle carries Vant's icon font
-// (about 34 KB gzip, base64 in the CSS), which no dialog or toast of ours shows.
+// The function-called dialogs and toasts need their CSS up front: only the pieces they draw,
+// since each full style bundle carries Vant's icon font (34 KB gzip), which none of ours shows.
 import 'vant/es/style/base.css'
 import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'

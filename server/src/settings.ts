@@ -37,9 +37,8 @@ export interface ConnectionTimeouts {
 }
 
 /**
- * Enough for a phone on a slow mobile link: a 64 KB request line (a cart copy) at a few
- * KB/s, a 5 MiB upload at 50 KB/s, and the longest slowed sign-in (32 s) without a byte
- * sent; beyond that a connection only holds a place for someone who is not coming.
+ * Enough for a slow mobile link: a 64 KB cart copy at a few KB/s, a 5 MiB upload at 50 KB/s,
+ * the longest slowed sign-in (32 s) silent; beyond that a connection holds a place for nobody.
  */
 export const DEFAULT_TIMEOUTS: ConnectionTimeouts = { headersMs: 30_000, requestMs: 120_000, idleMs: 60_000, keepAliveMs: 10_000 }
 

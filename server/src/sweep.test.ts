@@ -10,11 +10,8 @@ import { cityTime } from './db/subsidyCalendar.ts'
 import { DEMO_USERS, GM_PERSONS, OUTLETS } from './db/seed/ids.ts'
 import { MAX_UPLOAD_BYTES } from './routes/pictures.ts'
 
-// Bad input against every route the server registers: the routes are read from Fastify
-// itself, and the cases are made from each route's own parameter schema, so a route
-// added later is swept without being listed here. Every bad request must be refused
-// with a 4xx and a short message, none may answer 500, and a refused request must
-// leave every table as it was.
+// Bad input against every route Fastify registers, made from each route's own schema so a
+// later route is swept unlisted: a 4xx with a short message, never 500, every table unchanged.
 
 // Failed sign-ins would otherwise make each further bad one wait.
 process.env.TAVENDI_SIGNIN_DELAY_MS = '0'

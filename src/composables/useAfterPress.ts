@@ -1,9 +1,7 @@
 import { onBeforeUnmount, onMounted } from 'vue'
 
-// A message that a field shows when it loses the focus makes its row taller and moves every
-// row below it. The focus is lost on the press of a tap, so the message would move the label
-// or button under the finger before the lift, and the tap would land somewhere else. Work
-// started during a press therefore waits until the press is over, after its click.
+// Work started during a press waits until after its click: a message shown on blur would
+// move the rows below before the lift, and the tap would land somewhere else.
 
 /** Gives a function that runs its work now, or once the press under way has ended. */
 export function useAfterPress(): (work: () => void) => void {

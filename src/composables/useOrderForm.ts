@@ -5,9 +5,8 @@ import { readUser } from '@/utils/user'
 import { orderIdOf, parseDindan, stillOpen } from '@/page/evaluate/evaluate'
 import type { orderRow } from '@/types'
 
-// What the evaluation and the feedback forms do alike: read the order from the query,
-// give way to the order list when it cannot take the form (or to sign-in), and send the
-// form once at a time behind a confirmation.
+// What the evaluation and the feedback forms do alike, sending one at a time behind a
+// confirmation.
 
 /** How one save went; `message` is shown under "保存失败！". */
 export interface OrderFormOutcome {

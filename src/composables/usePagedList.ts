@@ -1,9 +1,7 @@
 import { getCurrentScope, onScopeDispose, reactive, ref, shallowRef, type Ref } from 'vue'
 
-// The one paging engine behind every list: ten rows a page, pull-down reloads page 1,
-// reaching the bottom asks for the next page, and a lock keeps scroll reports from
-// starting another load until a while after each answer (or after each trigger, for the
-// lists that time it so). A reach while the lock holds is dropped, not kept for later.
+// The one paging engine behind every list. A lock keeps scroll reports from starting another
+// load until a while after each answer; a reach while it holds is dropped, not kept.
 
 export interface PagedMarks {
   /** Top spinner ("刷新中"). */
@@ -41,9 +39,8 @@ export interface PagedListOptions<A, T> {
    */
   endFlashMs?: number
   /**
-   * When set, a bottom reach shows the loading mark at once and asks for the next page this
-   * many ms later; the lock holds from the reach until that answer. A reach past the last
-   * page waits the same and then shows the end mark without asking.
+   * When set, a bottom reach shows the loading mark at once and asks this many ms later, locked
+   * until the answer; past the last page it waits the same and shows the end mark without asking.
    */
   waitMs?: number
   /** A pull-down empties the list at once instead of keeping the rows until the answer. */

@@ -4,9 +4,8 @@ import { sameOutcome } from '@/service/http'
 import { alertDialog, loadingOverlay } from '@/utils/dialog'
 import { SmsCountdown } from '@/page/login/login'
 
-// The "获取验证码" row of the account forms that send a code to a number being set (a new
-// account's, a new phone number): the request under the loading layer, the outcome
-// dialog, and the 120 s countdown that the answer starts, sent or not.
+// The "获取验证码" row of the forms that send a code to a number being set; any answer, sent
+// or not, starts the countdown.
 
 export function useSmsCode(type: string) {
   /** Seconds left before another code may be asked for; 0 shows "获取验证码". */

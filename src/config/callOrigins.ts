@@ -1,7 +1,5 @@
-// The outside origins the built app calls, worked out from its build settings. The build
-// writes them beside the page (`ORIGINS_FILE`) and the server's page policy admits exactly
-// those, so the policy cannot drift from what the bundle was built to reach. Plain
-// TypeScript: the app, the Vite config and the server all read it.
+// The outside origins the built app calls, from its build settings: the server's page policy
+// admits exactly those, so it cannot drift from the bundle. Read by the app, Vite and the server.
 
 /** The build settings that name an address the app calls. */
 export interface CallSettings {

@@ -1,6 +1,5 @@
-// Settings of the information and trial pages (the customer-service phone is
-// `settings.servicePhone`). Each can be set through a Vite
-// environment variable at build time.
+// Settings of the information and trial pages, each settable by a Vite environment variable
+// at build time (the customer-service phone is `settings.servicePhone`).
 
 import { DEFAULT_PUBLIC_IP_URL } from './callOrigins'
 

@@ -1,6 +1,5 @@
-// Screen scaling: 20 px of root font for every 320 px of width, so 16 rem is always the
-// full width. A probe 100 ms later takes back any enlargement the web view applies to
-// font sizes (the system font scale), so that 16 rem fits the screen again.
+// Screen scaling: 16 rem is always the full width. A later probe takes back any enlargement
+// the web view applies to font sizes (the system font scale).
 
 export const REFERENCE_WIDTH = 320
 export const REFERENCE_FONT = 20

@@ -1,9 +1,7 @@
 import type { MapMarker, MapPoint, MapView, OutlineSource } from './mapView'
 
-// The map view's code is fetched when the first map is made: the start screen reads the
-// device position through the map service but never draws a map, so it should not carry
-// the drawing code. Calls made before the code arrives are replayed on the real view, in
-// order; until then the centre and zoom are the ones last asked for.
+// The map view's code is fetched with the first map, since the start screen never draws one;
+// calls made before it arrives are replayed in order.
 
 type Call = (view: MapView) => void
 

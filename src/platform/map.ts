@@ -2,11 +2,8 @@ import { settings } from '@/config/env'
 import type { MapMarker, MapPoint, MapView } from './mapView'
 import { deferredMapView } from './deferredMapView'
 
-// The web map service, as the screens see it: one reading of the device position, the
-// reverse geocoder, local search, forward geocoding over HTTP, and maps drawn in an
-// element. The browser implementation asks the browser for the position and the
-// stand-in server's map endpoints for the rest; a real map service plugs in with
-// `plugMapService`.
+// The web map service, as the screens see it. The browser implementation asks the stand-in
+// server's map endpoints; a real map service plugs in with `plugMapService`.
 
 export type { MapMarker, MapPoint, MapView } from './mapView'
 

@@ -1,6 +1,5 @@
-// Our own small map: an SVG drawn into an element, with the city's streets under the
-// markers, centre and zoom, dragging, and wheel zoom when switched on. No tiles are
-// loaded from anywhere; the streets come from the map service's city outline.
+// Our own small map, an SVG of the city's streets from the map service's outline: no tiles
+// are loaded from anywhere.
 
 export interface MapPoint {
   lng: number

@@ -1,9 +1,5 @@
-// The native shell's bridge, as the screens see it. The browser implementation below
-// serves any mobile browser: device-ready fires at once, the back key is the browser's
-// own back navigation, the position permission is the browser's geolocation
-// permission, and the scanner and push registration say they are not available.
-// A real shell plugs in its own implementation with `plugShell`; screens keep calling
-// `shell` and never learn which one runs.
+// The native shell's bridge, as the screens see it. The browser implementation below serves
+// any mobile browser; a real shell plugs in its own with `plugShell`, unseen by the screens.
 
 export type BackHandler = () => void
 

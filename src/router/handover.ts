@@ -1,9 +1,8 @@
 import { toRaw } from 'vue'
 import type { RouteLocationRaw, Router } from 'vue-router'
 
-// Records handed to the next screen in memory ride in the history entry's state:
-// a query would turn them into "[object Object]". History state is kept across a
-// reload of the same entry, so the receiving screen still finds them then.
+// Records handed to the next screen ride in the history entry's state, which survives a
+// reload; a query would turn them into "[object Object]".
 
 const SLOT = 'handover'
 

@@ -6,18 +6,13 @@ import { afterLoadIdle } from '@/utils/idle'
 
 type Loader = () => Promise<{ default: Component }>
 
-// The start screen is always shown first: it comes with the entry rather than costing
-// another round trip, and a dozen small chunks, before the first paint. It is drawn one
-// task after the entry has run, so that running the entry and drawing the screen are two
-// shorter stretches of work, not one long one in which the page cannot answer a tap. The
-// router keeps the screen once it has it: later visits draw it at once.
+// The start screen comes with the entry, saving a round trip before the first paint; drawn
+// a task later, so running the entry and drawing it are two short stretches, not one long one.
 const nextTask = <T>(value: T) => new Promise<T>((resolve) => setTimeout(() => resolve(value), 0))
 const inEntry: Record<string, Loader> = { 'msitea/msitea.vue': () => nextTask({ default: msitea }) }
 
-// The table of the other screen files is a chunk of its own: it names every screen's
-// chunks, some 70 bytes a screen, which the start screen need not wait for. It is asked
-// for once the page has loaded and the start screen's own work is done (the first idle
-// moment), so it neither competes with the start nor keeps the first move waiting.
+// The other screens' table is a chunk of its own, fetched at the first idle moment after load:
+// the start need not wait for it, and the first move is not kept waiting.
 const screenTable = () => import('./screenFiles')
 afterLoadIdle(() => void screenTable().catch(() => undefined))
 

@@ -12,9 +12,8 @@ import type {
 } from '@/types'
 import { get, postForm } from './http'
 
-// Requests of registration, password reset, survival certification and the changes of
-// the account's passwords and phone number and of the bound person's phone. The SMS code
-// requests are the sign-in ones (`sendMessage`, `checkCode` in ./account).
+// Requests of the account screens that do not sign in; their SMS code requests are the
+// sign-in ones (`sendMessage`, `checkCode` in ./account).
 
 export function registerUser(form: registerForm): Promise<registerRow[]> {
   return postForm('a/b/registerUser', { ...form })

@@ -29,11 +29,7 @@ function parsed(data: unknown): uploadAnswer | null {
   return value && typeof value === 'object' && !Array.isArray(value) ? (value as uploadAnswer) : null
 }
 
-/**
- * Sends one upload form to `path` (written without a leading slash, under the upload
- * root) and gives the stored picture's path. An error status, no answer in time, a body
- * that is not JSON or an answer without a picture path all reject with UploadFailed.
- */
+/** Sends one upload form to `path` (no leading slash, under the upload root); gives the stored picture's path or rejects with UploadFailed. */
 export async function uploadphoto(path: string, form: FormData, timeoutMs = UPLOAD_TIMEOUT_MS): Promise<string> {
   let data: unknown
   // Our own clock rather than the transport's timeout, so it holds whatever carries the request.

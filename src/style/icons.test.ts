@@ -2,9 +2,8 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
 
-// The kit's icon font is not shipped: a glyph shows only where its own stylesheet is
-// imported. A screen that starts using an icon without importing it would show an empty
-// box, which no other test would notice.
+// The kit's icon font is not shipped, so an icon used without importing its stylesheet shows
+// an empty box, which no other test would notice.
 
 const sources = import.meta.glob<string>(['/src/**/*.vue'], { query: '?raw', import: 'default', eager: true })
 // Read from disk: the test run hands stylesheets over empty.

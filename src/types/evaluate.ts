@@ -5,9 +5,8 @@ import { Num, Text, type Open } from './schemaKit'
 // Evaluations of finished orders and the picture uploads that go with them.
 
 /**
- * An evaluation as the evaluation form sends it, keys in the order the form sets them
- * (the save sends them in this order). `agvx1402` is the joined picture ids: it starts
- * with a comma and keeps empty entries where a picture was taken out again.
+ * An evaluation as the form sends it, keys in the order sent. `agvx1402`, the joined picture
+ * ids, starts with a comma and keeps empty entries where a picture was taken out again.
  */
 export type evaluation = {
   /** "1" anonymous (only the first two letters of the account name show), "0" named. */
@@ -28,11 +27,7 @@ export type evaluation = {
   agvx1411: number
 }
 
-/**
- * An evaluation as its author reads it back on the order: the fields the save stored,
- * under the save's codes, and when it was given. `c/b/queryEvaluate` answers a list
- * holding this record, or an empty list while the order has no evaluation.
- */
+/** An evaluation as its author reads it back; `c/b/queryEvaluate` answers a list of it, empty while there is none. */
 export const givenEvaluationSchema = Type.Object(
   {
     agvx1408: Type.Union([Type.Literal('0'), Type.Literal('1')], { description: '"1" anonymous, "0" named' }),

@@ -1,10 +1,8 @@
 import { Type, type Static } from 'typebox'
 import { Num, NumOrText, OrNull, Text, type Open } from './schemaKit'
 
-// Records exchanged between the app and the business server. Field names are the
-// server's own codes; codes and flags travel as strings. Each record is written once as
-// a schema (what the server answers, with each field's meaning) and its type is read
-// from the schema.
+// Records exchanged with the business server, each written once as a schema its type is read
+// from. Field names are the server's codes; codes and flags travel as strings.
 
 /** A date as the server sends it. */
 export const serverDateSchema = Type.Object({ time: Num('Milliseconds since the epoch') }, { description: 'A date as the server sends it' })

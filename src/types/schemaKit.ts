@@ -1,8 +1,7 @@
 import { Type, type TSchema } from 'typebox'
 
-// Building blocks for the record schemas beside the record types. The app imports only
-// the types of these modules (`import type`), so none of this reaches its bundle; the
-// server serialises its answers through the schemas and publishes them as its interface.
+// Building blocks for the record schemas. The app imports only their types, so none of this
+// reaches its bundle; the server answers through the schemas.
 
 /** What an open-ended record adds to its declared fields: a business server may send more, and the app keeps them. */
 export type Open = { [field: string]: unknown }

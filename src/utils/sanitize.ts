@@ -1,9 +1,6 @@
 import DOMPurify from 'dompurify'
 
-// The one way server HTML (notices, news bodies, agreement texts) reaches the page:
-// every `v-html` binds `sanitizeHtml(...)`. Markup that formats text stays; scripts,
-// event attributes, frames, forms and styles go; links keep only web, phone and mail
-// addresses and open outside the app's own window.
+// The one way server HTML reaches the page: every `v-html` binds `sanitizeHtml(...)`.
 
 const ALLOWED_LINK = /^(?:https?:|tel:|mailto:|#|\/(?!\/))/i
 

@@ -3,9 +3,8 @@ import { createPinia, setActivePinia } from 'pinia'
 import { closeDialog, closeToast } from 'vant'
 import { createRouter, createWebHashHistory, type Router, type RouteRecordRaw } from 'vue-router'
 
-// Component tests open a screen as the app does: inside a router view, reached from
-// another screen (so a step back has somewhere to go), with a fresh store, on the
-// document (Vant's dialogs and pickers are drawn there).
+// Component tests open a screen as the app does: in a router view, reached from another
+// screen (so a step back has somewhere to go), on the document (Vant draws its dialogs there).
 
 /** A screen that draws nothing, for the routes a screen leaves to. */
 export const Blank = { template: '<div />' }

@@ -3,11 +3,8 @@ import { expect, test, type Page } from './support/test.ts'
 import { signInByApi, type DemoAccount } from './support/index.ts'
 import { RequestWatch, SCREEN_WAYS, builtScreenNames, countFigure, countIfBroken, openScreen, screenRoutes, watchPage } from './support/sweep.ts'
 
-// Elderly users on small phones: every built screen is checked by axe (no serious or
-// critical finding, which includes text contrast of at least 4.5:1), and everything a
-// finger taps (buttons, tabs, list rows, rating stars, switches) offers at least
-// 44 x 44 CSS px. The tap area is measured where the finger lands: a drawn button may
-// stay slim when its ::after or padding widens what takes the tap.
+// Elderly users on small phones: every built screen passes axe (no serious or critical
+// finding), and each tap target takes 44 x 44 CSS px where the finger lands (::after and padding count).
 
 const MIN_TAP = 44
 

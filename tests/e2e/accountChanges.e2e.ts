@@ -2,9 +2,7 @@ import { expect, test, type Page } from './support/test.ts'
 import { API, DEMO_PASSWORD, openApp, smsCode } from './support/index.ts'
 import { CHANGE_PERSON_PHONE, CHANGE_USERS } from '../../server/src/db/seed/accountChanges.ts'
 
-// The account screens that do not sign in: registering a new account (by way of the
-// agreement page) that then signs in, resetting a forgotten password, and the change
-// pages of the profile. The journeys use their own demo users demo81 and demo82 and a
+// The account screens that do not sign in, on their own demo users demo81 and demo82 and a
 // number nobody else registers.
 
 const dialog = (page: Page, title: string) => page.locator('.van-dialog').filter({ hasText: title })

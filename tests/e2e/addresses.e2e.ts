@@ -2,9 +2,8 @@ import { expect, test, type Page, type Request } from './support/test.ts'
 import { API, DEMO_PASSWORD, OUTLETS, expectRoute, watchPageErrors } from './support/index.ts'
 import { ADDRESS_BOOK_USER, BOOK_ADDRESSES } from '../../server/src/db/seed/addresses.ts'
 
-// Addresses and the outlet page's other tabs: a typed address and a service address set
-// the home screen's position; the address book keeps addresses; an outlet's comments
-// and particulars. Addresses change only for this journey's own user demo41.
+// Addresses and the outlet page's other tabs; addresses change only for this journey's own
+// user demo41.
 
 // The journeys share demo41's address book: one adds and deletes an address while another
 // counts the rows, so they take turns.

@@ -2,10 +2,8 @@ import { expect, test, type Page } from './support/test.ts'
 import { API, DEMO_PASSWORD, OUTLETS, expectRoute, openApp, watchPageErrors } from './support'
 import { CHECKOUT_PERSON, CHECKOUT_USER } from '../../server/src/db/seed/checkout.ts'
 
-// The main road of ordering: an outlet, a service, an appointment date, another
-// address, the confirmation, and the order lists. The checkout's own demo user demo05
-// is bound and authenticated and has three service addresses; no other journey uses
-// it, so its orders and its server copy of the cart are these journeys' alone.
+// The main road of ordering, on the checkout's own demo user demo05, whose orders and server
+// cart no other journey touches.
 
 const OUTLET = OUTLETS.nearest
 

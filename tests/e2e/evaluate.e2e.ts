@@ -2,9 +2,8 @@ import { expect, test, type Page } from './support/test.ts'
 import { API, expectRoute, watchPageErrors } from './support/index.ts'
 import { png, signInAs as signIn } from './support/pictures.ts'
 
-// Evaluating a finished order: text, two uploaded pictures, four scores, the save, and
-// the card that now says "已评价". demo71 is this journey's own user (seeded by the
-// evaluation area), so the orders it evaluates are watched by no other journey.
+// Evaluating a finished order, as this journey's own user demo71, whose orders no other
+// journey watches.
 
 const PICTURES = '/ec/mz/upload/pub/load/mzpic_view/'
 const dialogOf = (page: Page) => page.locator('.app-dialog:visible')

@@ -15,10 +15,8 @@ import {
   type Watch,
 } from './support/sweep.ts'
 
-// Weak networks: every request a screen sends on opening is made to fail in turn, in
-// each of four ways. The screen must say so (a list shows "加载失败") or stay usable,
-// raise no uncaught error, and keep what the user had (signed-in user, cart). Then the
-// form requests fail under a typed form, and three flows are reloaded half-way.
+// Weak networks: each request a screen sends on opening fails in turn, four ways; the screen
+// must say so or stay usable, raise no uncaught error, and keep the user and the cart.
 
 type Kind = '500' | 'abort' | 'garbled' | 'slow'
 const KINDS: Record<Kind, string> = {

@@ -3,9 +3,8 @@ import { API, expectRoute, watchPageErrors } from './support/index.ts'
 import { png, signInAs } from './support/pictures.ts'
 import { FEEDBACK_ORDERS, FEEDBACK_USER } from '../../server/src/db/seed/feedback.ts'
 
-// Service feedback on a finished order, with a picture as evidence, and the view of the
-// feedback sent. demo91 is this journey's own user: the feedback it adds is read by no
-// other journey, and an order takes more than one, so a rerun works the same.
+// Service feedback on a finished order, as this journey's own user demo91; an order takes
+// more than one feedback, so a rerun works the same.
 
 const dialogOf = (page: Page) => page.locator('.app-dialog:visible')
 

@@ -8,9 +8,7 @@ import { signInByApi, type DemoAccount } from './support/index.ts'
 import { HOSTILE_PAYLOADS } from '../../server/src/db/seed/hostile.ts'
 import { RequestWatch, SCREEN_WAYS, builtScreenNames, countFigure, countIfBroken, openScreen, screenRoutes, watchPage } from './support/sweep.ts'
 
-// Hostile text from the server: every name, notice, comment, reason and address of a
-// server seeded with markup, scripts, javascript: links, very long, right-to-left and
-// emoji text. Every screen must show it as text: nothing runs, nothing is injected,
+// Hostile text from the server: every screen must show it as text, nothing run or injected,
 // and long text wraps or is cut instead of pushing the page sideways.
 
 const root = path.resolve(import.meta.dirname, '../..')

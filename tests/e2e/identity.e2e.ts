@@ -2,9 +2,8 @@ import { expect, test, type Page } from './support/test.ts'
 import { API, DEMO_PASSWORD, GM_PERSONS, openApp, signInByApi } from './support/index.ts'
 import { BINDING_USER } from '../../server/src/db/seed/account.ts'
 
-// Binding an elderly person's government-purchase record from the profile page: the
-// refusals in the app's own words, then a binding that sets `agax0700` for good. The
-// journey binds demo04, a user that no other journey relies on.
+// Binding an elderly person's government-purchase record from the profile page, on demo04,
+// since a binding is for good and no other journey relies on that user.
 
 const FREE = { name: GM_PERSONS.free.azcp0003, id: GM_PERSONS.free.azcp0002, agax0700: GM_PERSONS.free.agax0700 }
 const MOVING = { name: GM_PERSONS.moving.azcp0003, id: GM_PERSONS.moving.azcp0002 }

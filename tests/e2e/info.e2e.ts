@@ -2,9 +2,7 @@ import { expect, test, type Page } from './support/test.ts'
 import { expectRoute, watchPageErrors } from './support/index.ts'
 import { png, signInAs as signIn } from './support/pictures.ts'
 
-// The account page: the account as the server holds it, a new avatar that the profile
-// then shows, and sign-out back to the start screen with the cart kept. demo72 is the
-// evaluation area's own user, so its avatar is watched by no other journey.
+// The account page, the avatar and sign-out, as demo72, whose avatar no other journey watches.
 
 const dialogOf = (page: Page) => page.locator('.app-dialog:visible')
 const row = (page: Page, name: string) => page.locator('.info-row').filter({ has: page.locator('.info-row__name', { hasText: name }) })

@@ -1,9 +1,8 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from './support/test.ts'
 import { API, expectRoute, signInByApi, watchPageErrors, type DemoAccount } from './support/index.ts'
 
-// Following orders: the lists by status, the detail, and a refund of an order that waits
-// to be accepted. demo01 has seeded orders in every status over three pages; the refund
-// journey places an order of its own first, so the seeded ones stay as they are.
+// Following orders: the lists, the detail and a refund; the refund places an order of its own
+// first, so demo01's seeded ones stay as they are.
 
 const OUTLET = 'shop001'
 

@@ -2,9 +2,7 @@ import { expect, test, type Page } from './support/test.ts'
 import { API, expectRoute, watchPageErrors } from './support/index.ts'
 import { ADVERTS } from '../../server/src/db/seed/home.ts'
 
-// The outlet pages around the home screen: the government-purchase picture and an
-// advert's own page, the government-purchase page with a service type's hot outlets and
-// ordered lists, and a district list that an outlet page returns to.
+// The outlet pages around the home screen, and a district list that an outlet page returns to.
 
 const rows = (page: Page) => page.locator('.shoplist__row')
 

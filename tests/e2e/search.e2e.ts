@@ -2,9 +2,7 @@ import { expect, test, type Page } from './support/test.ts'
 import { API, DEMO_PASSWORD, OUTLETS, expectRoute, watchPageErrors } from './support/index.ts'
 import { COLLECTION_FAVOURITES, COLLECTION_USER } from '../../server/src/db/seed/search.ts'
 
-// Finding a service by search: the history, the results in their orders, an outlet opened
-// from them and the way back; and the favourite outlets of a user of their own (demo87),
-// page by page, to an outlet and back.
+// Finding a service by search, and the favourite outlets of a user of their own (demo87).
 
 const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64')
 const resultRows = (page: Page) => page.locator('.sresult__row')

@@ -2,10 +2,8 @@ import { expect, test, type Page } from './support/test.ts'
 import { API, DEMO_PASSWORD, OUTLETS, expectRoute } from './support/index.ts'
 import { SHOP_USERS } from '../../server/src/db/seed/shop.ts'
 
-// Choosing services on an outlet's page: the one-per-service gates, the cart bar, the
-// cart surviving a reload, the linked menu columns and the favourite mark. Carts and
-// favourites are changed only by this journey's own users (demo61, demo62), since the
-// journeys run side by side against one server.
+// Choosing services on an outlet's page. Carts and favourites change only for this journey's
+// own users (demo61, demo62), since the journeys share one server.
 
 const NEAREST = OUTLETS.nearest
 type Account = 'demo02' | keyof typeof SHOP_USERS

@@ -1,8 +1,5 @@
-// Node 25 and later define their own global `localStorage` and `sessionStorage`: a getter
-// that answers undefined unless the process was started with `--localstorage-file`. The
-// jsdom environment only copies window properties the global does not already have, so
-// that getter would hide jsdom's storage from every test. Point both names back at the
-// window's own storage; where the runtime has none of its own this changes nothing.
+// Node 25+ has its own global storage getters (undefined without `--localstorage-file`), which
+// hide jsdom's from every test, since jsdom copies only what the global lacks: point them back.
 const dom = (globalThis as { jsdom?: { window: Window } }).jsdom
 
 if (dom) {

@@ -3,13 +3,8 @@ import type { UserRow } from '../context.ts'
 import { forbidden, NOT_SIGNED_IN, notSignedIn, Refusal } from '../http/errors.ts'
 import { sessionUser } from './session.ts'
 
-// Every user-scoped request names its user (`agvx3100`, `usrid`) or bound person
-// (`agax0700`) as a parameter; these checks make sure the name belongs to the session.
-// On refusal they have already answered (401 without a live session, 403 for a name that
-// is not the session's): the handler just returns.
-//
-//   const user = requireUser(req, reply, req.query.agvx3100)
-//   if (!user) return reply
+// Checks that the user or bound person a request names belongs to its session. On refusal
+// they have already answered (401 or 403): `if (!user) return reply`.
 
 /**
  * The session's user, or null after a 401 or 403. With `claimedId` (the id the request
@@ -42,11 +37,7 @@ export function requirePerson(req: FastifyRequest, reply: FastifyReply, agax0700
   return user
 }
 
-/**
- * Throws a 401 refusal unless `user`'s session on this request still stands: a request
- * that waited in a slow-down checks again before it acts, since a password reset may have
- * ended every session meanwhile.
- */
+/** Throws a 401 refusal unless `user`'s session still stands: a password reset may have ended it during a slow-down's wait. */
 export function checkSessionAgain(req: FastifyRequest, user: UserRow): void {
   req.sessionUserCache = undefined
   if (sessionUser(req)?.agvx3100 !== user.agvx3100) throw new Refusal(401, NOT_SIGNED_IN.msg)

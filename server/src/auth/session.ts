@@ -5,9 +5,8 @@ import type { DB } from '../db/types.ts'
 import { statement } from '../db/statements.ts'
 import { keptAnswer } from '../db/versions.ts'
 
-// Sign-in sessions: an opaque random cookie, kept in the database as its hash, valid
-// for 30 days from its last use. The app keeps its user record in local storage for
-// much longer, so every use slides the expiry forward.
+// Sign-in sessions: an opaque random cookie, stored as its hash. Every use slides the expiry
+// forward, since the app keeps its user record far longer than the session lives.
 
 export const SESSION_COOKIE = 'tavendi_sid'
 export const SESSION_DAYS = 30

@@ -1,14 +1,8 @@
 import { createHash, randomInt } from 'node:crypto'
 import type { DB } from '../db/types.ts'
 
-// SMS codes as the server keeps them: only a hash of each, spent by the request that
-// uses it. A new code of one kind for a number replaces the unspent earlier ones of
-// that kind, so only the last message received counts. Sends are spaced per kind: a
-// number gets at most one message of a kind a minute and a few of it a day, and one
-// client at most twenty an hour over all numbers, so nobody can flood a phone or run up
-// the bill. Each kind has its own count, so a stranger asking for one kind (registration
-// codes to a registered number) never spends the owner's sign-in or reset codes; the
-// day's total for a number stays bounded by the kinds' caps together.
+// SMS codes as the server keeps them: a hash of each, spent by the request that uses it;
+// a new code of a kind replaces the unspent ones, so only the last message counts.
 
 /** How long a code stays valid after it was sent. */
 export const SMS_CODE_TTL_MS = 5 * 60_000
@@ -21,6 +15,8 @@ export const SMS_TYPES = {
   phoneChange: '4',
 } as const
 
+// Spaced so nobody can flood a phone or run up the bill; counted per kind, so a stranger asking
+// for registration codes never spends the owner's sign-in or reset ones.
 export const SMS_SPACING = {
   /** Least time between two messages of one kind to one number. */
   numberGapMs: 60_000,
@@ -45,9 +41,8 @@ function spacingAllows(db: DB, phone: string, type: string, client: string, now:
 }
 
 /**
- * Makes and records a new six-digit code of `type` for `phone`, asked for by `client`
- * (and, for a phone change, in the session of `owner`, the only account it then serves);
- * the caller delivers it. Null when the spacing refuses the send.
+ * Records a new six-digit code for the caller to deliver, or null when the spacing refuses;
+ * a phone change's code serves only `owner`, whose session asked for it.
  */
 export function issueSmsCode(db: DB, phone: string, type: string, now: number, client: string, owner = ''): string | null {
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')

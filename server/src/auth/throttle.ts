@@ -1,17 +1,8 @@
 import type { DB } from '../db/types.ts'
 import { Refusal } from '../http/errors.ts'
 
-// Slows down guessing. Failed attempts are counted per key (an account name, a mobile
-// number, a person's name, a client address) in the database; after a few free ones each
-// further attempt on that key waits, doubling with each failure up to a cap. An attempt
-// may count against several keys at once and then waits for the slowest of them.
-//
-// Keys come in two sorts. A client's own keys (the account from this client, the client
-// itself, the signed-in user) queue their attempts one after another, and once a few
-// already wait on one, more are turned away at once: that is the guesser's own excess.
-// Shared keys (an account or a name whatever the client) are what a stranger's failures
-// can reach: they cost everyone a short wait, bounded to a few units, never a refusal,
-// so nobody can lock an owner out by guessing at the account.
+// Slows down guessing: failures are counted per key in the database, and each one past
+// the free ones doubles the wait on that key, up to a cap.
 
 /** Failures that cost nothing. */
 export const FREE_FAILURES = 3
@@ -19,9 +10,9 @@ export const FREE_FAILURES = 3
 export const FORGET_AFTER_MS = 15 * 60_000
 /** Longest wait, in delay units. */
 const MAX_UNITS = 32
-/** Longest wait a shared key adds, in delay units. */
+/** Longest wait a shared key (an account, whatever the client) adds: a stranger must not lock the owner out. */
 export const SHARED_MAX_UNITS = 3
-/** Attempts that may wait on one own key beyond its free failures; further ones are refused at once. */
+/** Attempts that may queue on one of the client's own keys; further ones are the guesser's excess, refused at once. */
 export const MAX_WAITING = 3
 /** Free failures of a client's sign-ins over all accounts: a family mistypes on several accounts now and then. */
 export const CLIENT_FREE_FAILURES = 5
@@ -88,9 +79,8 @@ export class SignInThrottle {
   }
 
   /**
-   * Runs `attempt` after the wait its keys' failures have earned; records its outcome on
-   * every key. A plain key or list is all own keys. Rejects with a 429 refusal when too
-   * many already wait on one of the client's own keys.
+   * Runs `attempt` after the wait its keys have earned and records its outcome on each (a plain
+   * key or list is all own keys); a 429 refusal when too many already wait on an own key.
    */
   run<T>(keys: string | readonly string[] | GuessKeys, attempt: () => AttemptResult<T>, options: RunOptions = {}): Promise<T> {
     const given: GuessKeys = typeof keys === 'string' ? { own: [keys] } : 'own' in keys ? keys : { own: keys as readonly string[] }
@@ -177,9 +167,8 @@ export function throttleFor(db: DB, clock: () => number, unitMs: number): SignIn
 }
 
 /**
- * The keys of a password tried for `account` from `client`: the account from this client
- * and the client over all accounts (spraying one password over many) are its own; the
- * account itself is shared, so a stranger's guesses only slow the owner a little.
+ * The keys of a password tried for `account` from `client`: the client counts over all accounts
+ * (one password sprayed over many); the account is shared, so a stranger only slows the owner a little.
  */
 export function passwordGuessKeys(account: string, client: string): GuessKeys {
   const pair = `account:${account}@${client}`
@@ -187,10 +176,8 @@ export function passwordGuessKeys(account: string, client: string): GuessKeys {
 }
 
 /**
- * The keys of a guess at an elderly person's record: the name from this client, the
- * client and the signed-in user are the guesser's own; the name and the ID-card number
- * are shared, so trying many numbers for a name or many names for a number is slowed from
- * any client, while the family's right pair from its own session is never refused.
+ * The keys of a guess at an elderly person's record: the name and the ID-card number are
+ * shared, so guessing either is slowed from any client, yet the family's own session is never refused.
  */
 export function personGuessKeys(name: string, idNumber: string, client: string, agvx3100?: string): GuessKeys {
   const own = [`name:${name}@${client}`, ...(agvx3100 ? [`user:${agvx3100}`] : [])]

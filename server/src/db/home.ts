@@ -80,10 +80,8 @@ function halfWidthAt(lat: number, at: number, angle: number): number {
 }
 
 /**
- * Boxes that together cover the part of the circle of `radius` km around the point that
- * lies within the outlets' extent, one per band of latitude: far tighter than the one box
- * around the circle, which for a point outside the city would hold most of it. Spans come
- * from the sphere that `distanceKm` measures on, so they hold every point it puts inside.
+ * Boxes, one per band of latitude, covering the circle's part within the outlets' extent: one
+ * box round a point outside the city would hold most of it. Same sphere as `distanceKm`.
  */
 function stripsAround(lng: number, lat: number, radius: number, extent: Extent): Bounds[] {
   const angle = radius / EARTH_KM + 1e-9
@@ -150,9 +148,8 @@ function allPoints(db: DB): Omit<Candidate, 'dis'>[] {
 }
 
 /**
- * The outlets of one page by distance from a point. Only the outlets inside boxes around
- * the point are read, through the outlets' R-tree; the circle they cover grows until the
- * outlets inside it fill the pages up to this one, so nothing outside could be nearer.
+ * The outlets of one page by distance, read through the R-tree: the circle grows until the
+ * outlets inside fill the pages up to this one, so nothing outside could be nearer.
  */
 export function nearestOutlets(db: DB, lng: number, lat: number, offset: number, limit: number): { rows: (OutletRow & { dis: number })[]; total: number } {
   const kept = keptOutlets(db)

@@ -18,11 +18,7 @@ export interface OpenOptions {
   now?: number
 }
 
-/**
- * Opens the database, creates every area's tables and seeds each area that has not
- * been seeded yet. An area is seeded once; adding an area to an existing database
- * seeds just that area on the next start.
- */
+/** Opens the database, creates every area's tables and seeds each area not seeded yet (a new area on the next start). */
 export function openDatabase(opts: OpenOptions): DB {
   if (opts.file !== ':memory:') fs.mkdirSync(path.dirname(opts.file), { recursive: true })
   const db = new Database(opts.file)

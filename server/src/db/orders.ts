@@ -2,9 +2,8 @@ import { createHash } from 'node:crypto'
 import type { DB } from './types.ts'
 import { statement } from './statements.ts'
 
-// Reading orders: one query for every list and the detail, and the two shapes the app
-// reads (upper-case codes for list rows, lower case for the detail). Columns that an
-// inserter left empty are filled from the outlet and the menu here.
+// Reading orders: one query for every list and the detail (upper-case codes for list rows,
+// lower case for the detail); columns an inserter left empty are filled from the outlet and the menu.
 
 /** The stored row with its fallbacks applied. */
 export interface StoredOrder {

@@ -1,9 +1,8 @@
 import fs from 'node:fs'
 import path from 'node:path'
 
-// Demo pictures are drawn here as small SVG files, so nothing is fetched from outside.
-// Each picture also gets a smaller "level 2" copy, which the picture route serves for
-// `?level=2`.
+// Demo pictures, drawn as small SVG files so nothing is fetched from outside, each with the
+// smaller copy served for `?level=2`.
 
 function escapeXml(text: string): string {
   return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`)

@@ -24,11 +24,7 @@ const ORDER_BY: Record<Exclude<commoditySort, 'distance asc'>, string> = {
 // great circle does; the distance shown is the great-circle one.
 const BY_DISTANCE = '((o.agvx0406 - @lng) * @k) * ((o.agvx0406 - @lng) * @k) + (o.agvx0407 - @lat) * (o.agvx0407 - @lat), o.sort, o.agvx0400, m.sort, m.agvx0200'
 
-/**
- * One page of the services matching a LIKE pattern (with ESCAPE '\'), by service type's
- * name alone or by the outlet's, the provider's and the service's names too, and how many
- * match. `near` orders them nearest first when the sort asks for distance.
- */
+/** One page of the services matching a LIKE pattern (ESCAPE '\'), and how many match; `near` orders by distance. */
 export function searchServices(
   db: DB,
   like: string,

@@ -1,6 +1,5 @@
-// The subsidy account keeps the demo city's own calendar (China Standard Time, no
-// daylight saving), whatever zone the server runs in: a month or day the family picks
-// on the phone is the city's month or day, and so are grant days and half-year ends.
+// The subsidy account keeps the city's calendar (China Standard Time) whatever zone the
+// server runs in: a day the family picks on the phone is the city's day.
 
 export const CITY_UTC_OFFSET_MS = 8 * 3_600_000
 

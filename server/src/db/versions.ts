@@ -2,14 +2,8 @@ import type { Statement } from 'better-sqlite3'
 import type { DB } from './types.ts'
 import { noteTexts, noting } from './statements.ts'
 
-// Answers kept in memory between requests. Each watches the tables that the statements
-// of its build open, as SQLite's own plan of each statement names them, and is used only
-// while their write counters (schema/versions.ts) are the ones it was built under. So a
-// build reads only through `statement`, which notes every text it is asked for, and a
-// query that gains a join watches the joined table with no further word.
-// Nothing is kept or used inside an open transaction: what it reads may yet be rolled
-// back, and its counters with it, so a later write could reach the same counters with
-// other rows.
+// Answers kept in memory between requests, each used only while the write counters
+// (schema/versions.ts) of the tables its statements open, as SQLite's plan names them, are unchanged.
 
 /** Opcodes whose P2 is the root page of the table or index a statement reads or writes. */
 const OPENS = new Set(['OpenRead', 'OpenWrite', 'ReopenIdx'])
@@ -115,11 +109,8 @@ interface Reading {
 }
 
 /**
- * How long a reading of the counters serves. Each read is a read transaction of its own,
- * and a signed-in request would make two; under load that is a tenth of the request.
- * Any write on this connection since the reading (a trigger counts among
- * `total_changes()`) makes it stale at once; a write from another connection to the file
- * shows once this much time has passed.
+ * How long a reading of the counters serves: each is a read transaction, a tenth of a request
+ * under load. A write on this connection makes it stale at once; another connection's shows after this.
  */
 export const READING_MS = 50
 
@@ -167,11 +158,11 @@ function watch(db: DB, store: Kept, texts: Set<string>, now: number[]): void {
 }
 
 /**
- * The answer `build` gives for `key`, kept under `name` while the tables its statements
- * open are unchanged. At most `limit` answers are kept per name (the oldest goes first).
- * Callers must not change what they get back: the next request gets the same object.
+ * The answer `build` gives for `key`, kept while its tables are unchanged (`limit` per name, oldest out).
+ * Callers must not change it: the next request gets the same object.
  */
 export function keptAnswer<T>(db: DB, name: string, key: string, build: () => T, limit = 1000): T {
+  // What a transaction reads may yet be rolled back with its counters, so a later write could reach them with other rows.
   if (db.inTransaction) return build()
   const now = counters(db)
   if (!now) return build()

@@ -1,12 +1,8 @@
 import { Ajv, type ValidateFunction } from 'ajv'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 
-// In tests, every answer is held against the schema its route declares for the status:
-// the object the handler gave (before Fastify's serializer drops what the schema does not
-// name, which would hide a field the app reads but nobody declared) and the bytes sent.
-// Objects are checked closed, so a field a handler sends must be declared to pass. A route
-// without a schema for the status it answered is a fault too. Faults are collected, and
-// the test setup fails the test that caused them.
+// In tests, every answer is held, closed, against its route's schema for the status: the
+// handler's object (before the serializer drops an undeclared field) and the bytes sent.
 
 type Schema = Record<string, unknown>
 

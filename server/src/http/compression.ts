@@ -2,17 +2,11 @@ import { Readable } from 'node:stream'
 import zlib from 'node:zlib'
 import type { FastifyInstance } from 'fastify'
 
-// Text answers (the app's scripts and styles, the start page, JSON, SVG pictures) go out
-// gzip-compressed to a client that accepts it, as any web server in front of the app
-// would send them: over a phone network the bundle's transfer is most of the start time.
+// Text answers go out gzip-compressed, as a web server in front of the app would send them:
+// over a phone network the bundle's transfer is most of the start time.
 
 const TEXT = /^(text\/|application\/(json|javascript|xml)|image\/svg\+xml)/
-/**
- * Below this an answer goes out whole in the connection's first round trip (ten segments
- * of 1460 bytes), compressed or not: packing it would save the phone a few milliseconds
- * of transfer and cost the server more per request than the whole rest of an API answer
- * (a fresh deflate state each time). The bundle's files, far larger, are packed.
- */
+/** Below this an answer fits the first round trip (ten segments) anyway, and a fresh deflate costs more than it saves. */
 const MIN_BYTES = 10 * 1460
 
 function acceptsGzip(header: string | string[] | undefined): boolean {

@@ -1,11 +1,8 @@
 import { Type, type TSchema } from 'typebox'
 import { foodSchema, sellerSchema, userinfoSchema } from '../../../src/types/records.ts'
 
-// What each request field means, written once per field code. The interface document
-// gives every query and body field its line from here, so a business server learns a
-// field's meaning, its encoding and its code values wherever the field is sent. A code
-// that means different things on different requests has one line per meaning, keyed by
-// the paths (under the API base) that send it in that sense.
+// What each request field means, once per field code, for the interface document; a code
+// that means different things on different requests has one line per meaning, keyed by path.
 
 export interface FieldDoc {
   /** What the field carries, its code values and the rules the server applies that a schema cannot say. */

@@ -9,12 +9,8 @@ import { MAX_UPLOAD_BYTES, PICTURE_BASE } from '../routes/pictures.ts'
 import { fieldDoc } from './fields.ts'
 import { DOCS_PAGE_POLICY } from './securityHeaders.ts'
 
-// The interface document, generated from the routes and their schemas: a care provider's
-// own business server must answer every request in it but the map service's (marked
-// `x-answered-by: map-service`). Served as /openapi.json, and as
-// pages at /docs whose assets come from the viewer's package, nothing from outside.
-// The routes' schemas say what the server checks; this file adds what only the document
-// needs: the bodies' encodings, every field's meaning, the session, the shared refusals.
+// The interface document a care provider's own server must answer (all but the map
+// service's), generated from the routes' schemas plus what only the document needs.
 
 export const DOCUMENT_PATH = '/openapi.json'
 export const DOCS_PREFIX = '/docs'

@@ -22,11 +22,7 @@ export function outcome(reply: FastifyReply, body: string): FastifyReply {
 
 const sentAs = new WeakMap<object, string>()
 
-/**
- * An answer kept between requests (shared, never changed; see `keptAnswer`) goes out as
- * the text it was first serialised to, through the route's declared answer: the same
- * bytes again, without walking the records on every request.
- */
+/** A kept answer (see `keptAnswer`) goes out as the text it was first serialised to, without walking its records again. */
 export function sendKept(reply: FastifyReply, value: object): FastifyReply {
   checkGivenAnswer(reply.request, reply, value)
   let text = sentAs.get(value)

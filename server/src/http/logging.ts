@@ -1,9 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 
-// One log line per request. Bodies are never logged; a query string is logged only
-// when it carries none of the fields below, the secrets and personal details that some
-// GET requests send in their query (the SMS code check, the phone changes, the
-// password changes). The list names this server's own parameters one by one.
+// One log line per request, never a body; a query string only when it holds none of the
+// secrets and personal details below, which some GET requests carry.
 
 /** Passwords, codes and account names. */
 const SECRET_FIELDS = [

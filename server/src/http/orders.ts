@@ -32,10 +32,8 @@ export function ownOrder(reply: FastifyReply, db: DB, agvx5200: string, user: { 
 }
 
 /**
- * The preamble of a request about one of the session user's orders, named by `agvx5200`
- * in its query (GET) or form: a preHandler that puts the user and the order on the request,
- * or answers 401 or 403 as `requireUser` does and 404 for an order that is not the user's.
- * With `namesUser`, the `agvx3100` the request names must be the session's user.
+ * A preHandler that puts the session user and the order `agvx5200` names on the request, or
+ * answers 401, 403, or 404 for an order not the user's; with `namesUser`, `agvx3100` must be the user.
  */
 export function loadOwnOrder({ namesUser = false }: { namesUser?: boolean } = {}): preHandlerAsyncHookHandler {
   return async (req, reply) => {

@@ -2,12 +2,9 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { API_BASE } from '../routes/index.ts'
 import { refuse } from './errors.ts'
 
-// Requests that change data or the session are taken only from the app's own page.
-// SameSite cookies do not tell apart the origins of one site (another port, a sibling
-// subdomain), and several of the app's changes are GET requests, so the browser's own
-// word decides: Sec-Fetch-Site, else Origin, else Referer. The app sends no header of
-// its own. A request with none of them comes from no page (a script, a test, an old
-// browser's own request) and is taken: a page of another origin cannot send one without.
+// Requests that change data or the session are taken only from the app's own page, by the
+// browser's word (Sec-Fetch-Site, else Origin, else Referer): SameSite cannot tell a site's origins
+// apart and some changes are GETs. A request with none comes from no page and is taken.
 
 /** GET requests of the interface that change data: the rest of the GETs only read. */
 export const CHANGING_GETS: readonly string[] = [

@@ -1,13 +1,8 @@
 import type { FastifyInstance, RouteOptions } from 'fastify'
 import { withInterface } from '../schemas/index.ts'
 
-// Every route the app registers, with its schema, as Fastify hands it to the onRoute
-// hook. Checks that go over the whole server (the bad-input sweep) read it here, so
-// a route added later is covered without anyone listing it.
-//
-// The same hook turns each route's note (its group, summary, screens and answers, written
-// in its schema options) into its schema, so Fastify writes answers through those schemas
-// and the interface document is generated from the routes.
+// Every route the app registers, as the onRoute hook sees it, so whole-server checks cover a
+// later route unlisted; the hook also turns each route's note into its schema.
 
 export interface RouteEntry {
   method: string

@@ -1,6 +1,5 @@
-// JSON-schema pieces for route parameters. Query and form values arrive as text;
-// Fastify's validator coerces them to the types named here, and anything that does
-// not fit is answered 400 before the handler runs.
+// JSON-schema pieces for route parameters: Fastify coerces the text values to these types and
+// answers 400 before the handler for anything that does not fit.
 
 type Schema = Record<string, unknown>
 

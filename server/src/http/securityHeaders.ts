@@ -3,10 +3,8 @@ import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { FastifyInstance } from 'fastify'
 import helmet, { type HelmetOptions } from 'helmet'
 
-// helmet's headers on every answer, worked out once at start: with fixed options they
-// are the same for every request, and building helmet's middleware for each one (as its
-// Fastify plugin does) parses the whole content policy again every time. A route that
-// needs another policy sets its own header, which goes out in place of this one.
+// helmet's headers, worked out once at start: its Fastify plugin parses the whole policy again
+// on every request. A route that sets its own policy header replaces this one.
 
 export function registerSecurityHeaders(app: FastifyInstance, options: Readonly<HelmetOptions>): void {
   const headers: [string, string][] = []
@@ -27,12 +25,7 @@ export function registerSecurityHeaders(app: FastifyInstance, options: Readonly<
 /** The one style element the API viewer writes itself: the colours of its top bar's logo. */
 export const DOCS_LOGO_STYLE = '.logo_small_svg__cls-2{fill:#fff}.logo_small_svg__cls-3{fill:#85ea2d}'
 
-/**
- * The API viewer's own policy at /docs: its scripts and styles come from its own package
- * (and that one style element, by its hash), it reads the document from this server, and
- * it draws its icons as data: SVG. Unlike helmet's defaults, nothing here upgrades
- * requests to https, so the viewer works on a plain-http host too.
- */
+/** The API viewer's own policy at /docs; unlike helmet's defaults it does not upgrade to https, so a plain-http host works. */
 export const DOCS_PAGE_POLICY: Readonly<Record<string, string[]>> = {
   'default-src': ["'none'"],
   'script-src': ["'self'"],

@@ -1,7 +1,5 @@
-// The demo city's layout, computed from its centre alone: four districts around the
-// centre, a grid of named streets with house numbers, and the arithmetic to go from a
-// point to "street + number" and back. The seed stores it in the gazetteer tables; the
-// geocoders read those tables, so a real gazetteer could be loaded instead.
+// The demo city's layout, computed from its centre alone. The seed stores it in the gazetteer
+// tables the geocoders read, so a real gazetteer could be loaded instead.
 
 export type DistrictCode = 'gc' | 'lc' | 'zd' | 'gx'
 

@@ -18,7 +18,6 @@ import { CODE_SCREENS, baseInfoAnswer, checkCodeAnswer, logoutUserAnswer, querya
 
 // Requests of the account area: sign-in, SMS codes, the user record, binding an elderly
 // person's record and that person's balance.
-// Paths are relative to the API base /ec/biz/ne/tesq (see server/README.md).
 
 /** Outcome bodies the app compares as text. */
 const SMS_SENT = '2'
@@ -27,7 +26,6 @@ const CODE_VALID = '1'
 const CODE_INVALID = '0'
 
 /**
- * Settings read from the environment when the routes are registered:
  * TAVENDI_SMS_FAIL=1 makes every SMS request answer "not sent" (to try the failure path);
  * TAVENDI_SIGNIN_DELAY_MS is the unit of the wait after repeated failed sign-ins.
  */

@@ -15,10 +15,8 @@ import { elderOf, hasAgedAllowance, insertUser, payPasswordHashOf, recordSurviva
 import { changeInfoAnswerSchema, gmUserAnswerSchema, resetAnswerSchema, setnumAnswerSchema, updateLoginAnswerSchema } from '../../../src/types/accountChanges.ts'
 import { PASSWORD_CHANGED, registerUserAnswer, survivalAnswer } from '../schemas/accountChanges.ts'
 
-// Requests of the account screens that do not sign in: registration, password reset,
-// survival certification, the changes of the passwords and the mobile number, and the
-// bound person's phone. SMS codes are asked for and checked by the sign-in requests
-// (routes/account.ts); the requests here check the code again and spend it.
+// Requests of the account screens that do not sign in. Their SMS codes are checked by
+// routes/account.ts first; these check the code again and spend it.
 
 const REGISTRATION_SMS = [SMS_TYPES.register] as const
 const RESET_SMS = [SMS_TYPES.reset] as const

@@ -9,10 +9,8 @@ import { addAddress, addressOf, bookOf, deleteAddress, makeDefaultAddress, regio
 import { saveAddressAnswerSchema } from '../../../src/types/addresses.ts'
 import { BOOK, DONE, findaddrAnswer } from '../schemas/addresses.ts'
 
-// Requests of the address book: the user's list, the default mark, deleting and saving
-// market-service addresses. Government-purchase addresses come with the elderly
-// person's record: they can be made the default but are never changed or deleted here.
-// Paths are relative to the API base /ec/biz/ne/tesq (see server/README.md).
+// Requests of the address book. Government-purchase addresses come with the elderly person's
+// record: they can be made the default but are never changed or deleted here.
 
 export const MARKET_KIND = '0'
 export const REFUSED_GOVERNMENT_CHANGE = '政府购买服务地址不能修改或删除'

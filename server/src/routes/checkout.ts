@@ -15,9 +15,8 @@ import { CHECKOUT, getAddrAnswer, getOrderTimeAnswer } from '../schemas/checkout
 // Requests of the checkout area: service addresses, appointment checks and saving orders.
 // Paths are relative to the API base /ec/biz/ne/tesq (see server/README.md).
 
-// ---- dates --------------------------------------------------------------------------
-// Appointments are days of the city's own calendar, whatever zone the server runs in:
-// the day a family picks on the phone is the city's day, stored as the city's midnight.
+// Appointments are days of the city's calendar whatever zone the server runs in, stored as
+// the city's midnight.
 
 const pad2 = (n: number) => String(n).padStart(2, '0')
 

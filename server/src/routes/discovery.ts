@@ -4,10 +4,8 @@ import { articleCount, articleOf, articlesOnPage, facilityOf, photosOf, reviewCo
 import { careFacilitySchema } from '../../../src/types/discovery.ts'
 import { ARTICLES, pushTestAllAnswer, queryPhotoAnswer } from '../schemas/discovery.ts'
 
-// Read requests of the information pages: the news and notice lists with their
-// articles, a care institution with its reviews and photos; and the device trial's
-// push test, which the stand-in server cannot deliver anywhere.
-// Paths are relative to the API base /ec/biz/ne/tesq (see server/README.md).
+// Read requests of the information pages, and the device trial's push test, which the
+// stand-in server cannot deliver anywhere.
 
 interface PageQuery {
   pageno: number

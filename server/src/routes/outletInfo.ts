@@ -5,10 +5,8 @@ import { cityParts, cityTime } from '../db/subsidyCalendar.ts'
 import { idText, oneOf, pageNo, pageSize, params } from '../http/schemas.ts'
 import { queryPfAnswer, queryPlAnswer, querysjAnswer, querysjconAnswer } from '../schemas/outletInfo.ts'
 
-// Read requests of the outlet page's comments and information tabs: the score summary,
-// the comment lists by filter, the outlet's figures and its particulars. The comments
-// are the evaluations of finished orders placed with the outlet.
-// Paths are relative to the API base /ec/biz/ne/tesq (see server/README.md).
+// Read requests of the outlet page's comments and information tabs; the comments are the
+// evaluations of the outlet's finished orders.
 
 const DAY = 86_400_000
 /** "最新" lists the comments of this many days. */

@@ -9,10 +9,8 @@ import { recordUpload, setAvatar, sweepUnusedUploads, uploadRefusal, UPLOAD_FOLD
 import { uploadsSchema } from '../db/schema/uploads.ts'
 import { pictureAnswer, upload } from '../schemas/pictures.ts'
 
-// Pictures under the picture base, and the two upload paths. Uploads are taken only
-// when their bytes are a GIF, JPEG, PNG or BMP picture (the app always declares
-// "image/jepg", so the declared type means nothing), at most 5 MiB, from the signed-in
-// user they name.
+// Pictures under the picture base, and the two upload paths. An upload's bytes decide its type:
+// the app always declares "image/jepg".
 
 export const PICTURE_BASE = '/ec/mz/upload/pub/load/mzpic_view/'
 export const MAX_UPLOAD_BYTES = 5_242_880

@@ -7,11 +7,8 @@ import { cityParts, cityTime } from '../db/subsidyCalendar.ts'
 import { entryById, paymentsOf, periodPage, periodTotals, yuan } from '../db/subsidy.ts'
 import { BALANCE, detail1Answer, doCountAnswer, doQueryAnswer } from '../schemas/subsidy.ts'
 
-// Requests of the subsidy area: the totals, the entries and the payment split of a
-// bound person's subsidy account. The balance itself is answered by the account area
-// from the `subsidy_balances` view. Totals and entries are read from the same rows with
-// the same period test, so the totals of a period are always the sum of its entries.
-// Paths are relative to the API base /ec/biz/ne/tesq (see server/README.md).
+// Requests of the subsidy area: a bound person's totals, entries and payment split. Totals
+// and entries share rows and period test, so a period's totals are the sum of its entries.
 
 interface PeriodQuery {
   agax0700: string

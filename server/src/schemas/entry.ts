@@ -1,9 +1,7 @@
 import { Type, type TSchema } from 'typebox'
 
-// How one request of the business-server interface is written down: what it is for, which
-// screens send it, who defined it, its group and every answer it can give. Each route
-// carries its note in its own schema options (`tags`, `summary`, `screens`, `ok`, …);
-// ./index.ts turns the note into the route's schema when the route is registered.
+// How one request of the business-server interface is written down, in its route's schema
+// options; ./index.ts turns the note into the route's schema at registration.
 
 /** The groups of the interface document, one per route file and named after it. */
 export const AREAS = {

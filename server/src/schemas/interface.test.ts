@@ -16,9 +16,8 @@ import { FIELD_CODES, fieldDoc } from '../http/fields.ts'
 import { SESSION_COOKIE } from '../auth/session.ts'
 import { TrafficCheck, type InterfaceDocument } from '../../../tests/e2e/support/traffic.ts'
 
-// The interface as a whole: every route writes its note, the generated document is valid
-// and lists every request the app sends, and the answers once written as text by hand
-// keep their bytes now that they go through the serializer.
+// The interface as a whole: every route writes its note, the generated document is valid and
+// lists every request the app sends, and answers sent through their schemas keep the exact JSON text the app reads.
 
 const app = await buildApp({ dbFile: ':memory:' })
 await app.ready()

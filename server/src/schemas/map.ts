@@ -1,8 +1,7 @@
 import { Type } from 'typebox'
 
-// The answers and notes of the requests in routes/map.ts. The forward geocoder is the web map
-// service's own interface; the others stand in for what its script interface does in a phone,
-// and a deployment with the real map script does not need them from the business server.
+// The answers and notes of routes/map.ts. Only the forward geocoder is the map service's own
+// interface; the others stand in for its script, which a real deployment loads instead.
 
 const lng = Type.Number({ description: 'Longitude' })
 

@@ -7,9 +7,8 @@ import { settings } from '@/config/env'
 // results): each card asks for its outlet's menu, and tests read both requests.
 
 /**
- * Answers the list request at `listPath` (under the API base) through `answer`, and the
- * menu of each card with `menu`. `asked` holds the list requests, `menus` the outlet ids
- * whose menu was asked for; both are emptied after each test, and the handlers reset.
+ * Answers the list at `listPath` with `answer` and each card's menu with `menu`, noting them in
+ * `asked` and `menus`; all are reset after each test.
  */
 export function outletCardServer(listPath: string, answer: (url: URL) => Response | Promise<Response>, menu: () => Response) {
   const asked: URL[] = []

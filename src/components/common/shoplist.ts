@@ -13,9 +13,8 @@ export interface PositionPair {
 /** The remembered position of the nearby-outlets lists (home and government-purchase pages). */
 export const NEARBY_KEY = 'shoplist'
 
-// One pair per kind of list, for as long as the app runs: every nearby-outlets list shares
-// one (a list created later starts from the position the last complete `initData` left,
-// until its own screen gives a new one), while each district list keeps its own.
+// One pair per kind of list while the app runs: a later nearby list starts from where the last
+// complete `initData` left, while each district list keeps its own.
 const remembered = new Map<string, PositionPair>()
 
 export function rememberedPair(key = NEARBY_KEY): PositionPair | null {

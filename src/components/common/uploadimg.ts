@@ -1,9 +1,8 @@
 import { uploadphoto } from '@/service/upload'
 import { alertDialog } from '@/utils/dialog'
 
-// The picture rules and the upload form shared by every picture upload of the app (the
-// evaluation's and the feedback's strips and the avatar), and the joined-ids text in
-// which a form carries its pictures.
+// The picture rules and upload form of every picture upload, and the joined-ids text in which
+// a form carries its pictures.
 
 export const imgCropperData = {
   accept: 'image/gif, image/jpeg, image/png, image/bmp',
@@ -19,11 +18,8 @@ export interface PictureProblem {
 }
 
 /**
- * How a chosen file's reported type is held against the four. The evaluation's and the
- * feedback's strips want one of them exactly, so a file the platform gives no type (or a
- * part of a type, like "image/") is refused. The avatar only asks that the type occur
- * within the accept text, so a file of unknown type goes through; the server looks at the
- * bytes of every upload whatever the client let pass.
+ * How a chosen file's reported type is held against the four: 'exact' (the strips) refuses a
+ * missing or partial type; 'within' (the avatar) lets an unknown one through, as the server checks the bytes.
  */
 export type TypeRule = 'exact' | 'within'
 

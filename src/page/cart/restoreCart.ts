@@ -2,10 +2,8 @@ import type { buyCart, goods, userinfo } from '@/types'
 import { removeStore } from '@/utils/mUtils'
 import { KEYS } from '@/utils/storageKeys'
 
-// The cart page's restore from the server copy, kept free of the DOM. Opening the page
-// lets go of the device's `buyCart` entry: the server copy is the cart that counts. The
-// entry is let go only once the server has answered, though, so a restore that fails
-// leaves the device's cart where it was and the page can still show it.
+// The cart page's restore from the server copy, which is the cart that counts. The device's
+// `buyCart` entry goes only once the server has answered, so a failed restore can still show it.
 
 export interface RestoreStore {
   shopList: buyCart[]

@@ -1,6 +1,5 @@
-// Appointment dates are calendar days on the user's own clock. Everything here works
-// on local dates: a UTC date would be a day off in the early morning hours east of
-// Greenwich, and the half-year edge would move with it.
+// Appointment dates are local calendar days: a UTC date would be a day off in the early
+// morning east of Greenwich, and the half-year edge would move with it.
 
 const pad2 = (n: number) => (n < 10 ? '0' : '') + String(n)
 

@@ -1,6 +1,5 @@
-// Checkout can be left freely only once one of its own exits has been used in this
-// run of the app; until then only the way to the cart page is open. The flag lives
-// in the module, so it is shared by every visit and is reset only by a reload.
+// Checkout can be left freely only once one of its own exits was used in this run of the app;
+// until then only the cart is open. The flag is the module's, reset only by a reload.
 
 let leaveAllowed = false
 

@@ -59,11 +59,7 @@ export function firstProblem(text: string | undefined | null, scores: Scores): s
   return null
 }
 
-/**
- * The record to save, keys in the order the form sets them: anonymity and text first,
- * then the order's own fields under their lower-case codes, the author, the pictures and
- * the four scores.
- */
+/** The record to save, keys in the order the form sets them (the save sends them so). */
 export function evaluationOf(
   formdata: { agvx1408: '0' | '1'; agvx1401: string },
   row: orderRow,

@@ -1,9 +1,8 @@
 import { querysj } from '@/service/outletInfo'
 import type { copiedField, orderRow, sellerDetail, serviceFeedback, userinfo } from '@/types'
 
-// What the feedback form decides without a DOM: the record it sends, how it reads the
-// save's answer and the outlet's logo. Reading the order query, the mount check and the
-// send are shared with the evaluation form (@/composables/useOrderForm).
+// What the feedback form decides without a DOM; what it shares with the evaluation form is
+// in @/composables/useOrderForm.
 
 /** A row value as the form body carries it: absent stays absent, null stays null. */
 function copied(value: unknown): copiedField {

@@ -4,9 +4,8 @@ import { ANONYMITY_OPTIONS, SCORE_ROWS } from '@/page/evaluate/evaluate'
 // How the evaluation view reads the answer and words the evaluation it shows.
 
 /**
- * The evaluation in the answer, or null when the order has none (an empty list). An
- * answer that is no list, or a list of something else, is a failed load: a proxy's
- * error page must not read as "no evaluation".
+ * The evaluation in the answer, or null for an empty list. Anything else is a failed load:
+ * a proxy's error page must not read as "no evaluation".
  */
 export function givenOf(answer: unknown): givenEvaluation | null {
   if (!Array.isArray(answer)) throw new Error(`the evaluation answered ${typeof answer}`)

@@ -59,10 +59,8 @@ async function endServerSession(logout: () => Promise<unknown>): Promise<void> {
 }
 
 /**
- * Signs out: first the server forgets the session, so the cookie left behind opens
- * nothing; then the stored user and the update-prompt choice become empty (the entries stay),
- * then the app starts again on the start screen. Nothing else is cleared: the cart, the
- * address text and the search history survive.
+ * Signs out, the server first so the cookie left behind opens nothing, and starts the app
+ * again; the cart, the address text and the search history survive.
  */
 export async function outuser(effects: SignOutEffects): Promise<void> {
   await endServerSession(effects.logout)

@@ -28,11 +28,7 @@ export function clearLoginForm(form: loginForm): void {
 
 const typed = (value: string | null): string => value ?? ''
 
-/**
- * The body `a/a/loginUser` receives: all nine keys, in order. Only the keys of the way in
- * use are filled; the rest go out empty. Base64 is taken over UTF-8, so any typed text
- * encodes the same on every device.
- */
+/** The body `a/a/loginUser` receives: all nine keys in order, only the way in use filled; Base64 over UTF-8, the same on every device. */
 export function loginBody(form: loginForm, byPhone: boolean): loginForm {
   const body = emptyLoginForm()
   if (byPhone) {

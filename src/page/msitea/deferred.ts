@@ -10,9 +10,8 @@ import { openOutletPage } from '@/utils/openOutletPage'
 import { KEYS } from '@/utils/storageKeys'
 import type { VersionOutcome } from './msitea'
 
-// The home screen's work that its first drawing does not wait for: the version offer's
-// dialog and the advert taps. It is its own chunk, fetched a while after the screen's
-// mount (`LATER_PARTS_MS`), or as soon as an offer or an advert tap needs it.
+// The home screen's work its first drawing does not wait for, a chunk of its own fetched
+// `LATER_PARTS_MS` after the mount, or as soon as an offer or an advert tap needs it.
 
 /** Only web addresses are opened: the update link comes from the server and must not run script. */
 export function isWebAddress(address: unknown): address is string {

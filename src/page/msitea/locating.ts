@@ -2,9 +2,8 @@ import { shell, type ShellPermission } from '@/platform/shell'
 import { afterLoadIdle } from '@/utils/idle'
 import type { LocatingPlatform } from './msitea'
 
-// The home screen's locating, over the shell and the map service. The map service is
-// first needed seconds after the screen is up (the locating waits before it asks), so
-// it stays out of the start screen and is fetched during those waits, ready when asked.
+// The home screen's locating. The map service is first asked seconds after the screen is up,
+// so it stays out of the start screen and is fetched during the wait.
 const map = () => import('@/platform/map')
 afterLoadIdle(() => void map().catch(() => undefined))
 

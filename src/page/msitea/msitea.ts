@@ -8,9 +8,8 @@ import { getStore, removeStore, setStore } from '@/utils/mUtils'
 import { KEYS } from '@/utils/storageKeys'
 import { forgetUser, refreshUser } from '@/utils/user'
 
-// The home screen's work, apart from its template: what runs on every visit and the
-// locating. The version offer's dialog and the advert taps, which nothing on the first
-// drawing waits for, come later (see ./deferred and `LATER_PARTS_MS`).
+// The home screen's work, apart from its template; what the first drawing does not wait for
+// comes later (./deferred).
 
 export const HOME_PAGE = 'msitea'
 export const FINE_LOCATION = 'ACCESS_FINE_LOCATION'
@@ -82,10 +81,8 @@ export interface HomeDeps {
 }
 
 /**
- * The screen's code that its first drawing does not need (the outlet list, the version
- * offer's dialog, the advert taps) is fetched this long after its mount, with the
- * locating's first wait: by then the start's own requests, pictures included, are done
- * even on a slow line, and the list is still a second from being needed.
+ * When the code the first drawing does not need is fetched: the start's own requests are done
+ * by then even on a slow line, and the list is still a second from being needed.
  */
 export const LATER_PARTS_MS = 2000
 

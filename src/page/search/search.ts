@@ -13,9 +13,8 @@ export const TYPE_TERMS = ['康复服务', '生活照料', '家政服务', '关�
 export type DoSearch = (text: string, kind?: searchKind) => void
 export const DO_SEARCH: InjectionKey<DoSearch> = Symbol('doSearch')
 
-// How one term is written into the history text. Each term is followed by a comma there, so
-// a comma of the term's own is written as "%2C" (and a "%" as "%25", so that the two read
-// back apart): the text stays one entry per comma, and a term with a comma stays one entry.
+// The history text is one entry per comma, so a term's own comma is written "%2C" (and "%"
+// as "%25", so the two read back apart).
 function storedTerm(term: string): string {
   return term.replace(/%/g, '%25').replace(/,/g, '%2C')
 }

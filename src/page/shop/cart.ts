@@ -1,9 +1,7 @@
 import type { buyCart, food, goods, seller, userinfo } from '@/types'
 import { saveRdis } from '@/service/shop'
 
-// The outlet page's cart logic, kept free of the DOM: which items are chosen, how a
-// change reaches the store, local storage and the server copy, the bar's total and the
-// linked scrolling's arithmetic.
+// The outlet page's cart logic, kept free of the DOM.
 
 /** An item counts as chosen while it has a count other than 0. */
 export function isChosen(item: food): boolean {
@@ -54,11 +52,7 @@ export function computeSelectFood(page: CartPage, store: CartStore, save: (group
   return chosen
 }
 
-/**
- * Brings back a saved choice of this outlet from the local-storage text: the saved group
- * becomes the page's group and its items' counts go onto the matching menu items.
- * Returns false when there is nothing of this outlet to restore.
- */
+/** Brings this outlet's saved choice back onto the page's menu; false when there is none to restore. */
 export function restoreChosen(page: CartPage, storedText: string | null | undefined): boolean {
   if (!storedText || storedText === '[]') return false
   let list: unknown

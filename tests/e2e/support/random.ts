@@ -1,10 +1,6 @@
 import type { Page } from '@playwright/test'
 
-/**
- * Makes Math.random in the page a seeded sequence (before any script of the app runs),
- * so that a picture code drawn from it is known to the test: `expectedRandoms(seed, n)`
- * gives the same numbers.
- */
+/** Seeds the page's Math.random before the app runs, so `expectedRandoms(seed, n)` knows a picture code drawn from it. */
 export async function seedMathRandom(page: Page, seed = 20270101): Promise<void> {
   await page.addInitScript((s: number) => {
     let a = s >>> 0

@@ -2,8 +2,7 @@ import { expect, type Page } from '@playwright/test'
 import { API, DEMO_PASSWORD, DEMO_USERS } from './env.ts'
 import type { userinfo } from '../../../src/types/records.ts'
 
-// Signing a demo user in without the sign-in screen: the account way through the API
-// (the session cookie lands in the page's browser context), then the user record in
+// Signing a demo user in without the sign-in screen: through the API, then the user record in
 // local storage as the sign-in screen leaves it.
 
 const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64')
@@ -11,9 +10,8 @@ const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64')
 export type DemoAccount = keyof typeof DEMO_USERS
 
 /**
- * Opens a fresh page of the app and waits for its first screen: the router hears no
- * change of address before its first navigation has ended, so a `goto` of another
- * address sent sooner would be lost.
+ * Opens a fresh page of the app and waits for its first screen: the router hears no change
+ * of address before its first navigation ends, so a sooner `goto` would be lost.
  */
 export async function openApp(page: Page, path = '/'): Promise<void> {
   await page.goto(path)

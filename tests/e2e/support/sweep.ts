@@ -3,10 +3,8 @@ import path from 'node:path'
 import { expect, type ConsoleMessage, type Page, type Request } from '@playwright/test'
 import { CITY_CENTER, dataDir } from './env.ts'
 
-// The screen sweeps (faults, hostile text, accessibility) open every built screen the
-// way a user reaches it. The list of screens comes from the screen files, so a screen
-// that lands later is swept without being named here; only screens that need records
-// handed over by another screen have their own way in below.
+// The screen sweeps open every built screen, listed from the screen files so a later one is
+// swept unnamed; only screens that need a handed-over record have their own way in below.
 
 const root = path.resolve(import.meta.dirname, '../../..')
 

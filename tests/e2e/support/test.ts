@@ -1,10 +1,8 @@
 import { expect, test as base } from '@playwright/test'
 import { checkExchange, fetchDocument, logViolations, TrafficCheck, type Violation } from './traffic.ts'
 
-// Every journey runs under the app page's Content-Security-Policy, and anything the policy
-// blocks fails the journey that met it: a blocked style or script is a screen that looks
-// or works differently for the user even when its assertions pass. Journeys import `test`
-// from here instead of from Playwright.
+// Journeys import `test` from here: anything the page's Content-Security-Policy blocks fails
+// the journey, since a blocked style or script changes the screen even when assertions pass.
 
 export * from '@playwright/test'
 

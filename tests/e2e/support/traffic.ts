@@ -3,10 +3,7 @@ import { Ajv2020, type ValidateFunction } from 'ajv/dist/2020.js'
 import type { Request } from '@playwright/test'
 
 // The app's real traffic held against the interface document the server publishes: each
-// request the page sends to a documented path must be one the document allows (its
-// parameters, its body's type and fields), and each answer the server gives must be one
-// the document declares (its status, its type, its JSON). Ajv checks the values against
-// the document's own schemas; this file only finds the operation and gathers the values.
+// request and each answer on a documented path must be one the document allows.
 
 type Schema = Record<string, unknown>
 interface Parameter {

@@ -1,8 +1,6 @@
 import type { DB } from '../types.ts'
 
-// The base tables: the city and its gazetteer, outlets and their menus, users, the
-// government-purchase person records and the sign-in sessions. Other areas keep their
-// own tables and refer to these by id.
+// The base tables, which the other areas' own tables refer to by id.
 
 export function baseSchema(db: DB): void {
   db.exec(`

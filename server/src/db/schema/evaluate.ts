@@ -1,9 +1,7 @@
 import type { DB } from '../types.ts'
 
-// Evaluations of finished orders. Each is also a comment of the outlet the order was
-// placed with: the outlet's comment list reads this table. Column names are the field
-// codes of the evaluation record; `agvx1402` keeps the joined picture ids exactly as the
-// app sent them (leading comma, empty entries for pictures taken out again).
+// Evaluations of finished orders, which are also the outlet's comments. `agvx1402` keeps the
+// joined picture ids exactly as the app sent them (leading comma, empty entries).
 
 export function evaluateSchema(db: DB): void {
   db.exec(`

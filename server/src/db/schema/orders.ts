@@ -1,9 +1,7 @@
 import type { DB } from '../types.ts'
 
-// One row per ordered service. Checkout inserts the rows, the order lists and the detail
-// read them, the refund and the evaluation update them. Inserters may pass NULL for any
-// column but the id and the user, so readers COALESCE. Column names are the server's
-// field codes; the lists answer them in upper case, the detail in lower case.
+// One row per ordered service. Inserters may pass NULL for any column but the id and the
+// user, so readers COALESCE.
 
 export function ordersSchema(db: DB): void {
   db.exec(`

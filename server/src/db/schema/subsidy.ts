@@ -1,8 +1,7 @@
 import type { DB } from '../types.ts'
 
-// The subsidy accounts of the government-purchase persons. Amounts are kept in whole
-// fen, signed by their effect on the balance, so that the balance, the totals of any
-// period and the entries of that period are sums over the same rows and always agree.
+// The subsidy accounts. Amounts are whole fen signed by their effect on the balance, so the
+// balance, a period's totals and its entries are sums over the same rows and always agree.
 
 export function subsidySchema(db: DB): void {
   db.exec(`

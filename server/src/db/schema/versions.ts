@@ -1,9 +1,7 @@
 import type { DB } from '../types.ts'
 
-// A write counter for every table, in one row: each insert, update and delete bumps its
-// table's column through a trigger, so the seed, the tests' own SQL and any other
-// connection to the file count too, and a rollback takes its bumps back with its rows.
-// Kept answers (db/versions.ts) compare them. Runs after every area's schema.
+// A write counter per table, bumped by triggers, so every connection's writes count and a
+// rollback takes its bumps back; kept answers (db/versions.ts) compare them.
 
 /** The tables that can carry triggers: not views, not virtual tables nor their shadow tables. */
 function countedTables(db: DB): string[] {

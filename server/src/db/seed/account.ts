@@ -2,9 +2,8 @@ import type { DataArea } from '../types.ts'
 import { hashPassword } from '../../auth/password.ts'
 import { smsCodesSchema, throttleSchema } from '../schema/account.ts'
 
-// Demo data of the account area. The demo users and the government-purchase person records
-// are laid out by the base seed, since every area refers to them; this seed adds a user
-// of its own, so that the binding journey changes no user that other journeys rely on.
+// Demo data of the account area: a user of its own, so the binding journey changes no user
+// that other journeys rely on.
 
 /** Signed up and unbound; the binding journey binds it. */
 export const BINDING_USER = { agvx3100: 'u0004', useraccount: 'demo04', phone: '13800000004' } as const

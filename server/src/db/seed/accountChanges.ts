@@ -3,9 +3,8 @@ import { hashPassword } from '../../auth/password.ts'
 import { accountChangesSchema } from '../schema/accountChanges.ts'
 import { DEMO_USERS, GM_PERSONS } from './ids.ts'
 
-// Demo data of the account changes: payment passwords, the advanced-age subsidy records that
-// survival certification matches against, and the certifications started. Its own demo
-// users let the journeys change passwords and numbers that no other journey reads.
+// Demo data of the account changes, with demo users of its own whose passwords and numbers
+// no other journey reads.
 
 export const CHANGE_USERS = {
   /** Bound and authenticated; changes its passwords, its number and its person's phone. */

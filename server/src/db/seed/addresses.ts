@@ -2,10 +2,8 @@ import type { DB, DataArea, SeedContext } from '../types.ts'
 import { forwardGeocode, reverseGeocode } from '../../map/gazetteer.ts'
 import { addressInsert, seedBoundUser } from './demoUsers.ts'
 
-// The address book's own demo user, demo41: bound and authenticated, with two
-// government-purchase addresses (one the default) and two market-service ones, all on
-// seeded streets the forward geocoder finds. The address-book journey sets defaults,
-// deletes and adds here, where no other journey looks.
+// The address book's own demo user, demo41, whose addresses the address-book journey
+// changes where no other journey looks.
 
 export const ADDRESS_BOOK_USER = {
   agvx3100: 'u0041',

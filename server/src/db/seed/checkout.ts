@@ -4,13 +4,8 @@ import { districtOf, maxNumber, pointOfNumber, type District, type Street } from
 import { DEMO_USERS, GM_PERSONS } from './ids.ts'
 import { addressInsert, seedBoundUser } from './demoUsers.ts'
 
-// Service addresses of the demo users: demo01, demo02 and demo05 have government-purchase
-// and market-service addresses (one of them the default), demo03 has none. Each address
-// lies on a seeded street at a house number the forward geocoder finds, and carries the
-// district it really lies in.
-//
-// demo05 is this area's own user, bound and authenticated like demo01, so that the
-// ordering journey places orders and empties a cart that no other journey watches.
+// Service addresses of the demo users (demo03 has none), each on a seeded street at a house
+// number the forward geocoder finds, with the district it really lies in.
 
 /** Bound to CHECKOUT_PERSON and authenticated; its orders and cart belong to the checkout journey. */
 export const CHECKOUT_USER = { agvx3100: 'u0005', useraccount: 'demo05', phone: '13800000005' } as const

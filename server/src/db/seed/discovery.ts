@@ -3,11 +3,8 @@ import { writePicture } from '../pictures.ts'
 import { reverseGeocode } from '../../map/gazetteer.ts'
 import { discoverySchema } from '../schema/discovery.ts'
 
-// News and notices with HTML bodies, and care institutions with photos and reviews.
-// The first news list is longer than two pages (the third page ends it), the notice list
-// ends within two; a few articles have no picture or no date. The first institution has
-// a full review list over three pages and a photo without its file; the second has no
-// photos and no reviews yet; the third has exactly one page of reviews.
+// News and notices with HTML bodies, and care institutions with photos and reviews, sized
+// so the lists' page ends, empty lists and missing pictures each have a case.
 
 const DAY = 86_400_000
 

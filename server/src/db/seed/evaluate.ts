@@ -7,12 +7,8 @@ import { seededRandom, pick } from '../random.ts'
 import { OUTLETS } from './ids.ts'
 import { MENU_PICK_SELECT, dayCode, orderInserter, type MenuPick } from './orderRows.ts'
 
-// Evaluations: one for every order the orders seed marks as evaluated (areas seeded
-// later write theirs with `evaluationSeeder`), and this area's own demo users. demo71
-// has finished orders still to evaluate (the evaluation journey spends them) and a
-// history of evaluated ones that give the nearest outlets a comment list over more than
-// one page, with pictures, replies, named and anonymous authors.
-// demo72 is the account page's user: its avatar and sign-out change nothing others read.
+// Evaluations of the orders marked evaluated (later areas use `evaluationSeeder`), and this
+// area's demo users: demo71's history gives the nearest outlets a comment list of several pages.
 
 const DAY = 86_400_000
 const HOUR = 3_600_000
@@ -152,11 +148,7 @@ function insertOrders(db: DB, ctx: SeedContext, plans: OrderPlan[]): Map<string,
   return items
 }
 
-/**
- * Writes seeded evaluations of stored orders and marks the orders evaluated. The n-th
- * one takes the n-th text, scores, pictures, reply and anonymity of the seed's turns, so
- * the same n gives the same evaluation whichever area asks.
- */
+/** Writes the n-th seeded evaluation on an order and marks it evaluated: the same n gives the same evaluation in any area. */
 export function evaluationSeeder(db: DB, ctx: SeedContext): (agvx5200: string, n: number) => void {
   const pictures = Array.from({ length: 6 }, (_, i) =>
     writePicture(ctx.pictureDir, `seed/comment/${String(i + 1).padStart(2, '0')}.svg`, `照片${i + 1}`, (i * 61 + 15) % 360, 400, 300),

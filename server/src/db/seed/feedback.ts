@@ -6,10 +6,8 @@ import { seedBoundUser } from './demoUsers.ts'
 import { evaluationSeeder } from './evaluate.ts'
 import { feedbackSchema } from '../schema/feedback.ts'
 
-// Service feedback on orders, and this area's own demo user demo91: a finished order
-// still open for feedback (the feedback journey spends it), an evaluated one that the
-// form turns away, one that already carries two feedbacks (with pictures, named and
-// anonymous) and one still waiting to be accepted.
+// Service feedback on orders, and this area's own demo user demo91 with an order for each
+// state the feedback form meets.
 
 const DAY = 86_400_000
 const HOUR = 3_600_000

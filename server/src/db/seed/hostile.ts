@@ -1,11 +1,7 @@
 import type { DataArea, DB } from '../types.ts'
 
-// A hostile variant of the demo data, for the browser sweep that proves no text from the
-// server ever runs as code or breaks a screen's layout. With TAVENDI_SEED_HOSTILE=1 it
-// runs after every other area's seed and rewrites the texts people see: outlet, provider,
-// service and user names, notices, comments and replies, order reasons, addresses,
-// advert and news titles. Ids, codes, prices and dates stay as they are, so every
-// screen still opens.
+// A hostile variant of the demo data (TAVENDI_SEED_HOSTILE=1): the texts people see are
+// rewritten, ids, codes, prices and dates kept so every screen still opens.
 
 /** Each payload that runs sets window.__hostile and opens a dialog; the sweep watches both. */
 export const HOSTILE_PAYLOADS = [

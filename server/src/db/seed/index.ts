@@ -15,9 +15,8 @@ import { outletsArea } from './outlets.ts'
 import { feedbackArea } from './feedback.ts'
 import { discoveryArea } from './discovery.ts'
 
-// Every area's tables and demo data. All schemas run first, then the seeds in this
-// order, so a later area may read what an earlier one seeded (orders read addresses,
-// evaluations and subsidy transactions read orders).
+// Every area's tables and demo data: all schemas first, then the seeds in this order, so a
+// later area may read what an earlier one seeded.
 export const dataAreas: DataArea[] = [
   baseArea,
   homeArea,

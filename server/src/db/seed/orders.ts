@@ -4,9 +4,8 @@ import { seededRandom } from '../random.ts'
 import { DEMO_USERS, GM_PERSONS } from './ids.ts'
 import { MENU_PICK_SELECT, dayCode, orderInserter, type Contact, type MenuPick } from './orderRows.ts'
 
-// Demo data of the orders area: demo01 has orders in every status over more
-// than two pages, with the reasons of refused, withdrawn and refunded orders, finished
-// orders evaluated and not; demo02 has a few; demo03 (not bound) has none.
+// Demo data of the orders area: demo01 has orders in every status over more than two pages,
+// demo02 a few, demo03 (not bound) none.
 
 const DAY = 86_400_000
 const HOUR = 3_600_000

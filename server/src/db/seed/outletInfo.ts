@@ -2,9 +2,8 @@ import type { DataArea } from '../types.ts'
 import { outletInfoSchema } from '../schema/outletInfo.ts'
 import { OUTLETS } from './ids.ts'
 
-// Opening hours of every outlet and its provider's office and scope. The nearest outlet
-// keeps the usual hours; the second has no hours on record, so its row shows the bare
-// "----"; a few open late.
+// Opening hours of every outlet and its provider's office and scope; the second outlet has no
+// hours on record, so its row shows the bare "----".
 
 const HOURS: [string, string][] = [
   ['08:00', '17:30'],

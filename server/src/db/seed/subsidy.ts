@@ -3,9 +3,8 @@ import { subsidySchema } from '../schema/subsidy.ts'
 import { GM_PERSONS } from './ids.ts'
 import { cityParts, cityTime } from '../subsidyCalendar.ts'
 
-// Demo data of the subsidy area: an account for every government-purchase
-// person, a grant at the start of each of the last months, the spendings of the
-// person's paid government-purchase orders, and the clearing at each half-year end.
+// Demo data of the subsidy area: an account per government-purchase person, with monthly
+// grants, the spendings of paid orders and the half-year clearings.
 
 /** How many months of grants the seed lays out, the current month included. */
 export const GRANT_MONTHS = 11
