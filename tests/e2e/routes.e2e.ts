@@ -29,6 +29,8 @@ for (const who of ['signed out', 'signed in'] as const) {
     test.setTimeout(30_000 + paths.length * PER_ADDRESS_MS)
     for (const path of paths) {
       await test.step(path, async () => {
+        // A page of its own, as a link opens it: the last screen's leave guards and late pushes stay with it.
+        await page.goto('about:blank')
         await page.goto(`/#${path}`)
         await expect(page.locator('#app .root-layout > *').first(), path).toBeVisible()
         // Dismiss whatever dialog a screen opened for a missing record, so the next address starts clean.
