@@ -51,6 +51,8 @@ describe('screen scaling', () => {
   })
 
   it('rescales on resize where the window has no orientation events', () => {
+    // The probe's timer must not outlive the test's window.
+    vi.useFakeTimers()
     withWidth(375)
     const win = window as unknown as { onorientationchange?: unknown }
     delete win.onorientationchange
