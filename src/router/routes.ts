@@ -18,6 +18,9 @@ afterLoadIdle(() => void screenTable().catch(() => undefined))
 
 const notReady: Loader = () => import('@/components/common/notReady.vue')
 
+// A child screen that draws nothing: its parent holds no child view, so it needs no file.
+const drawsNothing: Component = { name: 'drawsNothing', render: () => null }
+
 /** The loader of a screen by its file under src/page; a file not built yet shows the shared placeholder. */
 function screen(name: string, file = `${name}/${name}.vue`): Loader | Component {
   if (inEntry[file]) return inEntry[file]
@@ -120,7 +123,7 @@ export const routes: RouteRecordRaw[] = [
       top('/fwfkview', 'fwfkview'),
 
       // Subsidy account and member benefits
-      top('/balance', 'balance', { children: [child('balance', 'balanceDetail', 'detail')] }),
+      top('/balance', 'balance', { children: [{ path: 'detail', name: 'balanceDetail', component: drawsNothing }] }),
       top('/benefit', 'benefit', {
         children: [
           child('benefit', 'coupon'),
