@@ -40,6 +40,11 @@ export async function lookUpToStore(
   return outcome
 }
 
+/** The toast for a lookup that found no point. */
+export function missNotice(outcome: Exclude<LookupOutcome, { kind: 'found' }>): string {
+  return outcome.kind === 'unfound' ? '没有找到这个地址，请检查后重试' : '地址查找失败，请稍后重试'
+}
+
 /** The position of a found point in the store's order (longitude first). */
 export function positionOf(point: MapPoint): location {
   return { latitude: point.lng, longitude: point.lat }
