@@ -20,7 +20,7 @@ import { recordRoutes } from './http/routeList.ts'
 import { registerInterfaceDoc } from './http/interfaceDoc.ts'
 import { registerAnswerCheck } from './http/answerCheck.ts'
 import { MAX_UPLOAD_BYTES } from './routes/pictures.ts'
-import { NOT_SIGNED_IN } from './http/errors.ts'
+import { notSignedIn } from './http/errors.ts'
 import { registerOriginGuard } from './http/originGuard.ts'
 
 export interface BuildOptions {
@@ -108,7 +108,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
       return reply.code(500).send({ flag: 'error', msg: '服务器内部错误' })
     }
     // The app drops its stored user on this one answer, wherever it comes from.
-    if (status === 401) return reply.code(401).send(NOT_SIGNED_IN)
+    if (status === 401) return notSignedIn(reply)
     return reply.code(status).send({ flag: 'error', msg: err.validation ? `参数错误：${err.message}` : err.message })
   })
   app.setNotFoundHandler((req, reply) => reply.code(404).send({ flag: 'error', msg: '没有这个地址' }))

@@ -1,4 +1,5 @@
 import type { DB } from '../db/types.ts'
+import { statement } from '../db/statements.ts'
 import { Refusal } from '../http/errors.ts'
 
 // Slows down guessing: failures are counted per key in the database, and each one past
@@ -67,7 +68,7 @@ export class SignInThrottle {
   ) {}
 
   private row(key: string): { failures: number; last_failed: number } | null {
-    const row = this.db.prepare('SELECT failures, last_failed FROM signin_failures WHERE key = ?').get(key) as
+    const row = statement(this.db, 'SELECT failures, last_failed FROM signin_failures WHERE key = ?').get(key) as
       | { failures: number; last_failed: number }
       | undefined
     if (!row || this.clock() - row.last_failed > FORGET_AFTER_MS) return null
@@ -137,17 +138,16 @@ export class SignInThrottle {
   private fail(key: string): void {
     const now = this.clock()
     const failures = this.failures(key) + 1
-    this.db
-      .prepare(
-        `INSERT INTO signin_failures (key, failures, last_failed) VALUES (?, ?, ?)
-         ON CONFLICT (key) DO UPDATE SET failures = excluded.failures, last_failed = excluded.last_failed`,
-      )
-      .run(key, failures, now)
-    this.db.prepare('DELETE FROM signin_failures WHERE last_failed < ?').run(now - FORGET_AFTER_MS)
+    statement(
+      this.db,
+      `INSERT INTO signin_failures (key, failures, last_failed) VALUES (?, ?, ?)
+       ON CONFLICT (key) DO UPDATE SET failures = excluded.failures, last_failed = excluded.last_failed`,
+    ).run(key, failures, now)
+    statement(this.db, 'DELETE FROM signin_failures WHERE last_failed < ?').run(now - FORGET_AFTER_MS)
   }
 
   private clear(key: string): void {
-    this.db.prepare('DELETE FROM signin_failures WHERE key = ?').run(key)
+    statement(this.db, 'DELETE FROM signin_failures WHERE key = ?').run(key)
   }
 }
 

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { API_BASE } from '../routes/index.ts'
+import { originOf } from '../../../src/config/callOrigins.ts'
 import { refuse } from './errors.ts'
 
 // Requests that change data or the session are taken only from the app's own page, by the
@@ -30,21 +31,12 @@ export function changesState(req: FastifyRequest): boolean {
   return req.method !== 'OPTIONS' && CHANGING_GETS.includes(req.routeOptions.url ?? '')
 }
 
-function originOf(text: string): string | null {
-  try {
-    const origin = new URL(text).origin
-    return origin === 'null' ? null : origin
-  } catch {
-    return null
-  }
-}
-
 /** Parses a comma-separated list of origins ("http://host:port"); throws on one that is not. */
 export function parseOrigins(text: string | undefined, name = 'TAVENDI_APP_ORIGINS'): string[] {
   if (!text?.trim()) return []
   return text.split(',').map((entry) => {
     const origin = originOf(entry.trim())
-    if (!origin || !/^https?:/.test(origin) || origin !== entry.trim().replace(/\/$/, '')) throw new Error(`${name} must list origins such as "https://app.example.com", got "${entry.trim()}"`)
+    if (!origin || origin !== entry.trim().replace(/\/$/, '')) throw new Error(`${name} must list origins such as "https://app.example.com", got "${entry.trim()}"`)
     return origin
   })
 }
@@ -60,7 +52,7 @@ export function fromAppPage(req: FastifyRequest, appOrigins: readonly string[]):
   const claimed = header('origin') ?? header('referer')
   if (claimed === undefined) return site === undefined
   const origin = originOf(claimed)
-  return origin !== null && (origin === `${req.protocol}://${req.host}` || appOrigins.includes(origin))
+  return origin !== '' && (origin === `${req.protocol}://${req.host}` || appOrigins.includes(origin))
 }
 
 /** Refuses, before its body is read, every changing request from another page. */
