@@ -7,6 +7,15 @@ function pageOrigin(): string {
 
 const serverRoot = (import.meta.env.VITE_SERVER_ROOT || pageOrigin()).replace(/\/+$/, '')
 
+/** True when the server root is another origin than the page's. */
+export function isOtherOrigin(root: string, page: string = pageOrigin()): boolean {
+  try {
+    return new URL(root, page).origin !== new URL(page).origin
+  } catch {
+    return true
+  }
+}
+
 export const settings = {
   /** Scheme and host of the business server. */
   serverRoot,

@@ -1,5 +1,5 @@
 import axios, { isAxiosError, type AxiosInstance } from 'axios'
-import { settings } from '@/config/env'
+import { isOtherOrigin, settings } from '@/config/env'
 
 // One client for the whole app. Parameters and bodies are encoded here, by our own
 // rules, so that every request goes out the same way.
@@ -52,8 +52,23 @@ export function joinPath(path: string): string {
   return '/' + path.replace(/^\/+/, '')
 }
 
+/**
+ * What every request to the server root carries. To our own origin, the conventional
+ * header that no picture, link or form can send, so the server can tell the app's own
+ * page from another page of the same site; to another origin, the session cookie
+ * (which only rides along with credentials) and no extra header, which would cost a
+ * preflight.
+ */
+export function serverRequestOptions(root: string = settings.serverRoot): { withCredentials: boolean; headers: Record<string, string> } {
+  return isOtherOrigin(root) ? { withCredentials: true, headers: {} } : { withCredentials: false, headers: { 'X-Requested-With': 'XMLHttpRequest' } }
+}
+
+const requestOptions = serverRequestOptions()
+
 export const http: AxiosInstance = axios.create({
   baseURL: settings.apiBase,
+  withCredentials: requestOptions.withCredentials,
+  headers: requestOptions.headers,
   // Parse ourselves so bare bodies ("1", "no") come through as the server sent them.
   transformResponse: [(data: unknown) => parseBody(data)],
   responseType: 'text',

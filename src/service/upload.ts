@@ -1,7 +1,7 @@
 import axios from 'axios'
 import { settings } from '@/config/env'
 import type { uploadAnswer } from '@/types'
-import { noticeEndedSession } from './http'
+import { noticeEndedSession, serverRequestOptions } from './http'
 
 // Picture uploads. They go as multipart forms to the upload root, outside the shared
 // client (which only speaks query strings and form-encoded bodies).
@@ -37,6 +37,7 @@ export async function uploadphoto(path: string, form: FormData, timeoutMs = UPLO
   const timer = setTimeout(() => stop.abort(), timeoutMs)
   try {
     const res = await axios.post(settings.uploadRoot + path.replace(/^\/+/, ''), form, {
+      ...serverRequestOptions(),
       signal: stop.signal,
       responseType: 'text',
       // Parsed below: a body that is not JSON is a failure, not a text answer.

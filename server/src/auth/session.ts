@@ -4,6 +4,7 @@ import type { UserRow } from '../context.ts'
 import type { DB } from '../db/types.ts'
 import { statement } from '../db/statements.ts'
 import { keptAnswer } from '../db/versions.ts'
+import { appCookieAttributes } from '../http/cookiePolicy.ts'
 
 // Sign-in sessions: an opaque random cookie, stored as its hash. Every use slides the expiry
 // forward, since the app keeps its user record far longer than the session lives.
@@ -20,10 +21,7 @@ function hashToken(token: string): string {
 
 function setCookie(req: FastifyRequest, reply: FastifyReply, token: string): void {
   reply.setCookie(SESSION_COOKIE, token, {
-    path: '/',
-    httpOnly: true,
-    sameSite: 'strict',
-    secure: req.protocol === 'https',
+    ...appCookieAttributes(req),
     maxAge: SESSION_DAYS * 86_400,
   })
 }
@@ -51,7 +49,7 @@ export function startSession(req: FastifyRequest, reply: FastifyReply, agvx3100:
 export function endSession(req: FastifyRequest, reply: FastifyReply): void {
   const token = req.cookies[SESSION_COOKIE]
   if (token) statement(req.server.db, 'DELETE FROM sessions WHERE token_hash = ?').run(hashToken(token))
-  reply.clearCookie(SESSION_COOKIE, { path: '/' })
+  reply.clearCookie(SESSION_COOKIE, appCookieAttributes(req))
   req.sessionUserCache = null
 }
 
