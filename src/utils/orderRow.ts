@@ -2,7 +2,7 @@ import type { orderDetail, orderRow } from '@/types'
 
 // The order row the evaluation and feedback forms are opened with, and whether it may still be evaluated.
 
-/** The order row of the query (JSON text), or null when there is none to read. */
+/** The order row a screen is opened with (JSON text in its query), or null when it is missing or not a record. */
 export function parseDindan(text: unknown): orderRow | null {
   if (typeof text !== 'string' || text === '') return null
   try {
