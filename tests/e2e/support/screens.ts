@@ -61,9 +61,18 @@ export async function scrollAtRest(scroller: Locator): Promise<void> {
   )
 }
 
-/** Waits until every picture on the page has loaded or failed, so their load and error handlers have run. */
+/**
+ * Waits until every picture the page fetches has loaded or failed, so their load and error
+ * handlers have run. A lazy picture out of view is not fetched, so it is not waited for.
+ */
 export async function picturesDone(page: Page): Promise<void> {
-  await page.waitForFunction(() => [...document.images].every((img) => img.complete))
+  await page.waitForFunction(() =>
+    [...document.images].every((img) => {
+      if (img.complete || img.loading !== 'lazy') return img.complete
+      const box = img.getBoundingClientRect()
+      return box.bottom <= 0 || box.top >= innerHeight || box.right <= 0 || box.left >= innerWidth
+    }),
+  )
   await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())))
 }
 
