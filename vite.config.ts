@@ -62,20 +62,30 @@ const originsFile: Plugin = {
 
 // The route table finds screens by file name at run time, so a mistyped name would only
 // show up when someone opens that screen. The build reads the names the table holds (its
-// screens stubbed, as only the names matter here) and refuses one without its file.
+// screens stubbed, as only the names matter here) and refuses one without its file; the
+// reading runs beside the bundling and is awaited at its end.
+async function missingScreenFiles(): Promise<string[]> {
+  const stubScreens: Plugin = { name: 'stub-screens', enforce: 'pre', load: (id) => (id.endsWith('.vue') ? 'export default {}' : null) }
+  const { module } = await runnerImport<typeof import('./src/router/routes.ts')>('./src/router/routes.ts', {
+    configFile: false,
+    logLevel: 'silent',
+    resolve: { alias: { '@': SRC } },
+    plugins: [stubScreens],
+  })
+  return [...module.namedScreenFiles].filter((file) => file.includes('/parts/') || !existsSync(`${SRC}/page/${file}`))
+}
+let screensChecked: Promise<string[]> | undefined
 const screensExist: Plugin = {
   name: 'tavendi-screens-exist',
   apply: 'build',
-  async buildStart() {
-    const stubScreens: Plugin = { name: 'stub-screens', enforce: 'pre', load: (id) => (id.endsWith('.vue') ? 'export default {}' : null) }
-    const { module } = await runnerImport<typeof import('./src/router/routes.ts')>('./src/router/routes.ts', {
-      configFile: false,
-      logLevel: 'silent',
-      resolve: { alias: { '@': SRC } },
-      plugins: [stubScreens],
-    })
-    const missing = [...module.namedScreenFiles].filter((file) => file.includes('/parts/') || !existsSync(`${SRC}/page/${file}`))
-    if (missing.length) this.error(`the route table names screen files that do not exist: ${missing.map((f) => `src/page/${f}`).join(', ')}`)
+  buildStart() {
+    screensChecked = missingScreenFiles()
+    // Awaited in buildEnd; a rejection there fails the build, not the process.
+    screensChecked.catch(() => undefined)
+  },
+  async buildEnd() {
+    const missing = await screensChecked
+    if (missing?.length) this.error(`the route table names screen files that do not exist: ${missing.map((f) => `src/page/${f}`).join(', ')}`)
   },
 }
 
