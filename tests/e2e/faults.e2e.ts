@@ -61,6 +61,7 @@ async function faultPath(page: Page, path: string, kind: Kind, garbled?: { conte
     if (kind === '500') return route.fulfill({ status: 500, contentType: 'application/json', body: '{"flag":"error","msg":"服务器内部错误"}' })
     if (kind === 'abort') return route.abort('connectionrefused')
     if (kind === 'garbled') return route.fulfill({ status: 200, ...garbled! })
+    // The slow answer is the fault: held until the test lets it through, or SLOW_MS at most.
     await Promise.race([released, new Promise((r) => setTimeout(r, SLOW_MS))])
     return route.fallback().catch(() => {})
   }
