@@ -10,6 +10,17 @@ import vueParser from 'vue-eslint-parser'
 const typed = ['**/*.ts', '**/*.vue']
 const untyped = ['scripts/**', 'bench/reference/**']
 
+// The record modules carry their schemas: a value import would put the schema builder in the bundle.
+const typesAsTypesOnly = {
+  group: ['@/types', '@/types/*', '**/types', '**/types/*'],
+  allowTypeImports: true,
+  message: 'Import only types from @/types; shared constants live in @/config/limits.',
+}
+const noScreens = {
+  group: ['@/page', '@/page/**', '**/page/**'],
+  message: 'Screens sit above this layer: move what both need down into components/, composables/ or utils/.',
+}
+
 export default tseslint.config(
   {
     ignores: ['dist/', '**/node_modules/', 'bench/reference/dist/', '**/components.d.ts', '.test-results/', 'test-results/', 'playwright-report/', '.data/'],
@@ -60,22 +71,22 @@ export default tseslint.config(
   {
     files: ['src/**'],
     ignores: ['src/types/**'],
-    rules: {
-      // The record modules carry their schemas: a value import would put the schema builder in the bundle.
-      '@typescript-eslint/no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['@/types', '@/types/*', '**/types', '**/types/*'],
-              allowTypeImports: true,
-              message: 'Import only types from @/types; shared constants live in @/config/limits.',
-            },
-          ],
-        },
-      ],
-    },
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [typesAsTypesOnly] }] },
   },
+  {
+    // The layers call downwards only: screens use widgets, composables, services and helpers, never the reverse.
+    // A widget's test may mount the screens built on it.
+    files: ['src/composables/**', 'src/components/**', 'src/utils/**', 'src/service/**'],
+    ignores: ['**/*.test.ts'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [typesAsTypesOnly, noScreens] }] },
+  },
+  {
+    files: ['src/**'],
+    ignores: ['**/*.test.ts', '**/*esting.ts'],
+    // Errors go through report() in src/utils/report.ts, the one place that decides where they go.
+    rules: { 'no-console': 'error' },
+  },
+  { files: ['src/utils/report.ts'], rules: { 'no-console': 'off' } },
   {
     files: ['**/*.test.ts', 'tests/**'],
     rules: {

@@ -1,12 +1,14 @@
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig, runnerImport, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { existsSync } from 'node:fs'
 import { readFile } from 'node:fs/promises'
 import { fileURLToPath, URL } from 'node:url'
 import { ORIGINS_FILE, pageOrigins } from './src/config/callOrigins.ts'
 
 const serverPort = process.env.PORT ?? '8080'
+const SRC = fileURLToPath(new URL('./src', import.meta.url))
 
 // Every Vant component that can show an icon pulls in the kit's icon stylesheet, which
 // carries the whole icon font (some 28 KB gzip) for the few glyphs a screen shows. It is
@@ -58,16 +60,46 @@ const originsFile: Plugin = {
   },
 }
 
+// The route table finds screens by file name at run time, so a mistyped name would only
+// show up when someone opens that screen. The build reads the names the table holds (its
+// screens stubbed, as only the names matter here) and refuses one without its file; the
+// reading runs beside the bundling and is awaited at its end.
+async function missingScreenFiles(): Promise<string[]> {
+  const stubScreens: Plugin = { name: 'stub-screens', enforce: 'pre', load: (id) => (id.endsWith('.vue') ? 'export default {}' : null) }
+  const { module } = await runnerImport<typeof import('./src/router/routes.ts')>('./src/router/routes.ts', {
+    configFile: false,
+    logLevel: 'silent',
+    resolve: { alias: { '@': SRC } },
+    plugins: [stubScreens],
+  })
+  return [...module.namedScreenFiles].filter((file) => file.includes('/parts/') || !existsSync(`${SRC}/page/${file}`))
+}
+let screensChecked: Promise<string[]> | undefined
+const screensExist: Plugin = {
+  name: 'tavendi-screens-exist',
+  apply: 'build',
+  buildStart() {
+    screensChecked = missingScreenFiles()
+    // Awaited in buildEnd; a rejection there fails the build, not the process.
+    screensChecked.catch(() => undefined)
+  },
+  async buildEnd() {
+    const missing = await screensChecked
+    if (missing?.length) this.error(`the route table names screen files that do not exist: ${missing.map((f) => `src/page/${f}`).join(', ')}`)
+  },
+}
+
 export default defineConfig({
   plugins: [
     iconsWithoutFont,
     svgAsText,
     originsFile,
+    screensExist,
     vue(),
     // Vant components are imported per use, so each route only carries the CSS it needs.
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts' }),
   ],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: { alias: { '@': SRC } },
   server: {
     proxy: {
       '/ec': `http://localhost:${serverPort}`,

@@ -23,6 +23,7 @@ export default mergeConfig(
           extends: true,
           test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts'], setupFiles: ['server/vitest.setup.ts'] },
         },
+        { extends: true, test: { name: 'bench', environment: 'node', include: ['bench/*.test.ts'] } },
       ],
     },
   }),

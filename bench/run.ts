@@ -7,6 +7,7 @@ import { CITY_SIZES, REQUESTS, timeQueryShop, type QueryTiming } from './querySh
 import { startServer } from './servers.ts'
 import { BUDGET, buildReference, kb, ROOT, sizeReport } from './sizes.ts'
 import { renderTable, type Row } from './table.ts'
+import { LIGHTHOUSE_BUDGET, TBT_BUDGET_TEXT, tbtLimitMs } from './budgets.ts'
 
 // `npm run bench`: builds the app and the reference, measures sizes, loads, the first row,
 // queryShop and throughput, and prints one table; exits 1 when a budget is missed.
@@ -20,7 +21,6 @@ const [centreLng, centreLat] = (process.env.TAVENDI_CITY_CENTER || '120.3100,31.
 const position = { latitude: centreLat, longitude: centreLng }
 
 // Budgets that compare with the reference are ratios to its figure in the same run.
-const LIGHTHOUSE_BUDGET = { scoreBelowReference: 1, lcpMs: 2000, tbtRatio: 1.3, cls: 0.05 }
 const TRANSFER_RATIO = 1.15
 /** The home screen waits this long after its mount before it starts locating. */
 const LOCATING_WAITS_MS = 2000 + 1000
@@ -114,7 +114,7 @@ const lh: [string, keyof FigureSpreads, (v: number) => string, string, ((a: numb
   ['performance score', 'score', String, `>= ref - ${LIGHTHOUSE_BUDGET.scoreBelowReference}`, (a, r) => a >= r - LIGHTHOUSE_BUDGET.scoreBelowReference],
   ['First Contentful Paint', 'fcpMs', s, '', null],
   ['Largest Contentful Paint', 'lcpMs', s, `<= ${s(LIGHTHOUSE_BUDGET.lcpMs)}`, (a) => a <= LIGHTHOUSE_BUDGET.lcpMs],
-  ['Total Blocking Time', 'tbtMs', ms, `<= ${LIGHTHOUSE_BUDGET.tbtRatio} x ref`, (a, r) => a <= r * LIGHTHOUSE_BUDGET.tbtRatio],
+  ['Total Blocking Time', 'tbtMs', ms, TBT_BUDGET_TEXT, (a, r) => a <= tbtLimitMs(r)],
   ['Cumulative Layout Shift', 'cls', (v) => v.toFixed(3), `<= ${LIGHTHOUSE_BUDGET.cls}`, (a) => a <= LIGHTHOUSE_BUDGET.cls],
   ['Speed Index', 'speedIndexMs', s, '', null],
   ['bytes transferred (as served)', 'transferBytes', kb, '', null],

@@ -21,6 +21,7 @@ import * as mUtils from './utils/mUtils'
 import { shell } from './platform/shell'
 import { setSessionEndedHandler } from './service/http'
 import { endSession } from './utils/sessionEnd'
+import { reportUncaught } from './utils/report'
 
 // Start-up order: scaling and the store first, the filters, the tap-delay remover, the
 // router, then mount. Nothing here waits for the shell's device-ready event.
@@ -28,6 +29,7 @@ bindScaling()
 const pinia = createPinia()
 
 const app = createApp(App)
+reportUncaught(app)
 app.use(pinia)
 for (const [name, fn] of Object.entries(mUtils)) {
   ;(app.config.globalProperties as Record<string, unknown>)[name] = fn

@@ -2,8 +2,9 @@ import { useRoute, useRouter } from 'vue-router'
 import { getAgv52 } from '@/service/orders'
 import { alertDialog, loadingOverlay } from '@/utils/dialog'
 import { readUser } from '@/utils/user'
-import { orderIdOf, parseDindan, stillOpen } from '@/page/evaluate/evaluate'
+import { orderIdOf, parseDindan, stillOpen } from '@/utils/orderRow'
 import type { orderRow } from '@/types'
+import { report } from '@/utils/report'
 
 // What the evaluation and the feedback forms do alike, sending one at a time behind a
 // confirmation.
@@ -55,7 +56,7 @@ export function useOrderForm() {
         if (!stillOpen(answer)) toOrders()
       })
       .catch((error: unknown) => {
-        console.error(error)
+        report(error, 'useOrderForm judge')
         toOrders()
       })
   }
@@ -82,7 +83,7 @@ export function useOrderForm() {
     try {
       outcome = await form.save(row)
     } catch (error) {
-      console.error(error)
+      report(error, 'useOrderForm submit')
       outcome = { saved: false, message: form.thrownMessage?.(error) }
     } finally {
       loadingOverlay.hide()

@@ -1,4 +1,5 @@
 import { getCurrentScope, onScopeDispose, reactive, ref, shallowRef, type Ref } from 'vue'
+import { report } from '@/utils/report'
 
 // The one paging engine behind every list. A lock keeps scroll reports from starting another
 // load until a while after each answer; a reach while it holds is dropped, not kept.
@@ -90,7 +91,7 @@ export function usePagedList<A, T = A extends (infer R)[] ? R : never>(options: 
   const lockMs = options.lockMs ?? LOCK_MS
   const rowsOf = options.rowsOf ?? ((answer: A) => listRows<T>(answer))
   const isEnd = options.isEnd ?? ((_a: A, page: number, rows: T[]) => countEnd(rows as { count?: unknown }[], page, pageSize))
-  const onError = options.onError ?? ((error: unknown) => console.error(error))
+  const onError = options.onError ?? ((error: unknown) => report(error, 'usePagedList'))
 
   const rows = shallowRef<T[]>([])
   const page = ref(1)

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, isNavigationFailure, NavigationFailureType } from 'vue-router'
 import { createAppRouter } from './index'
-import { routes } from './routes'
+import { namedScreenFiles, routes } from './routes'
+import { screenFiles } from './screenFiles'
 
 async function routerAt(path: string) {
   const router = createAppRouter(createMemoryHistory())
@@ -22,6 +23,12 @@ describe('route table', () => {
     expect(paths).toHaveLength(89)
     expect(paths.filter((p) => p === '/msitea')).toHaveLength(2)
     expect(new Set(paths).size).toBe(88)
+  })
+
+  it('finds a file under src/page for every screen it names', () => {
+    const files = new Set([...Object.keys(screenFiles).map((key) => key.replace('../page/', '')), 'msitea/msitea.vue'])
+    expect(namedScreenFiles.size).toBeGreaterThan(80)
+    expect([...namedScreenFiles].filter((file) => !files.has(file))).toEqual([])
   })
 
   it.each([

@@ -16,15 +16,25 @@ const inEntry: Record<string, Loader> = { 'msitea/msitea.vue': () => nextTask({ 
 const screenTable = () => import('./screenFiles')
 afterLoadIdle(() => void screenTable().catch(() => undefined))
 
-const notReady: Loader = () => import('@/components/common/notReady.vue')
+// A route that keeps its address but has no screen yet: it shows the shared placeholder, by name.
+const underConstruction: Loader = () => import('@/components/common/notReady.vue')
 
 // A child screen that draws nothing: its parent holds no child view, so it needs no file.
 const drawsNothing: Component = { name: 'drawsNothing', render: () => null }
 
-/** The loader of a screen by its file under src/page; a file not built yet shows the shared placeholder. */
+/** Every screen file the table names (under src/page), so the build and the tests can refuse one that is missing. */
+export const namedScreenFiles = new Set<string>()
+
+/** The loader of a screen by its file under src/page; a file that does not exist is an error, never a placeholder. */
 function screen(name: string, file = `${name}/${name}.vue`): Loader | Component {
+  namedScreenFiles.add(file)
   if (inEntry[file]) return inEntry[file]
-  return () => screenTable().then(({ screenFiles }) => ((screenFiles[`../page/${file}`] as Loader | undefined) ?? notReady)())
+  return () =>
+    screenTable().then(({ screenFiles }) => {
+      const load = screenFiles[`../page/${file}`] as Loader | undefined
+      if (!load) throw new Error(`no screen file src/page/${file}`)
+      return load()
+    })
 }
 
 const child = (parent: string, name: string, path = name): RouteRecordRaw => ({
@@ -52,7 +62,7 @@ export const routes: RouteRecordRaw[] = [
       // Home and outlet lists
       top('/msitea', 'msitea'),
       { path: '/msitea', component: screen('msitea') },
-      top('/msitea_copy', 'msitea_copy'),
+      { path: '/msitea_copy', name: 'msitea_copy', component: underConstruction },
       top('/msite', 'msite'),
       top('/msitegc', 'msitegc'),
       top('/msitelc', 'msitelc'),

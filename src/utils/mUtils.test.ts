@@ -103,9 +103,9 @@ describe('checkRegex', () => {
     ['', '正则校验公共方法：请输入校验类型！'],
     ['zip', '正则校验公共方法：所选校验类型错误！'],
   ])('type %j is false and says %s', (type, text) => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {})
     expect(checkRegex('13800000001', type)).toBe(false)
-    expect(log).toHaveBeenCalledWith(text)
+    expect(log).toHaveBeenCalledWith('[checkRegex]', text)
   })
 })
 

@@ -1,3 +1,5 @@
+import { report } from './report'
+
 // Small shared helpers. Every export is also registered as a global text filter.
 
 export function setStore(name: string | undefined | null, value?: unknown): void {
@@ -60,12 +62,12 @@ const CHECKS: Record<string, RegExp> = {
 export function checkRegex(value: string | number | undefined | null, type?: string): boolean {
   if (value === undefined || value === null || value === '') return false
   if (!type) {
-    console.log('正则校验公共方法：请输入校验类型！')
+    report('正则校验公共方法：请输入校验类型！', 'checkRegex')
     return false
   }
   const re = CHECKS[type]
   if (!re) {
-    console.log('正则校验公共方法：所选校验类型错误！')
+    report('正则校验公共方法：所选校验类型错误！', 'checkRegex')
     return false
   }
   return re.test(String(value))

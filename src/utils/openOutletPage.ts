@@ -3,6 +3,7 @@ import type { Router } from 'vue-router'
 import type { goods, seller } from '@/types'
 import { selectCompany } from '@/service/home'
 import { alertDialog } from './dialog'
+import { report } from '@/utils/report'
 
 // The one way any list opens an outlet: fetch its menu, then hand menu and outlet to
 // the outlet page as JSON text. The return target (`basePage`) is the caller's business.
@@ -45,7 +46,7 @@ export async function openOutletPage(router: Router, outlet: seller, options: Op
       // The outlet page reads the menu as a list; anything else would break it there.
       if (!Array.isArray(menu)) throw new Error(`menu of outlet ${outlet.agvx0400} is not a list`)
     } catch (error) {
-      console.error(error)
+      report(error, 'openOutletPage')
       return 'failed'
     }
     await router.push({

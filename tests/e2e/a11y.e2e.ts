@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright'
 import { expect, test, type Page } from './support/test.ts'
-import { signInByApi, type DemoAccount } from './support/index.ts'
+import { signInByApi, transitionsDone, type DemoAccount } from './support/index.ts'
 import { RequestWatch, SCREEN_WAYS, builtScreenNames, countFigure, countIfBroken, openScreen, screenRoutes, watchPage } from './support/sweep.ts'
 
 // Elderly users on small phones: every built screen passes axe (no serious or critical
@@ -110,8 +110,8 @@ for (const name of builtScreenNames()) {
     const requests = new RequestWatch(page)
     await openScreen(page, name, route)
     await requests.settle(way.quietMs ?? 700)
-    // Let entering transitions finish, so colours are measured at rest.
-    await page.waitForTimeout(400)
+    // Colours are measured at rest, once entering transitions have finished.
+    await transitionsDone(page)
 
     const axe = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']).analyze()
     const grave = axe.violations

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext } from './support/test.ts'
-import { API, fingerOn, signInByApi } from './support/index.ts'
+import { API, fingerOn, scrollAtRest, signInByApi, transitionsDone } from './support/index.ts'
 import { cityParts, cityMonthText } from '../../server/src/db/subsidyCalendar.ts'
 
 // The family looks at the bound person's subsidy account: the balance left, what came in
@@ -96,7 +96,8 @@ test('the subsidy account from the profile tile: balance, totals, pages, a month
   await expect(dialog.getByRole('tab', { name: '按月查询' })).toHaveAttribute('aria-selected', 'true')
   await dialog.locator('.van-picker-column').nth(0).getByText(`${month.y}年`, { exact: true }).click()
   await dialog.locator('.van-picker-column').nth(1).getByText(`${String(month.m).padStart(2, '0')}月`, { exact: true }).click()
-  await page.waitForTimeout(400)
+  // The columns roll to the tapped rows; "确定" takes what they show once they stop.
+  await transitionsDone(page)
   await dialog.getByRole('button', { name: '确定' }).click()
 
   await expect(page.locator('[data-test="period"]')).toHaveText(month.text)
@@ -154,7 +155,8 @@ test('an unbound user sees 0 and no entries, with no subsidy request sent', asyn
   await page.goto('/#/balance')
   await expect(page.locator('[data-test="balance"]')).toHaveText('0元')
   await expect(page.locator('[data-test="spent"]')).toHaveText('￥0.00')
-  await page.waitForTimeout(500)
+  // Whatever the screen asks for on opening has come back by now.
+  await page.waitForLoadState('networkidle')
   await expect(page.locator('[data-test="entry"]')).toHaveCount(0)
   await expect(page.getByText('暂无明细记录！')).toHaveCount(0)
   expect(asked).toEqual([])
@@ -177,14 +179,15 @@ test('a finger at the end of the entries shows "数据全部加载完毕！" onc
   // Swipe to the end until the note comes.
   for (let i = 0; i < 40 && !(await note.isVisible()); i++) {
     await swipeUp(x, low, high)
-    await page.waitForTimeout(200)
+    await scrollAtRest(page.locator('.paged-scroller'))
   }
   await expect(rows).toHaveCount(all.length)
   await expect(note).toBeVisible()
   // Once more while it shows.
   await swipeUp(x, low, high)
 
-  // Then the reader stays: the note goes within its second and does not come back.
+  // Then the reader stays: the note goes within its second and does not come back. The
+  // screen's own timer is what is measured here, so the page is sampled over four seconds.
   const seen = await page.evaluate(async () => {
     const shown = () => [...document.querySelectorAll('.paged-scroller__mark')].some((el) => el.textContent?.includes('数据全部加载完毕！'))
     const samples: boolean[] = []

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './support/test.ts'
-import { expectRoute, watchPageErrors } from './support/index.ts'
+import { expectRoute, gate, watchPageErrors } from './support/index.ts'
 
 // The information pages: the discovery tab and its two picture pages, a news article from
 // its list and back to page 1, and a care institution's reviews paged to their end.
@@ -103,9 +103,10 @@ test('pulling the news list down shows one "刷新中" and none of the kit\'s ow
   await page.goto('/#/discovery/news')
   const rows = page.locator('.article-list__row')
   await expect(rows).toHaveCount(10)
-  // The page answers slowly, so the refresh stays on screen long enough to be seen.
+  // The refresh's answer is held until its "刷新中" has been looked at.
+  const held = gate()
   await page.route('**/c/d/news*', async (route) => {
-    await new Promise((r) => setTimeout(r, 1500))
+    await held.passed
     await route.continue()
   })
   // The first load's loading layer fades out over the list: a finger waits for it to go.
@@ -123,6 +124,7 @@ test('pulling the news list down shows one "刷新中" and none of the kit\'s ow
   await expect(page.getByText('刷新中')).toHaveCount(1)
   await expect(page.getByText('刷新中')).toBeVisible()
   expect(await page.locator('.article-list').innerText()).not.toMatch(kitTexts)
+  held.open()
   await expect(page.getByText('刷新中')).toHaveCount(0, { timeout: 5000 })
   await expect(rows).toHaveCount(10)
   expect(errors).toEqual([])

@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Route } from './support/test.ts'
-import { signInByApi, type DemoAccount } from './support/index.ts'
+import { signInByApi, transitionsDone, type DemoAccount } from './support/index.ts'
 import {
   RequestWatch,
   SCREEN_WAYS,
@@ -26,7 +26,10 @@ const KINDS: Record<Kind, string> = {
   slow: 'answers 10 s late',
 }
 const SLOW_MS = 10_000
-/** How long a screen is watched while its slow request is still under way. */
+/**
+ * How far into a slow answer the screen is looked at. The late answer is the fault itself:
+ * nothing is awaited here, the screen must hold up over this stretch as a user sits through it.
+ */
 const PENDING_CHECK_MS = 1200
 
 /** Writes the sweep must not make on the journeys' shared server. */
@@ -58,6 +61,7 @@ async function faultPath(page: Page, path: string, kind: Kind, garbled?: { conte
     if (kind === '500') return route.fulfill({ status: 500, contentType: 'application/json', body: '{"flag":"error","msg":"服务器内部错误"}' })
     if (kind === 'abort') return route.abort('connectionrefused')
     if (kind === 'garbled') return route.fulfill({ status: 200, ...garbled! })
+    // The slow answer is the fault: held until the test lets it through, or SLOW_MS at most.
     await Promise.race([released, new Promise((r) => setTimeout(r, SLOW_MS))])
     return route.fallback().catch(() => {})
   }
@@ -255,9 +259,12 @@ for (const form of formCases) {
       fault.state.armed = true
       try {
         await form.fill(page)
+        const requests = new RequestWatch(page)
         await form.submit(page)
         await expect.poll(() => fault.state.hits, { message: `${form.name}: the request was sent` }).toBeGreaterThan(0)
-        await page.waitForTimeout(300)
+        // The failed answer is in once nothing is under way; what the screen shows for it has come in once its transitions end.
+        await requests.settle(200)
+        await transitionsDone(page)
         await expectUsable(page, form.name, { loadingAllowed: false })
         // A failure is never reported as success.
         await expect(page.locator('.app-dialog:visible, .van-toast:visible', { hasText: /成功/ })).toHaveCount(0)

@@ -1,6 +1,6 @@
 import { expect, test, type Page, type Request } from './support/test.ts'
 import Database from 'better-sqlite3'
-import { API, CITY_CENTER, OUTLETS, dataFile, expectRoute, fingerOn, signInByApi, watchPageErrors } from './support/index.ts'
+import { API, CITY_CENTER, OUTLETS, dataFile, expectRoute, fingerOn, gate, scrollAtRest, signInByApi, watchPageErrors } from './support/index.ts'
 
 // The home screen as a new user meets it: locating, the street in the address bar, the
 // nearby outlets page by page, adverts, a closed outlet's refusal and opening an outlet.
@@ -130,7 +130,7 @@ test.describe('home screen', () => {
     for (let i = 0; i < 60; i++) {
       if ((await rows(page).count()) === total && (await end.isVisible()) && (await unhidden(end)) && (await unhidden(rows(page).last()))) break
       await swipeUp(x, low, high)
-      await page.waitForTimeout(250)
+      await scrollAtRest(scroller(page))
     }
     await expect(rows(page)).toHaveCount(total)
     await expect(end).toBeVisible()
@@ -181,14 +181,17 @@ test.describe('home screen', () => {
   test('a second tap on a row while its menu is on the way sends nothing more', async ({ page }) => {
     await arriveAt(page, '人民路1号', CITY_CENTER)
     const menus: string[] = []
+    // The menu is held on its way until both taps are in.
+    const held = gate()
     await page.route('**/d/c/selectCompany*', async (route) => {
       menus.push(route.request().url())
-      await new Promise((r) => setTimeout(r, 800))
+      await held.passed
       await route.continue()
     })
     const first = rows(page).first()
     await first.tap()
     await first.tap()
+    held.open()
     await expectRoute(page, '/shop')
     expect(menus).toHaveLength(1)
   })

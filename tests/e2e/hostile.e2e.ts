@@ -4,7 +4,7 @@ import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
 import { test as base, expect, type Page } from './support/test.ts'
-import { signInByApi, type DemoAccount } from './support/index.ts'
+import { picturesDone, signInByApi, type DemoAccount } from './support/index.ts'
 import { HOSTILE_PAYLOADS } from '../../server/src/db/seed/hostile.ts'
 import { RequestWatch, SCREEN_WAYS, builtScreenNames, countFigure, countIfBroken, openScreen, screenRoutes, watchPage } from './support/sweep.ts'
 
@@ -142,8 +142,8 @@ for (const name of builtScreenNames()) {
     const requests = new RequestWatch(page)
     await openScreen(page, name, route)
     await requests.settle(way.quietMs ?? 700)
-    // Pictures that fail to load fire their error handlers now.
-    await page.waitForTimeout(300)
+    // Pictures that fail to load fire their error handlers: wait until each has loaded or failed.
+    await picturesDone(page)
 
     expect(watch.dialogs, 'native dialogs opened by a payload').toEqual([])
     expect(await injected(page), 'payloads that ran or became markup').toEqual([])

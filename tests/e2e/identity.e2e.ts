@@ -86,7 +86,7 @@ test('the profile holds a departure to checkout and still lets the footer throug
   await page.evaluate(() => {
     location.hash = '#/checkOrder'
   })
-  await page.waitForTimeout(300)
+  // The address changed at once; the guard's refusal puts the profile's back.
   await expect(page).toHaveURL(/#\/profile$/)
   await expect(page.locator('.profile-account')).toBeVisible()
   await page.locator('#foot_guide').getByText('订单').click()

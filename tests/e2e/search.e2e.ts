@@ -130,11 +130,15 @@ test('favourite outlets page by page, a closed one opens, and the way back', asy
   await expect(rows.first()).toContainText(/\d+(\.\d+)?(千米|米)/)
   await expect(page.getByText('已停用')).toHaveCount(0)
 
-  // The eleventh comes with page 2, and the end with it.
-  await page.waitForTimeout(2100)
+  // The eleventh comes with page 2, and the end with it. The list takes no bottom load
+  // within 2 s of the last, so the reader keeps reaching the end until page 2 is in.
   const area = page.locator('.shoplist.paged-scroller')
-  await area.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-  await expect(rows).toHaveCount(COLLECTION_FAVOURITES.length)
+  await expect
+    .poll(async () => {
+      await area.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+      return rows.count()
+    }, { intervals: [250], timeout: 10_000 })
+    .toBe(COLLECTION_FAVOURITES.length)
   await expect(page.getByText('到底了')).toBeVisible()
 
   // A closed favourite opens like any other, and the outlet page brings the user back here.

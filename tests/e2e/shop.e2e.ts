@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './support/test.ts'
-import { API, DEMO_PASSWORD, OUTLETS, expectRoute } from './support/index.ts'
+import { API, DEMO_PASSWORD, OUTLETS, expectRoute, transitionsDone } from './support/index.ts'
 import { SHOP_USERS } from '../../server/src/db/seed/shop.ts'
 
 // Choosing services on an outlet's page. Carts and favourites change only for this journey's
@@ -183,7 +183,8 @@ test('the cart bar\'s circle leaves the last row of the chosen list uncovered', 
   await page.locator('.shopcart__left').click()
   const rowsBox = page.locator('.shopcart__rows')
   await expect(page.locator('.shopcart__row')).toHaveCount(3)
-  await page.waitForTimeout(400)
+  // The list slides up from the bar: measure it where it comes to rest.
+  await transitionsDone(page)
   await rowsBox.evaluate((el) => (el.scrollTop = el.scrollHeight))
   const clear = await page.locator('.shopcart__row').last().evaluate((el) => {
     const box = el.getBoundingClientRect()

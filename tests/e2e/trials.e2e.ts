@@ -1,5 +1,5 @@
 import { expect, test } from './support/test.ts'
-import { watchPageErrors } from './support/index.ts'
+import { transitionsDone, watchPageErrors } from './support/index.ts'
 
 // The developer trial pages, opened by their addresses: the places around a point listed
 // nearest first with their own titles, a dialog sample with its follow-up, the placeholder.
@@ -45,7 +45,8 @@ test('trial pages: places around a point, a confirm sample and the placeholder',
   await page.goBack()
   await expect(page).toHaveURL(/#\/demo2$/)
   await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
-  await page.waitForTimeout(500)
+  // A "Cancelled" would follow the sample's closing: look again once that has played out.
+  await transitionsDone(page)
   await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
 
   await page.goto('/#/test3')

@@ -1,6 +1,7 @@
 import type { buyCart, goods, userinfo } from '@/types'
 import { removeStore } from '@/utils/mUtils'
 import { KEYS } from '@/utils/storageKeys'
+import { report } from '@/utils/report'
 
 // The cart page's restore from the server copy, which is the cart that counts. The device's
 // `buyCart` entry goes only once the server has answered, so a failed restore can still show it.
@@ -34,12 +35,12 @@ export async function checkCart(
   try {
     answer = await requests.getRdis({ usrid: String(user.agvx3100) })
   } catch (error) {
-    console.error('getRdis failed', error)
+    report(error, 'getRdis')
     return fallBack(store)
   }
   if (answer === '' || answer === null || answer === undefined) return dropLocalCart('no-copy')
   if (!isGroup(answer)) {
-    console.error('getRdis answered without a selectFood list', answer)
+    report(answer, 'getRdis answered without a selectFood list')
     return fallBack(store)
   }
   if (answer.selectFood.length === 0) return dropLocalCart('emptied-copy')
@@ -51,7 +52,7 @@ export async function checkCart(
       // Only a menu that is really an empty list drops the group; an odd answer keeps it.
       if (Array.isArray(menu) && menu.length === 0) store.DELCACHEBUYCART({ buyCart: group })
     } catch (error) {
-      console.error('selectCompany failed', error)
+      report(error, 'selectCompany')
     }
   }
   return 'restored'

@@ -195,6 +195,22 @@ describe('checkout confirmation', () => {
     expect(app.router.currentRoute.value.path).toBe('/order')
   })
 
+  it('sends one order for two quick taps while the first is still saving', async () => {
+    const app = await ready([item('F1')])
+    let answer = (_: { flag: string; orders: string[] }) => {}
+    app.api.saveOrder.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)))
+    await dateEverything(app)
+    // Both taps land before the button has redrawn as disabled, as a fast double tap does.
+    void confirmButton(app).trigger('click')
+    void confirmButton(app).trigger('click')
+    await flushPromises()
+    void confirmButton(app).trigger('click')
+    answer({ flag: '1', orders: ['O1'] })
+    await flushPromises()
+    expect(app.api.saveOrder).toHaveBeenCalledTimes(1)
+    expect(titles(app)).toEqual(['下单成功'])
+  })
+
   it('refuses to confirm without a service address', async () => {
     next.addresses = ''
     const app = await ready([item('F1')], null)

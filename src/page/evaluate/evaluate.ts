@@ -1,4 +1,7 @@
-import type { evaluation, orderDetail, orderRow, userinfo } from '@/types'
+import type { evaluation, orderRow, userinfo } from '@/types'
+
+// The order row the evaluation and feedback forms share is read by one module below the screens.
+export { orderIdOf, parseDindan, stillOpen } from '@/utils/orderRow'
 
 // What the evaluation form decides without a DOM: the order it was opened with, the
 // checks of "发布" and the record it sends.
@@ -19,35 +22,10 @@ export const ANONYMITY_OPTIONS = [
   { text: '匿名', value: '1' },
 ] as const
 
-export function emptyScores(): Scores {
-  return { agvx1404: 0, agvx1409: 0, agvx1410: 0, agvx1411: 0 }
-}
-
-/** The order row of the query (JSON text), or null when there is none to read. */
-export function parseDindan(text: unknown): orderRow | null {
-  if (typeof text !== 'string' || text === '') return null
-  try {
-    const row = JSON.parse(text) as unknown
-    return row && typeof row === 'object' && !Array.isArray(row) ? (row as orderRow) : null
-  } catch {
-    return null
-  }
-}
-
 const asText = (value: unknown) => (value === null || value === undefined ? '' : String(value))
 
-export function orderIdOf(row: orderRow | null): string {
-  return asText(row?.AGVX5200)
-}
-
-/**
- * Whether the detail answer still lets the order be evaluated: it must name the order,
- * and an order evaluated already (say, from another phone) has nothing left to evaluate.
- */
-export function stillOpen(answer: unknown): boolean {
-  const first = Array.isArray(answer) ? (answer[0] as orderDetail | undefined) : undefined
-  if (!first || typeof first !== 'object') return false
-  return asText(first.agvx5228) !== '1'
+export function emptyScores(): Scores {
+  return { agvx1404: 0, agvx1409: 0, agvx1410: 0, agvx1411: 0 }
 }
 
 /** The first failing check of "发布", in the form's order, or null when all pass. A text of spaces counts as text. */

@@ -1,5 +1,6 @@
 import { querysj } from '@/service/outletInfo'
 import type { copiedField, orderRow, sellerDetail, serviceFeedback, userinfo } from '@/types'
+import { report } from '@/utils/report'
 
 // What the feedback form decides without a DOM; what it shares with the evaluation form is
 // in @/composables/useOrderForm.
@@ -60,7 +61,7 @@ export async function outletLogo(row: orderRow | null): Promise<string> {
   try {
     return logoOf(await querysj({ agvx0400: String(outlet) }))
   } catch (error) {
-    console.error(error)
+    report(error, 'fwfk outletLogo')
     return ''
   }
 }

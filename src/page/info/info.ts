@@ -1,5 +1,6 @@
 import type { userinfo } from '@/types'
 import { KEYS } from '@/utils/storageKeys'
+import { report } from '@/utils/report'
 
 // The account page's rules that need no screen: the marks of its rows and the order in
 // which sign-out undoes the sign-in.
@@ -49,7 +50,7 @@ async function endServerSession(logout: () => Promise<unknown>): Promise<void> {
   const late = new Promise<void>((resolve) => (timer = setTimeout(resolve, LOGOUT_WAIT_MS)))
   const ended = logout().then(
     () => undefined,
-    (error: unknown) => console.error('logout failed', error),
+    (error: unknown) => report(error, 'logout'),
   )
   try {
     await Promise.race([ended, late])

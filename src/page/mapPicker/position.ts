@@ -1,5 +1,6 @@
 import { foundPoint, mapService, type MapPoint, type MapService } from '@/platform/map'
 import type { location } from '@/types'
+import { report } from '@/utils/report'
 
 // Turning an address text into the app's position, shared by the map picker and the
 // service-address chooser, and the query with which both hand it to the home screen.
@@ -13,7 +14,7 @@ export async function lookUp(text: string, service: Pick<MapService, 'forwardGeo
   try {
     answer = await service.forwardGeocode(text)
   } catch (error) {
-    console.error(error)
+    report(error, 'position lookUp')
     return { kind: 'failed' }
   }
   const point = foundPoint(answer)

@@ -9,6 +9,7 @@ import { getStore, setStore } from '@/utils/mUtils'
 import { openOutletPage } from '@/utils/openOutletPage'
 import { KEYS } from '@/utils/storageKeys'
 import type { VersionOutcome } from './msitea'
+import { report } from '@/utils/report'
 
 // The home screen's work its first drawing does not wait for, a chunk of its own fetched
 // `LATER_PARTS_MS` after the mount, or as soon as an offer or an advert tap needs it.
@@ -32,7 +33,7 @@ function openInPlace(address: string): void {
 export function offerVersion(answer: versionAnswer, openAddress: (address: string) => void = openInPlace): VersionOutcome {
   const open = () => {
     if (isWebAddress(answer.address)) openAddress(answer.address.trim())
-    else console.error('version check: not a web address', answer.address)
+    else report(answer.address, 'version check: not a web address')
   }
   if (sameOutcome(answer.flag, '1')) {
     void alertDialog({ title: '发现新版本', message: '', kind: 'warning', showCancel: false, confirmText: '立即升级' }).then(open)
@@ -68,7 +69,7 @@ function tappedAdverts(): adver[] {
 }
 
 function countTap(item: adver): void {
-  clickCount({ agvx4000: item.agvx4000 }).catch((error: unknown) => console.error(error))
+  clickCount({ agvx4000: item.agvx4000 }).catch((error: unknown) => report(error, 'deferred countTap'))
 }
 
 /** An advert tap: an outlet advert opens its outlet, any other its own page. */
@@ -90,11 +91,11 @@ export async function jumpShop(router: Router, outletId: string): Promise<void> 
   try {
     outlet = asList<seller>(await queryAdverShop({ agvx0400: outletId }))[0]
   } catch (error) {
-    console.error(error)
+    report(error, 'deferred jumpShop')
     return
   }
   if (!outlet) {
-    console.error(`advert outlet ${outletId} not found`)
+    report(outletId, 'queryAdverShop: advert outlet not found')
     return
   }
   await openOutletPage(router, outlet)

@@ -7,6 +7,7 @@ import { settings } from '@/config/env'
 import { getStore, removeStore, setStore } from '@/utils/mUtils'
 import { KEYS } from '@/utils/storageKeys'
 import { forgetUser, refreshUser } from '@/utils/user'
+import { report } from '@/utils/report'
 
 // The home screen's work, apart from its template; what the first drawing does not wait for
 // comes later (./deferred).
@@ -92,7 +93,7 @@ const deferred = () => import('./deferred')
 export function openAdvert(router: Router, item: adver): void {
   void deferred()
     .then(({ goadvertisement }) => goadvertisement(router, item))
-    .catch((error: unknown) => console.error(error))
+    .catch((error: unknown) => report(error, 'msitea openAdvert'))
 }
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
@@ -111,7 +112,7 @@ export function mountSequence(screen: HomeScreen, deps: HomeDeps): void {
     // The advert taps' code comes with the screen's later parts, ahead of the first tap.
     void wait(LATER_PARTS_MS)
       .then(deferred)
-      .catch((error: unknown) => console.error(error))
+      .catch((error: unknown) => report(error, 'msitea mountSequence'))
     removeStore(KEYS.serValue)
     screen.setCartDot(screen.store.shopList.length > 0)
 
@@ -139,7 +140,7 @@ export function mountSequence(screen: HomeScreen, deps: HomeDeps): void {
 
     screen.setAddress(getStore(KEYS.baseAddr) ?? '')
   } catch (error) {
-    console.error(error)
+    report(error, 'msitea mountSequence')
   }
   void loadAdverts(screen)
 }
@@ -151,7 +152,7 @@ function locateShowingWait(screen: HomeScreen, platform: LocatingPlatform): void
     // Once the list is loading, its own answer takes the mark down.
     .then((outcome) => outcome !== 'loaded' && screen.setWaiting(false))
     .catch((error: unknown) => {
-      console.error(error)
+      report(error, 'msitea locateShowingWait')
       screen.setWaiting(false)
     })
 }
@@ -168,7 +169,7 @@ export async function checkVersion(openAddress?: (address: string) => void): Pro
   try {
     answer = await checkversion({ ver: settings.appVersion })
   } catch (error) {
-    console.error(error)
+    report(error, 'msitea checkVersion')
     return 'failed'
   }
   const flag = answer && typeof answer === 'object' ? answer.flag : undefined
@@ -177,7 +178,7 @@ export async function checkVersion(openAddress?: (address: string) => void): Pro
     const { offerVersion } = await deferred()
     return offerVersion(answer, openAddress)
   } catch (error) {
-    console.error(error)
+    report(error, 'msitea checkVersion')
     return 'failed'
   }
 }
@@ -195,7 +196,7 @@ export async function initUserInfo(user: userinfo | null): Promise<void> {
     if (answer.length > 0 && answer[0] && typeof answer[0] === 'object') refreshUser(answer[0])
     else if (answer.length === 0) forgetUser()
   } catch (error) {
-    console.error(error)
+    report(error, 'msitea initUserInfo')
   }
 }
 
@@ -216,7 +217,7 @@ export async function locateAndLoad(screen: HomeScreen, platform: LocatingPlatfo
     const held = await permissions.hasPermission(FINE_LOCATION)
     if (!held && !(await permissions.requestPermission(FINE_LOCATION))) return 'refused'
   } catch (error) {
-    console.error(error)
+    report(error, 'msitea locateAndLoad')
     return 'refused'
   }
   return addressDetail(screen, platform)
@@ -238,7 +239,7 @@ export async function addressDetail(screen: HomeScreen, platform: LocatingPlatfo
   try {
     result = await platform.reverseGeocode(reading.point)
   } catch (error) {
-    console.error(error)
+    report(error, 'msitea addressDetail')
     return 'no-address'
   }
   if (!result) return 'no-address'
@@ -256,7 +257,7 @@ export async function loadAdverts(screen: HomeScreen): Promise<void> {
   try {
     screen.setAdverts(asList<adver>(await getAgv40by01and02()))
   } catch (error) {
-    console.error(error)
+    report(error, 'msitea loadAdverts')
     screen.setAdverts([])
   }
 }

@@ -1,5 +1,6 @@
 import type { buyCart, food, goods, seller, userinfo } from '@/types'
 import { saveRdis } from '@/service/shop'
+import { report } from '@/utils/report'
 
 // The outlet page's cart logic, kept free of the DOM.
 
@@ -147,7 +148,7 @@ export function createCopyWriter(send: (request: CopyRequest) => Promise<unknown
       try {
         await send(next)
       } catch (error) {
-        console.error('saveRdis failed', error)
+        report(error, 'saveRdis')
       }
     }
     running = null
