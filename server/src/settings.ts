@@ -23,6 +23,8 @@ export interface ServerSettings {
   trustProxy: boolean | number | string
   /** Connection time limits, in ms. */
   timeouts: ConnectionTimeouts
+  /** SMS codes sent in an hour, over all numbers, to clients without standing for the number. */
+  smsHourlyCeiling: number
 }
 
 export interface ConnectionTimeouts {
@@ -42,6 +44,12 @@ export interface ConnectionTimeouts {
  */
 export const DEFAULT_TIMEOUTS: ConnectionTimeouts = { headersMs: 30_000, requestMs: 120_000, idleMs: 60_000, keepAliveMs: 10_000 }
 
+/**
+ * Sends without standing in an hour, whole server: a city's new phones, registrations and resets at
+ * their busiest hour stay well below it, and rotating addresses cannot send more than 24,000 a day.
+ */
+export const DEFAULT_SMS_HOURLY_CEILING = 1000
+
 export const DEFAULT_CITY_CENTER = '120.3100,31.4900'
 export const DEFAULT_DISTRICT_TITLES = '港城区,临川区,中渡区,高新区'
 
@@ -54,10 +62,10 @@ function parseCenter(text: string | undefined): [number, number] {
   return [lng, lat]
 }
 
-function parseCount(text: string | undefined, fallback: number): number {
+function parseCount(name: string, text: string | undefined, fallback: number): number {
   if (!text) return fallback
   const n = Number(text)
-  if (!Number.isInteger(n) || n < 1 || n > 1_000_000) throw new Error(`TAVENDI_SEED_OUTLETS must be a whole number 1..1000000, got "${text}"`)
+  if (!Number.isInteger(n) || n < 1 || n > 1_000_000) throw new Error(`${name} must be a whole number 1..1000000, got "${text}"`)
   return n
 }
 
@@ -80,9 +88,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     cityName: env.VITE_CITY_NAME || '澜江市',
     districtTitles: titles,
     demoPassword: env.TAVENDI_DEMO_PASSWORD || 'Tavendi2027',
-    seedOutlets: parseCount(env.TAVENDI_SEED_OUTLETS, 40),
+    seedOutlets: parseCount('TAVENDI_SEED_OUTLETS', env.TAVENDI_SEED_OUTLETS, 40),
     appOrigins: parseOrigins(env.TAVENDI_APP_ORIGINS),
     trustProxy: parseTrustProxy(env.TAVENDI_TRUST_PROXY),
     timeouts: DEFAULT_TIMEOUTS,
+    smsHourlyCeiling: parseCount('TAVENDI_SMS_HOURLY_CEILING', env.TAVENDI_SMS_HOURLY_CEILING, DEFAULT_SMS_HOURLY_CEILING),
   }
 }

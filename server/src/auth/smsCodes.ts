@@ -1,8 +1,26 @@
 import { createHash, randomInt } from 'node:crypto'
+import type { FastifyRequest } from 'fastify'
 import type { DB } from '../db/types.ts'
+import {
+  type ClientKey,
+  clientSendsWithoutStanding,
+  insertCode,
+  liveCodes,
+  ownSendsOfKind,
+  purgeSmsRows,
+  recordSend,
+  SHARED_HOLDER,
+  sendsWithoutStanding,
+  sharedSendsOfKind,
+  spendCode,
+  spendHeldCodes,
+} from '../db/smsCodes.ts'
+import { standingOf } from './standing.ts'
 
-// SMS codes as the server keeps them: a hash of each, spent by the request that uses it;
-// a new code of a kind replaces the unspent ones, so only the last message counts.
+// SMS codes as the server keeps them: a hash of each, spent by the request that uses it.
+// A device with standing for the number keeps its own live code and its own budget of sends;
+// everyone else shares one code and one budget per number and kind, so a stranger's sends
+// neither replace the owner's code nor spend what the owner's device may still ask for.
 
 /** How long a code stays valid after it was sent. */
 export const SMS_CODE_TTL_MS = 5 * 60_000
@@ -16,12 +34,15 @@ export const SMS_TYPES = {
 } as const
 
 // Spaced so nobody can flood a phone or run up the bill; counted per kind, so a stranger asking
-// for registration codes never spends the owner's sign-in or reset ones.
+// for registration codes never spends the owner's sign-in or reset ones. Each budget is counted
+// twice over: once shared by every client without standing for the number, and once for each
+// device with standing, against its own sends only.
 export const SMS_SPACING = {
-  /** Least time between two messages of one kind to one number. */
+  /** Least time between two messages of one kind to one number, in one budget. */
   numberGapMs: 60_000,
-  /** Messages of each kind a number may get in a day; all of them together are its day's most. */
+  /** Messages of each kind a number may get in a day, in one budget. */
   perDay: { [SMS_TYPES.register]: 5, [SMS_TYPES.signIn]: 10, [SMS_TYPES.reset]: 10, [SMS_TYPES.phoneChange]: 5 } as Record<string, number>,
+  /** Sends one client without standing may ask for in an hour, over all numbers. */
   clientPerHour: 20,
 } as const
 
@@ -32,51 +53,84 @@ function codeHash(phone: string, code: string): string {
   return createHash('sha256').update(`${phone}\n${code}`).digest('hex')
 }
 
-function spacingAllows(db: DB, phone: string, type: string, client: string, now: number): boolean {
-  const count = (sql: string, since: number, ...keys: string[]) => (db.prepare(sql).get(...keys, since) as { n: number }).n
-  const perKind = 'SELECT COUNT(*) AS n FROM sms_sends WHERE phone = ? AND type = ? AND created > ?'
-  if (count(perKind, now - SMS_SPACING.numberGapMs, phone, type) > 0) return false
-  if (count(perKind, now - DAY_MS, phone, type) >= (SMS_SPACING.perDay[type] ?? 0)) return false
-  return count('SELECT COUNT(*) AS n FROM sms_sends WHERE client = ? AND created > ?', now - HOUR_MS, client) < SMS_SPACING.clientPerHour
+/** Who asks for a code, or types one in, as the budgets and the live codes see it. */
+export interface SmsParty {
+  /** The requesting client: its device where it carries its cookie, else its address. */
+  client: ClientKey
+  /** Whether that client has standing for the number (never for registration). */
+  standing: boolean
+  /** The account a phone-change code serves; "" for the kinds anyone may ask. */
+  owner: string
 }
 
 /**
- * Records a new six-digit code for the caller to deliver, or null when the spacing refuses;
- * a phone change's code serves only `owner`, whose session asked for it.
+ * The party of `req` for codes to `phone`; `type` is the kind sent or checked, when it is one.
+ * No device has standing for a registration: the number has no account yet.
  */
-export function issueSmsCode(db: DB, phone: string, type: string, now: number, client: string, owner = ''): string | null {
+export function smsParty(req: FastifyRequest, phone: string, type?: string, owner = ''): SmsParty {
+  const standing = standingOf(req)
+  return {
+    client: { kind: standing.client.kind, id: standing.client.id },
+    standing: type !== SMS_TYPES.register && standing.forPhone(phone),
+    owner,
+  }
+}
+
+/** The code a party holds: its device's own with standing, else the shared one. */
+const holderOf = (party: SmsParty): ClientKey => (party.standing ? party.client : SHARED_HOLDER)
+
+function spacingAllows(db: DB, phone: string, type: string, party: SmsParty, now: number, hourlyCeiling: number): boolean {
+  const perKind = (since: number) =>
+    party.standing ? ownSendsOfKind(db, phone, type, party.client, since) : sharedSendsOfKind(db, phone, type, since)
+  if (perKind(now - SMS_SPACING.numberGapMs) > 0) return false
+  if (perKind(now - DAY_MS) >= (SMS_SPACING.perDay[type] ?? 0)) return false
+  // A device with standing sends only to its own number, within the two limits above.
+  if (party.standing) return true
+  if (clientSendsWithoutStanding(db, party.client, now - HOUR_MS) >= SMS_SPACING.clientPerHour) return false
+  // Rotating addresses gets round every per-client cap; this bounds what they can cost in all.
+  return sendsWithoutStanding(db, now - HOUR_MS) < hourlyCeiling
+}
+
+/**
+ * Records a new six-digit code for the caller to deliver, or null when the spacing refuses.
+ * The code replaces only the unspent ones of its own holder: a device's earlier code, or the
+ * shared one; a phone change's code serves only the account that asked for it.
+ */
+export function issueSmsCode(db: DB, phone: string, type: string, now: number, party: SmsParty, hourlyCeiling: number): string | null {
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+  const holder = holderOf(party)
   const issued = db.transaction(() => {
-    if (!spacingAllows(db, phone, type, client, now)) return false
-    db.prepare('INSERT INTO sms_sends (phone, client, created, type) VALUES (?, ?, ?, ?)').run(phone, client, now, type)
-    db.prepare('UPDATE sms_codes SET spent = 1 WHERE phone = ? AND type = ? AND owner = ? AND spent = 0').run(phone, type, owner)
-    db.prepare('INSERT INTO sms_codes (phone, type, code_hash, created, owner) VALUES (?, ?, ?, ?, ?)').run(phone, type, codeHash(phone, code), now, owner)
+    if (!spacingAllows(db, phone, type, party, now, hourlyCeiling)) return false
+    recordSend(db, { phone, type, client: party.client, standing: party.standing, created: now })
+    spendHeldCodes(db, phone, type, party.owner, holder)
+    insertCode(db, { phone, type, hash: codeHash(phone, code), created: now, owner: party.owner, holder })
     // Old rows serve nothing any more.
-    db.prepare('DELETE FROM sms_codes WHERE created < ?').run(now - DAY_MS)
-    db.prepare('DELETE FROM sms_sends WHERE created < ?').run(now - DAY_MS)
+    purgeSmsRows(db, now - DAY_MS)
     return true
   })()
   return issued ? code : null
 }
 
-function liveCodeId(db: DB, phone: string, code: string, now: number, types?: readonly string[], owner = ''): number | null {
+function liveCodeId(db: DB, phone: string, code: string, now: number, types: readonly string[] | undefined, party: SmsParty): number | null {
   if (!/^\d{6}$/.test(code)) return null
-  const rows = db
-    .prepare('SELECT id, type FROM sms_codes WHERE phone = ? AND code_hash = ? AND owner = ? AND spent = 0 AND created >= ?')
-    .all(phone, codeHash(phone, code), owner, now - SMS_CODE_TTL_MS) as { id: number; type: string }[]
+  const rows = liveCodes(db, phone, codeHash(phone, code), party.owner, now - SMS_CODE_TTL_MS, holderOf(party))
   const row = rows.find((r) => !types || types.includes(r.type))
   return row ? row.id : null
 }
 
-/** Whether `code` is a live code for `phone` (of one of `types`, when given; asked for by `owner`). Spends nothing. */
-export function isLiveSmsCode(db: DB, phone: string, code: string, now: number, types?: readonly string[], owner = ''): boolean {
-  return liveCodeId(db, phone, code, now, types, owner) !== null
+// Whoever holds the phone reads every code sent to it, so the device with standing takes the shared
+// code as well as its own; a client without standing takes only the shared one, so guesses from
+// elsewhere never meet the code the owner's device asked for.
+
+/** Whether `code` is a live code for `phone` (of one of `types`, when given) that `party` may take. Spends nothing. */
+export function isLiveSmsCode(db: DB, phone: string, code: string, now: number, types: readonly string[] | undefined, party: SmsParty): boolean {
+  return liveCodeId(db, phone, code, now, types, party) !== null
 }
 
-/** Spends `code` if it is live for `phone` (and `owner`); true when it was, so it can serve only once. */
-export function takeSmsCode(db: DB, phone: string, code: string, now: number, types?: readonly string[], owner = ''): boolean {
-  const id = liveCodeId(db, phone, code, now, types, owner)
+/** Spends `code` if it is live for `phone` and `party`; true when it was, so it can serve only once. */
+export function takeSmsCode(db: DB, phone: string, code: string, now: number, types: readonly string[] | undefined, party: SmsParty): boolean {
+  const id = liveCodeId(db, phone, code, now, types, party)
   if (id === null) return false
   // The guard on `spent` keeps two racing requests from both taking the code.
-  return db.prepare('UPDATE sms_codes SET spent = 1 WHERE id = ? AND spent = 0').run(id).changes === 1
+  return spendCode(db, id)
 }

@@ -5,7 +5,7 @@ import type { userinfo } from '../../../src/types/records.ts'
 import { checkSessionAgain, requirePerson, requireUser } from '../auth/guards.ts'
 import { hashPassword, verifyPassword } from '../auth/password.ts'
 import { endSession, sessionUser, startSession } from '../auth/session.ts'
-import { isLiveSmsCode, issueSmsCode, SMS_TYPES, takeSmsCode } from '../auth/smsCodes.ts'
+import { isLiveSmsCode, issueSmsCode, smsParty, SMS_TYPES, takeSmsCode } from '../auth/smsCodes.ts'
 import { passwordGuessKeys, personGuessKeys, throttleFor } from '../auth/throttle.ts'
 import { findUser, findUserByAccount, findUserByPhone, publicUser } from '../auth/users.ts'
 import { outcome } from '../http/json.ts'
@@ -107,7 +107,8 @@ export async function accountRoutes(app: FastifyInstance) {
       }
       if (settings.smsFails) return outcome(reply, SMS_NOT_SENT)
       const now = clock()
-      const code = issueSmsCode(db, phoneNumber, type, now, req.ip, owner)
+      // The owner's device spends its own budget; everyone else shares one per number and kind.
+      const code = issueSmsCode(db, phoneNumber, type, now, smsParty(req, phoneNumber, type, owner), app.settings.smsHourlyCeiling)
       if (code === null) return outcome(reply, SMS_NOT_SENT)
       appendOutbox(app.dataDir, { phone: phoneNumber, code, type, time: now })
       return outcome(reply, SMS_SENT)
@@ -129,7 +130,8 @@ export async function accountRoutes(app: FastifyInstance) {
     async (req, reply) => {
       const { phoneNumber, code } = req.query
       // Wrong guesses at a number's code slow down further ones, as sign-ins do.
-      const live = () => isLiveSmsCode(db, phoneNumber, code.trim(), clock())
+      const party = smsParty(req, phoneNumber)
+      const live = () => isLiveSmsCode(db, phoneNumber, code.trim(), clock(), undefined, party)
       // A live code is answered at once: the sign-in screen asks here before it signs in.
       const valid = await throttle.run(
         `phone:${phoneNumber}`,
@@ -161,17 +163,18 @@ export async function accountRoutes(app: FastifyInstance) {
       const phone = fromBase64(body.phoneNumber)
       if (!phone || !/^1\d{10}$/.test(phone)) return reply.send({ msg: 'wrongaccount' } satisfies loginAnswer)
       const code = (body.mobileCode ?? '').trim()
+      const party = smsParty(req, phone, SMS_TYPES.signIn)
       answer = await throttle.run<loginAnswer>(
         `phone:${phone}`,
         () => {
           const now = clock()
           const user = findUserByPhone(db, phone)
           if (!user) return { ok: false, value: { msg: 'wrongaccount' } }
-          if (!takeSmsCode(db, phone, code, now, [SMS_TYPES.signIn])) return { ok: false, value: { msg: 'wrongpass' } }
+          if (!takeSmsCode(db, phone, code, now, [SMS_TYPES.signIn], party)) return { ok: false, value: { msg: 'wrongpass' } }
           return { ok: true, value: { msg: 'success', user: publicUser(user) } }
         },
         // The phone's owner holding a fresh code waits for nobody's wrong guesses.
-        { proven: () => isLiveSmsCode(db, phone, code, clock(), [SMS_TYPES.signIn]) && !!findUserByPhone(db, phone) },
+        { proven: () => isLiveSmsCode(db, phone, code, clock(), [SMS_TYPES.signIn], party) && !!findUserByPhone(db, phone) },
       )
     } else {
       const account = fromBase64(body.userAccount)

@@ -5,7 +5,7 @@ import { passes } from '../../../src/utils/validation.ts'
 import { checkSessionAgain, requireUser } from '../auth/guards.ts'
 import { hashPassword, verifyPassword } from '../auth/password.ts'
 import { endUserSessions, sessionUser } from '../auth/session.ts'
-import { isLiveSmsCode, SMS_TYPES, takeSmsCode } from '../auth/smsCodes.ts'
+import { isLiveSmsCode, smsParty, SMS_TYPES, takeSmsCode } from '../auth/smsCodes.ts'
 import { passwordGuessKeys, personGuessKeys, throttleFor } from '../auth/throttle.ts'
 import { findUser, findUserByAccount, findUserByPhone, publicUser } from '../auth/users.ts'
 import { badRequest, forbidden } from '../http/errors.ts'
@@ -71,15 +71,16 @@ export async function accountChangesRoutes(app: FastifyInstance) {
       // The app holds the same rules; a body that breaks them did not come from its form.
       if (!passes('account', account) || !passes('password', password) || !account || !password) return badRequest(reply)
       const code = req.body.identifyCode.trim()
+      const party = smsParty(req, phoneNumber, SMS_TYPES.register)
       const validateRe = await throttle.run<string>(`phone:${phoneNumber}`, () => {
         const now = clock()
         // The number must be proven before the answer tells anything about accounts.
-        if (!isLiveSmsCode(db, phoneNumber, code, now, REGISTRATION_SMS)) return { ok: false, value: '0' }
+        if (!isLiveSmsCode(db, phoneNumber, code, now, REGISTRATION_SMS, party)) return { ok: false, value: '0' }
         const taken = userAt(phoneNumber, account)
         if (taken) return { ok: true, value: taken }
         try {
           const made = db.transaction(() => {
-            if (!takeSmsCode(db, phoneNumber, code, now, REGISTRATION_SMS)) return false
+            if (!takeSmsCode(db, phoneNumber, code, now, REGISTRATION_SMS, party)) return false
             insertUser(db, `u${randomBytes(8).toString('hex')}`, account, phoneNumber, hashPassword(password), now)
             return true
           })()
@@ -89,7 +90,7 @@ export async function accountChangesRoutes(app: FastifyInstance) {
           if (!isUniqueViolation(err)) throw err
           return { ok: true, value: userAt(phoneNumber, account) ?? '0' }
         }
-      }, { proven: () => isLiveSmsCode(db, phoneNumber, code, clock(), REGISTRATION_SMS) })
+      }, { proven: () => isLiveSmsCode(db, phoneNumber, code, clock(), REGISTRATION_SMS, party) })
       return reply.send([{ validateRe }] satisfies registerRow[])
     },
   )
@@ -122,23 +123,24 @@ export async function accountChangesRoutes(app: FastifyInstance) {
       // The picture code (`codeNumber`) is the app's own check and proves nothing here.
       const { userAccount, phoneNumber, password, coPassword } = req.body
       const code = req.body.mobileCode.trim()
+      const party = smsParty(req, phoneNumber, SMS_TYPES.reset)
       const acceptable = password !== '' && passes('password', password) && password === coPassword
       const flag = await throttle.run<string>(`phone:${phoneNumber}`, () => {
         const now = clock()
-        if (!isLiveSmsCode(db, phoneNumber, code, now, RESET_SMS)) return { ok: false, value: '3' }
+        if (!isLiveSmsCode(db, phoneNumber, code, now, RESET_SMS, party)) return { ok: false, value: '3' }
         const user = findUserByPhone(db, phoneNumber)
         if (!user) return { ok: true, value: '1' }
         if (user.useraccount !== userAccount) return { ok: false, value: '2' }
         if (!acceptable) return { ok: true, value: '3' }
         const reset = db.transaction(() => {
-          if (!takeSmsCode(db, phoneNumber, code, now, RESET_SMS)) return false
+          if (!takeSmsCode(db, phoneNumber, code, now, RESET_SMS, party)) return false
           setPasswordHash(db, user.agvx3100, hashPassword(password))
           // Whoever signed in with the forgotten password is out too.
           endUserSessions(db, user.agvx3100)
           return true
         })()
         return reset ? { ok: true, value: '4' } : { ok: false, value: '3' }
-      }, { proven: () => isLiveSmsCode(db, phoneNumber, code, clock(), RESET_SMS) })
+      }, { proven: () => isLiveSmsCode(db, phoneNumber, code, clock(), RESET_SMS, party) })
       return reply.send({ flag } satisfies resetAnswer)
     },
   )
@@ -253,6 +255,7 @@ export async function accountChangesRoutes(app: FastifyInstance) {
       if (!user) return reply
       const phone = req.query.phonenum
       const code = (req.query.identifyCode ?? '').trim()
+      const party = smsParty(req, phone, SMS_TYPES.phoneChange, user.agvx3100)
       const answer = (out: string) => reply.send({ out } satisfies setnumAnswer)
       // The number signs the user in by SMS: anything but a mobile number is not saved.
       if (!/^1\d{10}$/.test(phone)) return answer('3')
@@ -264,7 +267,7 @@ export async function accountChangesRoutes(app: FastifyInstance) {
         () => {
           try {
             const changed = db.transaction(() => {
-              if (!takeSmsCode(db, phone, code, clock(), PHONE_CHANGE_SMS, user.agvx3100)) return false
+              if (!takeSmsCode(db, phone, code, clock(), PHONE_CHANGE_SMS, party)) return false
               setUserPhone(db, user.agvx3100, phone)
               return true
             })()
@@ -275,7 +278,7 @@ export async function accountChangesRoutes(app: FastifyInstance) {
           }
         },
         {
-          proven: () => isLiveSmsCode(db, phone, code, clock(), PHONE_CHANGE_SMS, user.agvx3100),
+          proven: () => isLiveSmsCode(db, phone, code, clock(), PHONE_CHANGE_SMS, party),
           afterWait: () => checkSessionAgain(req, user),
         },
       )

@@ -16,7 +16,7 @@ export function smsCodesSchema(db: DB): void {
     CREATE INDEX IF NOT EXISTS sms_codes_phone ON sms_codes (phone, created);
     CREATE TABLE IF NOT EXISTS sms_sends (
       phone TEXT NOT NULL,
-      client TEXT NOT NULL,            -- the requesting address
+      client TEXT NOT NULL,            -- the requesting client's id (see client_kind)
       created INTEGER NOT NULL
     );
     CREATE INDEX IF NOT EXISTS sms_sends_phone ON sms_sends (phone, created);
@@ -27,7 +27,16 @@ export function smsCodesSchema(db: DB): void {
     (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).some((c) => c.name === column)
   // The account a phone-change code was asked for in; "" for the kinds anyone may ask.
   if (!has('sms_codes', 'owner')) db.exec("ALTER TABLE sms_codes ADD COLUMN owner TEXT NOT NULL DEFAULT ''")
+  // The device with standing for the number whose own code this is; both "" for the code shared by
+  // everyone without standing.
+  if (!has('sms_codes', 'holder_kind')) db.exec("ALTER TABLE sms_codes ADD COLUMN holder_kind TEXT NOT NULL DEFAULT ''")
+  if (!has('sms_codes', 'holder')) db.exec("ALTER TABLE sms_codes ADD COLUMN holder TEXT NOT NULL DEFAULT ''")
   if (!has('sms_sends', 'type')) db.exec("ALTER TABLE sms_sends ADD COLUMN type TEXT NOT NULL DEFAULT ''")
+  // 'device' or 'address': what `client` names, so a device id and an address never meet.
+  if (!has('sms_sends', 'client_kind')) db.exec("ALTER TABLE sms_sends ADD COLUMN client_kind TEXT NOT NULL DEFAULT 'address'")
+  // 1 when the client had standing for the number: counted against its own budget, not the shared one.
+  if (!has('sms_sends', 'standing')) db.exec('ALTER TABLE sms_sends ADD COLUMN standing INTEGER NOT NULL DEFAULT 0')
+  db.exec('CREATE INDEX IF NOT EXISTS sms_sends_standing ON sms_sends (standing, created)')
 }
 
 export function throttleSchema(db: DB): void {
