@@ -127,3 +127,42 @@ test('pulling the news list down shows one "刷新中" and none of the kit\'s ow
   await expect(rows).toHaveCount(10)
   expect(errors).toEqual([])
 })
+
+test('the news list loads under a large spinner with no words', async ({ page }) => {
+  // The first page answers slowly, so the loading dialog can be looked at.
+  let release: () => void = () => {}
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route('**/c/d/news*', async (route) => {
+    await held
+    await route.continue()
+  })
+  await page.goto('/#/discovery/news')
+  const layer = page.locator('.van-toast--loading:visible')
+  await expect(layer.locator('.van-loading--spinner')).toBeVisible()
+  await expect(layer.locator('.van-toast__text')).toHaveCount(0)
+  await expect(layer).not.toContainText('加载中')
+  release()
+  await expect(page.locator('.article-list__row')).toHaveCount(10)
+  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
+})
+
+test('the frequent question covers the service centre with one header, #head_detail, going in and coming back', async ({ page }) => {
+  await page.goto('/#/service')
+  await expect(page.locator('#head_detail')).toHaveText(/服务中心/)
+  await page.goto('/#/service/questionDetail')
+  await expect(page.locator('#scroll_section')).toBeVisible()
+  await expect(page.locator('.slid-child')).toHaveCSS('opacity', '1')
+  await expect(page.locator('#head_detail')).toHaveCount(1)
+  await expect(page.locator('#head_detail')).toBeVisible()
+  await page.goBack()
+  await expectRoute(page, '/service')
+  await expect(page.locator('#scroll_section')).toHaveCount(0)
+  await expect(page.locator('#head_detail')).toHaveCount(1)
+  await expect(page.locator('#head_detail')).toHaveText(/服务中心/)
+
+  // Opened by its address, the question draws its own header alone.
+  await page.goto('/#/service/questionDetail')
+  await page.reload()
+  await expect(page.locator('#scroll_section')).toBeVisible()
+  await expect(page.locator('#head_detail')).toHaveCount(1)
+})
