@@ -91,8 +91,15 @@ test('care institution: data, score and reviews paged to the end; the call butto
   // The end of the reviews is shown by nothing: the page has no list marks but "刷新中".
   await expect(page.getByText(/到底了|暂无数据|加载失败|正在加载/)).toHaveCount(0)
 
-  // The button hands the number to the dialler; the screen stays.
+  // The button hands the number to the dialler, "tel:" and the number as shown; the screen stays.
+  const dialled: string[] = []
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Page.enable')
+  cdp.on('Page.frameRequestedNavigation', (e) => dialled.push(e.url))
+  const shown = (await page.locator('.care-lines__line', { hasText: '预约电话' }).locator('.care-lines__value').innerText()).trim()
+  expect(shown).toBe('0510-82345678')
   await page.locator('#dhyy').click()
+  await expect.poll(() => dialled).toEqual([`tel:${shown}`])
   await expectRoute(page, '/discovery/facility')
   await expect(page.locator('#dhyy')).toBeEnabled()
   expect(errors).toEqual([])
