@@ -179,6 +179,20 @@ describe('notices and the loading layer', () => {
     expect(loadingOverlay.active).toBe(true)
   })
 
+  it.each([
+    ['the round spinner with "加载中..."', [] as const, 'van-loading--circular', '加载中...'],
+    ['the iOS-style spinner alone, 3 rem across', ['', 'spinner'] as const, 'van-loading--spinner', ''],
+  ])('draws %s', async (_, args, kind, words) => {
+    loadingOverlay.show(...args)
+    await nextTick()
+    const layer = [...document.querySelectorAll<HTMLElement>('.app-loading')].find((t) => t.style.display !== 'none')!
+    expect(layer.querySelector('.van-toast__loading')!.classList).toContain(kind)
+    expect(layer.querySelector('.van-toast__text')?.textContent ?? '').toBe(words)
+    if (words === '') expect(layer.querySelector<HTMLElement>('.van-loading__spinner')!.style.width).toBe('3rem')
+    loadingOverlay.hide()
+    await loadingOverlay.gone()
+  })
+
   it('tells when the layer is gone: not while it shows, and soon after its last hide', async () => {
     let gone = false
     await loadingOverlay.gone()

@@ -116,9 +116,12 @@ let markGone = () => {}
 /** Longest the layer's fade-out is waited for, should its end never be reported. */
 const FADE_MS = 500
 
-/** The full-screen loading layer; nested shows need as many hides. */
+/** The spinner the layer turns: the kit's round one, or its iOS-style one drawn large and alone. */
+export type LoadingLook = 'circular' | 'spinner'
+
+/** The full-screen loading layer; nested shows need as many hides (the first show sets its look). */
 export const loadingOverlay = {
-  show(message = '加载中...'): void {
+  show(message = '加载中...', look: LoadingLook = 'circular'): void {
     loadingDepth += 1
     if (loadingDepth === 1) {
       loadingGone = new Promise<void>((resolve) => (markGone = resolve))
@@ -128,6 +131,8 @@ export const loadingOverlay = {
       const options: ToastOptions & { onClosed: () => void } = {
         type: 'loading',
         message,
+        loadingType: look,
+        ...(look === 'spinner' ? { iconSize: '3rem' } : {}),
         forbidClick: true,
         duration: 0,
         overlay: true,

@@ -36,6 +36,23 @@ describe('the signed-in user', () => {
     expect(shown.text()).toBe('signed out')
   })
 
+  it.each([
+    ['signs out', 'userinfo', () => localStorage.setItem('userinfo', ''), 'signed out'],
+    ['forgets the user', 'userinfo', () => localStorage.removeItem('userinfo'), 'signed out'],
+    ['clears the storage', null, () => localStorage.clear(), 'signed out'],
+    ['signs in as another user', 'userinfo', () => localStorage.setItem('userinfo', JSON.stringify({ ...record, agvx3100: 'u9' })), 'u9'],
+  ])('redraws at once when another tab %s', async (_name, key, write, shownAfter) => {
+    signIn(record)
+    const shown = mount(defineComponent({ setup: () => () => h('p', user.value ? String(user.value.agvx3100) : 'signed out') }))
+    expect(shown.text()).toBe('u1')
+    // The other tab's write: this tab's storage changes without any write of its own.
+    write()
+    window.dispatchEvent(new StorageEvent('storage', { key, storageArea: localStorage }))
+    await nextTick()
+    expect(shown.text()).toBe(shownAfter)
+    shown.unmount()
+  })
+
   it('reads storage afresh, so a text written before the screen opens is the one it finds', () => {
     signIn(record)
     localStorage.setItem('userinfo', 'undefined')

@@ -41,6 +41,16 @@ export const user: Readonly<Ref<userinfo | null>> = customRef<userinfo | null>((
   }
 })
 
+// Another tab's sign-in or sign-out reaches this one only as a storage event (a tab never
+// hears its own writes): every screen here redraws from the entry at once. A key of null is
+// the whole storage cleared.
+if (typeof window !== 'undefined') {
+  window.addEventListener('storage', (event) => {
+    if (event.storageArea && event.storageArea !== window.localStorage) return
+    if (event.key === KEYS.userinfo || event.key === null) changed()
+  })
+}
+
 /** The signed-in user as it stands now, or null. */
 export function readUser(): userinfo | null {
   return user.value

@@ -91,8 +91,15 @@ test('care institution: data, score and reviews paged to the end; the call butto
   // The end of the reviews is shown by nothing: the page has no list marks but "刷新中".
   await expect(page.getByText(/到底了|暂无数据|加载失败|正在加载/)).toHaveCount(0)
 
-  // The button hands the number to the dialler; the screen stays.
+  // The button hands the number to the dialler, "tel:" and the number as shown; the screen stays.
+  const dialled: string[] = []
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Page.enable')
+  cdp.on('Page.frameRequestedNavigation', (e) => dialled.push(e.url))
+  const shown = (await page.locator('.care-lines__line', { hasText: '预约电话' }).locator('.care-lines__value').innerText()).trim()
+  expect(shown).toBe('0510-82345678')
   await page.locator('#dhyy').click()
+  await expect.poll(() => dialled).toEqual([`tel:${shown}`])
   await expectRoute(page, '/discovery/facility')
   await expect(page.locator('#dhyy')).toBeEnabled()
   expect(errors).toEqual([])
@@ -128,4 +135,43 @@ test('pulling the news list down shows one "刷新中" and none of the kit\'s ow
   await expect(page.getByText('刷新中')).toHaveCount(0, { timeout: 5000 })
   await expect(rows).toHaveCount(10)
   expect(errors).toEqual([])
+})
+
+test('the news list loads under a large spinner with no words', async ({ page }) => {
+  // The first page answers slowly, so the loading dialog can be looked at.
+  let release: () => void = () => {}
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route('**/c/d/news*', async (route) => {
+    await held
+    await route.continue()
+  })
+  await page.goto('/#/discovery/news')
+  const layer = page.locator('.van-toast--loading:visible')
+  await expect(layer.locator('.van-loading--spinner')).toBeVisible()
+  await expect(layer.locator('.van-toast__text')).toHaveCount(0)
+  await expect(layer).not.toContainText('加载中')
+  release()
+  await expect(page.locator('.article-list__row')).toHaveCount(10)
+  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
+})
+
+test('the frequent question covers the service centre with one header, #head_detail, going in and coming back', async ({ page }) => {
+  await page.goto('/#/service')
+  await expect(page.locator('#head_detail')).toHaveText(/服务中心/)
+  await page.goto('/#/service/questionDetail')
+  await expect(page.locator('#scroll_section')).toBeVisible()
+  await expect(page.locator('.slid-child')).toHaveCSS('opacity', '1')
+  await expect(page.locator('#head_detail')).toHaveCount(1)
+  await expect(page.locator('#head_detail')).toBeVisible()
+  await page.goBack()
+  await expectRoute(page, '/service')
+  await expect(page.locator('#scroll_section')).toHaveCount(0)
+  await expect(page.locator('#head_detail')).toHaveCount(1)
+  await expect(page.locator('#head_detail')).toHaveText(/服务中心/)
+
+  // Opened by its address, the question draws its own header alone.
+  await page.goto('/#/service/questionDetail')
+  await page.reload()
+  await expect(page.locator('#scroll_section')).toBeVisible()
+  await expect(page.locator('#head_detail')).toHaveCount(1)
 })

@@ -137,3 +137,33 @@ test.describe('evaluating an order', () => {
     expect(errors).toEqual([])
   })
 })
+
+for (const width of [375, 320]) {
+  test.describe(`the score block on a ${width} px phone`, () => {
+    test.use({ viewport: { width, height: 667 } })
+
+    test('"服务总体满意度" stays on one line, with its five stars and its score beside it', async ({ page }) => {
+      await signIn(page, 'demo71')
+      await page.goto('/#/order/evaluateorder')
+      await page.locator('.order-card').getByRole('button', { name: '评价', exact: true }).first().click()
+      await page.waitForURL(/#\/evaluate/)
+      const row = page.locator('.score-row', { hasText: '服务总体满意度' })
+      await expect(row).toBeVisible()
+      const fit = await row.evaluate((el) => {
+        const label = el.querySelector('.score-row__label')!
+        const lines = document.createRange()
+        lines.selectNodeContents(label)
+        const stars = [...el.querySelectorAll('.van-rate__item')].map((s) => s.getBoundingClientRect())
+        const figure = el.querySelector('.score-row__figure')!.getBoundingClientRect()
+        const box = el.getBoundingClientRect()
+        return {
+          lines: new Set([...lines.getClientRects()].map((r) => Math.round(r.top))).size,
+          labelFits: label.scrollWidth <= label.clientWidth,
+          oneRow: [...stars, figure].every((r) => Math.abs(r.top + r.height / 2 - (box.top + box.height / 2)) < 2),
+          inside: figure.right <= window.innerWidth,
+        }
+      })
+      expect(fit).toEqual({ lines: 1, labelFits: true, oneRow: true, inside: true })
+    })
+  })
+}

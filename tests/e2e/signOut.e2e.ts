@@ -51,3 +51,34 @@ test('a session the server has ended signs the device out once, and the screens 
   await expect(page.locator('.balance')).toBeVisible()
   await expect(page.getByText('查询失败，请重试！')).toHaveCount(0)
 })
+
+test("another tab's sign-out is followed at once: the profile shown in this tab goes home by itself", async ({ page }) => {
+  await signInByApi(page, 'demo01')
+  await page.goto('/#/profile')
+  await expect(page.locator('.profile-account__name')).toHaveText('demo01')
+
+  const other = await page.context().newPage()
+  await other.goto('/#/info')
+  await expect(other.locator('.info-row', { hasText: '用户名' })).toContainText('demo01')
+  const reloaded = other.waitForEvent('load')
+  await other.getByRole('button', { name: '退出登录' }).click()
+  await other.locator('.van-dialog').getByRole('button', { name: '确认' }).click()
+  await reloaded
+
+  // Nothing is done in this tab: it follows the stored user on its own.
+  await expectRoute(page, '/msitea')
+  await expect(page.locator('.profile-account__name')).toHaveCount(0)
+  await other.close()
+})
+
+test('the account page after the session ended elsewhere signs the device out, says so once and goes home', async ({ page }) => {
+  await signInByApi(page, 'demo01')
+  // The session goes on the server (a password reset in another browser) while this device keeps the user.
+  await page.context().clearCookies()
+  await page.goto('/#/info')
+  await expectRoute(page, '/msitea')
+  await expect(toasts(page)).toHaveCount(1)
+  await expect(toasts(page)).toBeVisible()
+  await expect.poll(() => storedUser(page)).toBeNull()
+  await expect(page.getByText('已绑定')).toHaveCount(0)
+})

@@ -1,4 +1,4 @@
-import { expect, test } from './support/test.ts'
+import { expect, test, type Page } from './support/test.ts'
 import { transitionsDone, watchPageErrors } from './support/index.ts'
 
 // The developer trial pages, opened by their addresses: the places around a point listed
@@ -69,4 +69,57 @@ test('"登录15" shows the public IP its outside lookup answers, which the page 
   await page.getByRole('button', { name: 'Show my public IP' }).click()
   await expect(page.locator('.van-dialog__header:visible')).toHaveText('203.0.113.7')
   expect(lookups).toHaveLength(1)
+})
+
+test.describe('samples that open without the bounce', () => {
+  /** Taps the sample's button and notes, at every frame of the next 1.2 s, where the dialog stands and what moves it. */
+  const openAndWatch = (page: Page, label: string) =>
+    page.evaluate(async (label) => {
+      const button = [...document.querySelectorAll('button')].find((b) => b.textContent === label)!
+      button.click()
+      const seen: { left: number; right: number; opacity: string; transitions: number }[] = []
+      const start = performance.now()
+      while (performance.now() - start < 1200) {
+        await new Promise(requestAnimationFrame)
+        const dialog = document.querySelector<HTMLElement>('.van-dialog.sample')
+        if (!dialog || getComputedStyle(dialog).display === 'none') continue
+        const box = dialog.getBoundingClientRect()
+        seen.push({
+          left: box.left,
+          right: window.innerWidth - box.right,
+          opacity: getComputedStyle(dialog).opacity,
+          transitions: dialog.getAnimations().filter((a) => a instanceof CSSTransition).length,
+        })
+      }
+      return seen
+    }, label)
+
+  const expectInPlace = (frames: Awaited<ReturnType<typeof openAndWatch>>) => {
+    expect(frames.length).toBeGreaterThan(10)
+    for (const frame of frames) {
+      expect(frame.left).toBeGreaterThanOrEqual(0)
+      expect(Math.abs(frame.left - frame.right)).toBeLessThan(1.5)
+      expect(frame.opacity).toBe('1')
+      expect(frame.transitions).toBe(0)
+    }
+  }
+
+  for (const [name, before] of [
+    ['登录9', '登录11'],
+    ['登录11', '登录9'],
+  ]) {
+    test(`"${name}" stands centred from its first frame, fully shown, with no opening transition, also just after "${before}" closed`, async ({ page }) => {
+      await page.goto('/#/dialogdemo')
+      await expect(page.getByRole('button', { name, exact: true })).toBeVisible()
+      expectInPlace(await openAndWatch(page, name))
+      await page.locator('.van-dialog.sample').getByRole('button', { name: '确认' }).click()
+      await expect(page.locator('.van-dialog.sample')).toBeHidden()
+
+      // Opened while the other sample is still fading out.
+      await page.getByRole('button', { name: before, exact: true }).click()
+      await expect(page.locator('.van-dialog.sample')).toBeVisible()
+      await page.locator('.van-dialog.sample').getByRole('button', { name: '确认' }).click()
+      expectInPlace(await openAndWatch(page, name))
+    })
+  }
 })

@@ -75,14 +75,21 @@ describe('the feedback view', () => {
     expect(wrapper.find('.sent-record__failed').exists()).toBe(false)
   })
 
-  it('shows the failure and loads again on "重新加载"', async () => {
+  it.each([
+    ['answers 500', () => new HttpResponse('oops', { status: 500 })],
+    ['answers a record, not a list', () => HttpResponse.json({ flag: 'error', msg: 'x' })],
+    ['answers a web page', () => new HttpResponse('<html>502 Bad Gateway</html>', { headers: { 'Content-Type': 'text/html' } })],
+  ])('says "加载失败 / 点击重新加载" when the request %s, and a tap on it loads again', async (_, failing) => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
-    answer = () => new HttpResponse('oops', { status: 500 })
+    answer = failing
     await open()
-    expect(wrapper.text()).toContain('加载失败')
+    const failed = wrapper.find('.sent-record__failed')
+    expect(failed.text()).toBe('加载失败点击重新加载')
+    expect(wrapper.text()).not.toContain('该订单还没有服务反馈')
     answer = () => HttpResponse.json([{ agvx5200: 'od9103', agvx9405: '1', agvx9401: '好', agvx9402: '', agvx9403: at(2024, 5, 8) }])
-    await wrapper.find('.sent-record__failed').trigger('click')
+    await failed.trigger('click')
     await flushPromises()
+    expect(asked).toEqual(['od9103', 'od9103'])
     expect(wrapper.findAll('.sent-record__item')).toHaveLength(1)
   })
 

@@ -179,6 +179,28 @@ describe('the account information screen', () => {
     expect(rowText('登录密码').find('.info-row__value').text()).toBe('已设置')
   })
 
+  it('signs the device out, says "请先登录" once and goes home when the server answers no row', async () => {
+    infoAnswer = () => HttpResponse.json([])
+    await open()
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/msitea'))
+    expect(localStorage.getItem('userinfo')).toBeNull()
+    const notices = [...document.querySelectorAll('.van-toast')].filter((t) => t.textContent?.includes('请先登录'))
+    expect(notices).toHaveLength(1)
+    // The cart and the address text outlive the lost session, as they outlive a sign-out.
+    expect(localStorage.getItem('buyCart')).toContain('shop001')
+  })
+
+  it('keeps its placeholder while the answer is on its way', async () => {
+    let answer: () => void = () => {}
+    server.use(mock.get(`${settings.apiBase}/a/e/baseInfo`, () => new Promise<Response>((resolve) => (answer = () => resolve(HttpResponse.json([]))))))
+    await open()
+    expect(rowText('银行卡/支付宝').find('.info-row__value').text()).toBe('已绑定')
+    expect(rowText('登录密码').find('.info-row__value').text()).toBe('已设置')
+    expect(router.currentRoute.value.path).toBe('/info')
+    answer()
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/msitea'))
+  })
+
   it.each([
     ['手机', '/profile/setnum'],
     ['登录密码', '/profile/setloginpsw'],

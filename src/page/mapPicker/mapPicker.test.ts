@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h } from 'vue'
@@ -100,22 +100,108 @@ describe('map picker', () => {
     expect(localStorage.getItem('baseAddr')).toBe('新华路8号')
   })
 
-  it('waits for a slow lookup as long as it takes, showing that it looks, and passes the point found for the text', async () => {
-    vi.useFakeTimers()
-    let answer: (a: GeocodeAnswer) => void = () => {}
-    geocode.mockImplementation(() => new Promise<GeocodeAnswer>((resolve) => (answer = resolve)))
-    const { wrapper, router, store } = await open()
-    Object.assign(store.location, { latitude: 120.11, longitude: 31.11 })
-    await type(wrapper, '学府街57号')
-    await confirmButton(wrapper).trigger('click')
-    await vi.advanceTimersByTimeAsync(20_000)
-    expect(router.currentRoute.value.path).toBe('/mapPicker')
-    expect(confirmButton(wrapper).text()).toContain('正在查找地址')
-    answer(found(120.35, 31.52))
-    await vi.runAllTimersAsync()
-    vi.useRealTimers()
-    await flushPromises()
-    expect(router.currentRoute.value.query).toEqual({ type: '1', address: '"学府街57号"', latitude: '120.35', longitude: '31.52' })
+  describe('a lookup that never answers', () => {
+    // Each call leaves its answer to the test: `answers[n]` settles the n-th request.
+    let answers: ((a: GeocodeAnswer) => void)[]
+    beforeEach(() => {
+      vi.useFakeTimers()
+      answers = []
+      geocode.mockImplementation(() => new Promise<GeocodeAnswer>((resolve) => answers.push(resolve)))
+    })
+    afterEach(() => vi.useRealTimers())
+
+    it('holds "确认地址" for 10 s at most, then says the lookup failed and frees the button', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => {})
+      localStorage.setItem('baseAddr', '旧地址')
+      const { wrapper, router } = await open()
+      await type(wrapper, '学府街57号')
+      await confirmButton(wrapper).trigger('click')
+      await vi.advanceTimersByTimeAsync(9_900)
+      expect(confirmButton(wrapper).text()).toContain('正在查找地址')
+      expect(dialog.textToast).not.toHaveBeenCalled()
+      await vi.advanceTimersByTimeAsync(100)
+      expect(dialog.textToast).toHaveBeenCalledWith('地址查找失败，请稍后重试')
+      expect(confirmButton(wrapper).text()).toBe('确认地址')
+      expect(router.currentRoute.value.path).toBe('/mapPicker')
+      expect(localStorage.getItem('baseAddr')).toBe('旧地址')
+    })
+
+    it('asks again on a tap after the lookup gave up, and confirms what that answer finds', async () => {
+      const { wrapper, router } = await open()
+      await type(wrapper, '学府街57号')
+      await confirmButton(wrapper).trigger('click')
+      await vi.advanceTimersByTimeAsync(10_000)
+      expect(geocode).toHaveBeenCalledTimes(1)
+      await confirmButton(wrapper).trigger('click')
+      expect(geocode).toHaveBeenCalledTimes(2)
+      answers[1](found(120.35, 31.52))
+      await vi.advanceTimersByTimeAsync(0)
+      expect(router.currentRoute.value.query).toEqual({ type: '1', address: '"学府街57号"', latitude: '120.35', longitude: '31.52' })
+    })
+
+    it('asks again on a tap when the service failed as the field was left, once it is back', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => {})
+      geocode.mockRejectedValueOnce(new Error('offline'))
+      const { wrapper, router } = await open()
+      await type(wrapper, '学府街57号')
+      await vi.advanceTimersByTimeAsync(0)
+      await confirmButton(wrapper).trigger('click')
+      expect(geocode).toHaveBeenCalledTimes(2)
+      answers[0](found(120.35, 31.52))
+      await vi.advanceTimersByTimeAsync(0)
+      expect(router.currentRoute.value.path).toBe('/msitea')
+      expect(dialog.textToast).not.toHaveBeenCalled()
+    })
+
+    it('lets a new text, once found, be confirmed at once, with nothing left of the old wait', async () => {
+      const { wrapper, router } = await open()
+      await type(wrapper, '学府街57号')
+      await confirmButton(wrapper).trigger('click')
+      await vi.advanceTimersByTimeAsync(3_000)
+      await type(wrapper, '新华路8号')
+      answers[1](found(120.2, 31.4))
+      await vi.advanceTimersByTimeAsync(0)
+      expect(mapService.createMap).toHaveBeenCalledTimes(1)
+      expect(confirmButton(wrapper).text()).toBe('确认地址')
+      await confirmButton(wrapper).trigger('click')
+      await vi.advanceTimersByTimeAsync(0)
+      expect(router.currentRoute.value.query).toEqual({ type: '1', address: '"新华路8号"', latitude: '120.2', longitude: '31.4' })
+      expect(dialog.textToast).not.toHaveBeenCalled()
+    })
+
+    it('gives a new text a wait of its own, 10 s from when it was sent', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => {})
+      const { wrapper } = await open()
+      await type(wrapper, '学府街57号')
+      await confirmButton(wrapper).trigger('click')
+      await vi.advanceTimersByTimeAsync(8_000)
+      await type(wrapper, '新华路8号')
+      await confirmButton(wrapper).trigger('click')
+      expect(geocode).toHaveBeenCalledTimes(2)
+      await vi.advanceTimersByTimeAsync(2_000)
+      expect(confirmButton(wrapper).text()).toContain('正在查找地址')
+      await vi.advanceTimersByTimeAsync(7_900)
+      expect(dialog.textToast).not.toHaveBeenCalled()
+      await vi.advanceTimersByTimeAsync(100)
+      expect(dialog.textToast).toHaveBeenCalledTimes(1)
+      expect(dialog.textToast).toHaveBeenCalledWith('地址查找失败，请稍后重试')
+      expect(confirmButton(wrapper).text()).toBe('确认地址')
+    })
+
+    it('follows the same text sent again while it waits, and still marks an answer that comes after it gave up', async () => {
+      const { wrapper, router, store } = await open()
+      await type(wrapper, '学府街57号')
+      await confirmButton(wrapper).trigger('click')
+      await vi.advanceTimersByTimeAsync(5_000)
+      await wrapper.find('input').trigger('blur')
+      answers[1](found(120.35, 31.52))
+      await vi.advanceTimersByTimeAsync(0)
+      expect(router.currentRoute.value.path).toBe('/msitea')
+      // The first request answers at last: the position still follows it, as every answer does.
+      answers[0](found(120.5, 31.7))
+      await vi.advanceTimersByTimeAsync(0)
+      expect(store.location).toEqual({ latitude: 120.5, longitude: 31.7 })
+    })
   })
 
   it.each([

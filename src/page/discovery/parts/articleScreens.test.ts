@@ -80,6 +80,8 @@ describe('the article lists', () => {
     expect(text()).toContain(title)
     expect(rows()).toHaveLength(3)
     expect(loadingOverlay.show).toHaveBeenCalledTimes(1)
+    // The layer is the large iOS-style spinner alone, with no words.
+    expect(loadingOverlay.show).toHaveBeenCalledWith('', 'spinner')
     expect(loadingOverlay.hide).toHaveBeenCalledTimes(1)
   })
 
