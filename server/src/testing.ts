@@ -1,7 +1,7 @@
 import { expect } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { createSession, SESSION_COOKIE } from './auth/session.ts'
-import { API_BASE } from './routes/index.ts'
+import { API_BASE } from './apiBase.ts'
 
 // Helpers for server tests (inject): a signed-in cookie without going through sign-in,
 // the app's own form posts and picture uploads.

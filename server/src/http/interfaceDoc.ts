@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import swagger from '@fastify/swagger'
 import swaggerUi from '@fastify/swagger-ui'
-import { API_BASE } from '../routes/index.ts'
+import { API_BASE } from '../apiBase.ts'
 import { REFUSALS, refusalSchema } from '../schemas/entry.ts'
 import { TAGS } from '../schemas/index.ts'
 import { SESSION_COOKIE, SESSION_DAYS } from '../auth/session.ts'
