@@ -7,6 +7,7 @@ import { TAGS } from '../schemas/index.ts'
 import { SESSION_COOKIE, SESSION_DAYS } from '../auth/session.ts'
 import { MAX_UPLOAD_BYTES, PICTURE_BASE } from '../routes/pictures.ts'
 import { fieldDoc } from './fields.ts'
+import { districtNames } from '../db/gazetteer.ts'
 import { DOCS_PAGE_POLICY } from './securityHeaders.ts'
 
 // The interface document a care provider's own server must answer (all but the map
@@ -187,8 +188,7 @@ function documentedRoute(method: string, url: string, schema: Schema, regions: s
 /** Names of the city's regions as addresses write them: the city and one of its districts. */
 function regionsOf(app: FastifyInstance): string[] {
   try {
-    const rows = app.db.prepare('SELECT name FROM districts ORDER BY code').all() as { name: string }[]
-    return rows.map((r) => app.settings.cityName + r.name)
+    return districtNames(app.db).map((name) => app.settings.cityName + name)
   } catch {
     return []
   }
