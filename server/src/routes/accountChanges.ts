@@ -1,5 +1,7 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { randomBytes } from 'node:crypto'
-import type { FastifyInstance, FastifyReply } from 'fastify'
+import type { FastifyReply } from 'fastify'
+import { Type } from 'typebox'
 import type { changeInfoAnswer, elderRecord, gmUserAnswer, registerRow, resetAnswer, setnumAnswer, updateLoginAnswer } from '../../../src/types/accountChanges.ts'
 import { passes } from '../../../src/utils/validation.ts'
 import { checkSessionAgain, requireUser } from '../auth/guards.ts'
@@ -29,17 +31,17 @@ function delayUnitMs(env: NodeJS.ProcessEnv = process.env): number {
 }
 
 /** 15 digits, or 17 digits and a check digit or X. */
-const idCardNumber = { type: 'string', pattern: '^(\\d{15}|\\d{17}[\\dXx])$', maxLength: 18 } as const
-const personName = { type: 'string', minLength: 1, maxLength: 20 } as const
+const idCardNumber = Type.String({ pattern: '^(\\d{15}|\\d{17}[\\dXx])$', maxLength: 18 })
+const personName = Type.String({ minLength: 1, maxLength: 20 })
 /** A password as typed: the rules of each request are checked in its handler. */
 const typedPassword = text(100)
-const newPassword = { type: 'string', minLength: 1, maxLength: 100 } as const
+const newPassword = Type.String({ minLength: 1, maxLength: 100 })
 
 function isUniqueViolation(err: unknown): boolean {
   return typeof err === 'object' && err !== null && String((err as { code?: unknown }).code).startsWith('SQLITE_CONSTRAINT')
 }
 
-export async function accountChangesRoutes(app: FastifyInstance) {
+export const accountChangesRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, clock } = app
   const throttle = throttleFor(db, clock, delayUnitMs())
 
@@ -49,7 +51,7 @@ export async function accountChangesRoutes(app: FastifyInstance) {
     return null
   }
 
-  app.post<{ Body: { phoneNumber: string; identifyCode: string; account: string; password: string } }>(
+  app.post(
     '/a/b/registerUser',
     {
       schema: {
@@ -94,9 +96,7 @@ export async function accountChangesRoutes(app: FastifyInstance) {
     },
   )
 
-  app.post<{
-    Body: { userAccount: string; phoneNumber: string; mobileCode: string; codeNumber?: string; password: string; coPassword: string }
-  }>(
+  app.post(
     '/a/f/saveInfo',
     {
       schema: {
@@ -107,7 +107,7 @@ export async function accountChangesRoutes(app: FastifyInstance) {
         ok: resetAnswerSchema,
         body: params(
           {
-            userAccount: { type: 'string', minLength: 1, maxLength: 100 },
+            userAccount: Type.String({ minLength: 1, maxLength: 100 }),
             phoneNumber: mobile,
             mobileCode: text(20),
             codeNumber: text(20),
@@ -143,7 +143,7 @@ export async function accountChangesRoutes(app: FastifyInstance) {
     },
   )
 
-  app.post<{ Body: { azcp0003: string; azcp0002: string } }>(
+  app.post(
     '/a/i/survival',
     {
       schema: {
@@ -170,7 +170,7 @@ export async function accountChangesRoutes(app: FastifyInstance) {
     },
   )
 
-  app.get<{ Querystring: { password: string; password_old?: string; agvx3100: string } }>(
+  app.get(
     '/a/e/setloginpsw',
     {
       schema: {
@@ -200,7 +200,7 @@ export async function accountChangesRoutes(app: FastifyInstance) {
     },
   )
 
-  app.get<{ Querystring: { password: string; password_old?: string; agvx3100: string } }>(
+  app.get(
     '/a/e/setpassword',
     {
       schema: {
@@ -231,7 +231,7 @@ export async function accountChangesRoutes(app: FastifyInstance) {
     },
   )
 
-  app.get<{ Querystring: { phonenum: string; agvx3100: string; identifyCode?: string } }>(
+  app.get(
     '/a/e/setnum',
     {
       schema: {
@@ -242,7 +242,7 @@ export async function accountChangesRoutes(app: FastifyInstance) {
         session: true,
         note: 'The SMS code of the change (`identifyCode`, kind "4") and the outcome "2" for a wrong code are defined by us.',
         ok: setnumAnswerSchema,
-        querystring: params({ phonenum: { type: 'string', minLength: 1, maxLength: 20 }, agvx3100: idText, identifyCode: text(20) }, [
+        querystring: params({ phonenum: Type.String({ minLength: 1, maxLength: 20 }), agvx3100: idText, identifyCode: text(20) }, [
           'phonenum',
           'agvx3100',
         ]),
@@ -284,7 +284,7 @@ export async function accountChangesRoutes(app: FastifyInstance) {
       return answer(out)
     },
   )
-  app.post<{ Body: { agvx3100: string } }>(
+  app.post(
     '/a/a/updateloginUser',
     {
       schema: {
@@ -315,7 +315,7 @@ export async function accountChangesRoutes(app: FastifyInstance) {
     return elderOf(db, agax0700) ?? 'none'
   }
 
-  app.get<{ Querystring: { agax0700: string } }>(
+  app.get(
     '/a/g/getGMUser',
     {
       schema: {
@@ -337,7 +337,7 @@ export async function accountChangesRoutes(app: FastifyInstance) {
     },
   )
 
-  app.get<{ Querystring: { agvx3100: string; azzx0003: string; agax0700: string } }>(
+  app.get(
     '/a/g/changeInfo',
     {
       schema: {

@@ -1,6 +1,7 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from 'typebox'
 import { latitude, longitude, oneOf, pageNo, pageSize, params } from '../http/schemas.ts'
-import { addDistanceFunction, districtOutlets, hotOutlets, typeOutlets, type PagedPosition } from '../db/outlets.ts'
+import { addDistanceFunction, districtOutlets, hotOutlets, typeOutlets } from '../db/outlets.ts'
 import { DISTRICT_LISTS, queryHotAnswer, queryTypeShopAnswer } from '../schemas/outlets.ts'
 
 // Requests of the district outlet pages and the service-type page. Paths are relative
@@ -24,14 +25,14 @@ const positionSchema = {
 // Half a position is no position: refuse it rather than guess.
 const wholePosition = { dependencies: { agvx0406: ['agvx0407'], agvx0407: ['agvx0406'] } }
 
-const typeCode = { type: 'string', pattern: '^\\d{4}$' } as const
+const typeCode = Type.String({ pattern: '^\\d{4}$' })
 
-export async function outletsRoutes(app: FastifyInstance) {
+export const outletsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const db = app.db
   addDistanceFunction(db)
 
   for (const [district, path] of Object.entries(DISTRICT_PATHS)) {
-    app.get<{ Querystring: PagedPosition }>(
+    app.get(
       path,
       {
         schema: {
@@ -44,7 +45,7 @@ export async function outletsRoutes(app: FastifyInstance) {
     )
   }
 
-  app.get<{ Querystring: { agvx1100: string } }>(
+  app.get(
     '/b/c/queryHot',
     {
       schema: {
@@ -58,7 +59,7 @@ export async function outletsRoutes(app: FastifyInstance) {
     async (req) => hotOutlets(db, req.query.agvx1100),
   )
 
-  app.get<{ Querystring: PagedPosition & { agvx1100: string; sort: string } }>(
+  app.get(
     '/b/c/queryTypeShop',
     {
       schema: {

@@ -1,5 +1,7 @@
-import type { FastifyInstance, FastifyReply } from 'fastify'
-import type { commodityAnswer, commodityRow, commoditySort, seller } from '../../../src/types/index.ts'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { FastifyReply } from 'fastify'
+import { Type } from 'typebox'
+import type { commodityAnswer, commodityRow, seller } from '../../../src/types/index.ts'
 import { SEARCH_TERM_MAX } from '../../../src/config/limits.ts'
 import { requireUser } from '../auth/guards.ts'
 import { badRequest } from '../http/errors.ts'
@@ -14,7 +16,7 @@ import { findCollectionAnswer } from '../schemas/search.ts'
 // Paths are relative to the API base /ec/biz/ne/tesq (see server/README.md).
 
 /** A coordinate as the app sends it: a number, or "" before the position is known. */
-const coordinateText = { type: 'string', maxLength: 32 } as const
+const coordinateText = Type.String({ maxLength: 32 })
 
 export interface Position {
   lng: number
@@ -40,31 +42,12 @@ export { containsPattern }
 
 const round = (value: number, digits: number) => Math.round(value * 10 ** digits) / 10 ** digits
 
-interface CommodityQuery {
-  value?: string
-  sort?: commoditySort
-  latitude?: string
-  longitude?: string
-  pageNo?: number
-  pageSize?: number
-  totalCount?: number
-  type?: '1' | '2'
-}
-
-interface CollectionQuery {
-  agvx0406?: string
-  agvx0407?: string
-  agvx3100: string
-  pageno?: number
-  pagesize?: number
-}
-
-export async function searchRoutes(app: FastifyInstance) {
+export const searchRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app
 
   const refusePosition = (reply: FastifyReply) => badRequest(reply, '位置参数错误')
 
-  app.get<{ Querystring: CommodityQuery }>(
+  app.get(
     '/d/b/commodity',
     {
       schema: {
@@ -80,7 +63,7 @@ export async function searchRoutes(app: FastifyInstance) {
           longitude: coordinateText,
           pageNo,
           pageSize,
-          totalCount: { type: 'integer', minimum: 0, ...finite },
+          totalCount: Type.Integer({ minimum: 0, ...finite }),
           type: oneOf('1', '2'),
         }),
       },
@@ -102,7 +85,7 @@ export async function searchRoutes(app: FastifyInstance) {
     },
   )
 
-  app.get<{ Querystring: CollectionQuery }>(
+  app.get(
     '/a/h/findCollection',
     {
       schema: {
