@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto'
 import type { FastifyReply } from 'fastify'
 import { Type } from 'typebox'
 import type { changeInfoAnswer, elderRecord, gmUserAnswer, registerRow, resetAnswer, setnumAnswer, updateLoginAnswer } from '../../../src/types/accountChanges.ts'
-import { passes } from '../../../src/utils/validation.ts'
+import { passes, rulePattern } from '../../../src/utils/validation.ts'
 import { checkSessionAgain, requireUser } from '../auth/guards.ts'
 import { hashPassword, verifyPassword } from '../auth/password.ts'
 import { endUserSessions, sessionUser } from '../auth/session.ts'
@@ -60,7 +60,7 @@ export const accountChangesRoutes: FastifyPluginAsyncTypebox = async (app) => {
         screens: ['register (/register)'],
         also: [429],
         ok: registerUserAnswer,
-        body: params({ phoneNumber: mobile, identifyCode: text(20), account: text(15), password: typedPassword }, [
+        body: params({ phoneNumber: mobile, identifyCode: text(20), account: Type.String({ pattern: rulePattern('account') }), password: Type.String({ pattern: rulePattern('password') }) }, [
           'phoneNumber',
           'identifyCode',
           'account',

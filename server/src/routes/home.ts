@@ -47,11 +47,10 @@ export const homeRoutes: FastifyPluginAsyncTypebox = async (app) => {
         summary: 'The outlets near a position, nearest first, one page',
         screens: [HOME],
         ok: queryShopAnswer,
-        querystring: {
-          ...params({ agvx0406: longitude, agvx0407: latitude, pageno: pageNo, pagesize: pageSize }),
-          // Half a position is no position: refuse it rather than guess.
+        // Half a position is no position: refuse it rather than guess.
+        querystring: params({ agvx0406: longitude, agvx0407: latitude, pageno: pageNo, pagesize: pageSize }, [], {
           dependencies: { agvx0406: ['agvx0407'], agvx0407: ['agvx0406'] },
-        },
+        }),
       },
     },
     async (req, reply) => {

@@ -38,7 +38,7 @@ export const outletsRoutes: FastifyPluginAsyncTypebox = async (app) => {
         schema: {
           tags: ['outlets'],
           ...DISTRICT_LISTS[district as keyof typeof DISTRICT_PATHS],
-          querystring: { ...params(positionSchema), ...wholePosition },
+          querystring: params(positionSchema, [], wholePosition),
         },
       },
       async (req) => districtOutlets(db, district, req.query),
@@ -68,7 +68,7 @@ export const outletsRoutes: FastifyPluginAsyncTypebox = async (app) => {
         screens: ['synthesizeorder (/life/synthesizeorder)', 'praiseorder (/life/praiseorder)', 'distanceorder (/life/distanceorder)'],
         ours: true,
         ok: queryTypeShopAnswer,
-        querystring: { ...params({ ...positionSchema, agvx1100: typeCode, sort: oneOf('1', '2', '3') }, ['agvx1100', 'sort']), ...wholePosition },
+        querystring: params({ ...positionSchema, agvx1100: typeCode, sort: oneOf('1', '2', '3') }, ['agvx1100', 'sort'], wholePosition),
       },
     },
     async (req) => typeOutlets(db, req.query.agvx1100, req.query.sort, req.query),

@@ -15,8 +15,21 @@ import { findCollectionAnswer } from '../schemas/search.ts'
 // Requests of the search results and the favourite outlets.
 // Paths are relative to the API base /ec/biz/ne/tesq (see server/README.md).
 
-/** A coordinate as the app sends it: a number, or "" before the position is known. */
-const coordinateText = Type.String({ maxLength: 32 })
+/** Decimal degrees from -180 to 180, and from -90 to 90, or "" (no position). */
+const DEGREES_180 = '^(-?(180(\\.0+)?|(1[0-7]\\d|[1-9]?\\d)(\\.\\d+)?))?$'
+const DEGREES_90 = '^(-?(90(\\.0+)?|[1-8]?\\d(\\.\\d+)?))?$'
+
+/**
+ * A coordinate as the app sends it: decimal degrees, or "" before the position is known.
+ * Its range is in the pattern; that the two come together, which no query parameter can
+ * say of another, is in its description and checked by `positionOf`.
+ */
+const coordinateText = (range: 90 | 180, partner: string) =>
+  Type.String({
+    maxLength: 32,
+    pattern: range === 180 ? DEGREES_180 : DEGREES_90,
+    description: `Decimal degrees from -${range} to ${range}, or "". Empty together with \`${partner}\` or a number together with it: one without the other is refused`,
+  })
 
 export interface Position {
   lng: number
@@ -59,8 +72,8 @@ export const searchRoutes: FastifyPluginAsyncTypebox = async (app) => {
           value: text(SEARCH_TERM_MAX),
           sort: oneOf('', 'agvx0203', 'sales desc', 'distance asc'),
           // The store keeps the longitude in its `latitude` field, and so the app sends it.
-          latitude: coordinateText,
-          longitude: coordinateText,
+          latitude: coordinateText(180, 'longitude'),
+          longitude: coordinateText(90, 'latitude'),
           pageNo,
           pageSize,
           totalCount: Type.Integer({ minimum: 0, ...finite }),
@@ -95,7 +108,7 @@ export const searchRoutes: FastifyPluginAsyncTypebox = async (app) => {
         session: true,
         ok: findCollectionAnswer,
         querystring: params(
-          { agvx0406: coordinateText, agvx0407: coordinateText, agvx3100: idText, pageno: pageNo, pagesize: pageSize },
+          { agvx0406: coordinateText(180, 'agvx0407'), agvx0407: coordinateText(90, 'agvx0406'), agvx3100: idText, pageno: pageNo, pagesize: pageSize },
           ['agvx3100'],
         ),
       },
