@@ -1,7 +1,8 @@
-import { expect } from 'vitest'
+import { afterAll, beforeAll, expect } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { createSession, SESSION_COOKIE } from './auth/session.ts'
-import { API_BASE } from './routes/index.ts'
+import { API_BASE } from './apiBase.ts'
+import { buildApp } from './app.ts'
 
 // Helpers for server tests (inject): a signed-in cookie without going through sign-in,
 // the app's own form posts and picture uploads.
@@ -63,4 +64,47 @@ export async function uploadPicture(app: FastifyInstance, agvx3100: string, cook
   const res = await app.inject({ method: 'POST', url: `${API_BASE}/c/b/uploadphoto`, payload, headers: { ...headers, cookie } })
   expect(res.statusCode).toBe(200)
   return (res.json() as { resouceID: string }).resouceID
+}
+
+/** What the tests of a form sent about one order (an evaluation, service feedback) work with. */
+export interface OrderFormSuite {
+  /** The app of the describe block (or file) that made the suite; a fresh in-memory database. */
+  readonly app: FastifyInstance
+  /** The Cookie header of the user's session on that app. */
+  readonly cookie: string
+  /** The whole form of `agvx5200` as the app sends it, from the user; `over` replaces fields. */
+  form(agvx5200: string, over?: Record<string, string>): Record<string, string>
+  /** Posts a form to the suite's path, as the user unless `as` names another cookie (null: none). */
+  save(body: Record<string, string>, as?: string | null): Promise<{ status: number; json: () => { flag: string; msg?: string } }>
+  /** Uploads a picture as the user and gives its stored id. */
+  upload(): Promise<string>
+}
+
+/**
+ * Builds an app before the tests of the enclosing block and closes it after, with `user`
+ * signed in, and the form of `path` filled from `fields`.
+ */
+export function orderFormSuite(opts: { user: string; path: string; fields: Record<string, string>; clock?: () => number }): OrderFormSuite {
+  let app: FastifyInstance | undefined
+  let cookie = ''
+  beforeAll(async () => {
+    app = await buildApp({ dbFile: ':memory:', ...(opts.clock ? { clock: opts.clock } : {}) })
+    cookie = sessionCookie(app, opts.user)
+  })
+  afterAll(() => app?.close())
+  const built = () => {
+    if (!app) throw new Error('the suite\'s app is built before its tests run')
+    return app
+  }
+  return {
+    get app() {
+      return built()
+    },
+    get cookie() {
+      return cookie
+    },
+    form: (agvx5200, over = {}) => ({ ...opts.fields, agvx5200, agvx3100: opts.user, ...over }),
+    save: (body, as = cookie) => postForm(built(), `${API_BASE}${opts.path}`, body, as),
+    upload: () => uploadPicture(built(), opts.user, cookie),
+  }
 }

@@ -64,6 +64,11 @@ function isRuleName(name: string): name is RuleName {
   throw new Error(`unknown validation rule "${name}"`)
 }
 
+/** A rule's pattern as JSON-schema text, for the server's request schemas that hold the same rule. */
+export function rulePattern(rule: Exclude<RuleName, 'required'>): string {
+  return PATTERNS[rule].source
+}
+
 /** Whether one rule accepts a value. Rules other than `required` leave an empty value to `required`. */
 export function passes(rule: RuleName, value: unknown): boolean {
   if (rule === 'required') return !isEmpty(value)

@@ -248,8 +248,35 @@ describe('the tables a kept answer watches, taken from its statements', () => {
     expect(outer()).toBe('1乙架')
   })
 
-  it('refuses what it could not watch: a build reading past statement(), a virtual table no trigger writes', () => {
-    expect(() => keptAnswer(db, 'unwatched', 'k', () => db.prepare('SELECT COUNT(*) FROM items').get())).toThrow(/read nothing/)
+  // Each build reads the items through statement() too, so only the read around it can be at fault.
+  const count = () => statement(db, 'SELECT COUNT(*) FROM items').get()
+  // Each entry prepares what it needs before the build and gives the read to make inside it.
+  it.each<[string, (d: Database.Database) => () => unknown]>([
+    ['db.prepare', (d) => () => d.prepare('SELECT label FROM shelves').all()],
+    ['a statement prepared before the build', (d) => ((early) => () => early.get())(d.prepare('SELECT label FROM shelves'))],
+    ['a kept statement fetched before the build', (d) => ((early) => () => early.get())(statement(d, 'SELECT label FROM shelves'))],
+    ['db.pragma', (d) => () => d.pragma('table_info(shelves)')],
+    ['db.exec', (d) => () => d.exec('SELECT label FROM shelves')],
+    ['iterate() on db.prepare', (d) => () => [...d.prepare('SELECT label FROM shelves').iterate()]],
+  ])('refuses a build that reads through %s, and keeps nothing', (what, prepare) => {
+    const around = prepare(db)
+    let builds = 0
+    const read = () => keptAnswer(db, `around ${what}`, 'k', () => (builds++, count(), around()))
+    expect(read).toThrow(/statement\(\)/)
+    // Nothing was kept: the next request builds again, and fails again.
+    expect(read).toThrow(/statement\(\)/)
+    expect(builds).toBe(2)
+  })
+
+  it('lets a build use a kept answer kept already, and reads outside builds as before', () => {
+    const label = () => keptAnswer(db, 'inner', '', () => (statement(db, "SELECT label FROM shelves WHERE code = 'a'").get() as { label: string }).label)
+    label()
+    expect(keptAnswer(db, 'outer of inner', '', () => `${String((count() as Record<string, number>)['COUNT(*)'])}${label()}`)).toBe('1甲架')
+    expect(db.prepare('SELECT label FROM shelves').get()).toEqual({ label: '甲架' })
+  })
+
+  it('refuses what it could not watch: a build reading nothing through statement(), a virtual table no trigger writes', () => {
+    expect(() => keptAnswer(db, 'unwatched', 'k', () => 1)).toThrow(/read nothing/)
     db.exec('CREATE VIRTUAL TABLE loose USING rtree (id, x0, x1)')
     expect(() => keptAnswer(db, 'loose', 'k', () => statement(db, 'SELECT COUNT(*) FROM loose').get())).toThrow(/cannot be watched/)
   })

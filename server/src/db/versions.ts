@@ -1,6 +1,6 @@
 import type { Statement } from 'better-sqlite3'
 import type { DB } from './types.ts'
-import { noteTexts, noting } from './statements.ts'
+import { bookkeepingStatement, noteTexts, noting } from './statements.ts'
 
 // Answers kept in memory between requests, each used only while the write counters
 // (schema/versions.ts) of the tables its statements open, as SQLite's plan names them, are unchanged.
@@ -21,7 +21,7 @@ const explained = new WeakMap<DB, Explained>()
 
 /** The plan of `sql`; its parameters are bound to null, which changes no table it opens. */
 function planOf(db: DB, sql: string): { opcode: string; p2: number; p3: number; p4: unknown }[] {
-  const explain = db.prepare(`EXPLAIN ${sql}`)
+  const explain = bookkeepingStatement(db.prepare(`EXPLAIN ${sql}`))
   // better-sqlite3 wants every parameter bound, and tells their number only by refusing.
   for (let n = 0; ; n++) {
     try {
@@ -36,14 +36,14 @@ function explainer(db: DB): Explained {
   let known = explained.get(db)
   if (known) return known
   const byRootPage = new Map<number, string>()
-  for (const { rootpage, tbl_name } of db.prepare('SELECT rootpage, tbl_name FROM sqlite_schema WHERE rootpage > 0').all() as { rootpage: number; tbl_name: string }[]) {
+  for (const { rootpage, tbl_name } of bookkeepingStatement(db.prepare('SELECT rootpage, tbl_name FROM sqlite_schema WHERE rootpage > 0')).all() as { rootpage: number; tbl_name: string }[]) {
     byRootPage.set(rootpage, tbl_name)
   }
   // A virtual table has no triggers of its own: it changes with the tables whose triggers
   // write it (the outlets' R-tree with the outlets), and nothing else writes one here.
-  const triggers = db.prepare("SELECT tbl_name, sql FROM sqlite_schema WHERE type = 'trigger'").all() as { tbl_name: string; sql: string }[]
+  const triggers = bookkeepingStatement(db.prepare("SELECT tbl_name, sql FROM sqlite_schema WHERE type = 'trigger'")).all() as { tbl_name: string; sql: string }[]
   const byVtab = new Map<string, string[]>()
-  for (const name of db.prepare("SELECT name FROM pragma_table_list WHERE schema = 'main' AND type = 'virtual'").pluck().all() as string[]) {
+  for (const name of bookkeepingStatement(db.prepare("SELECT name FROM pragma_table_list WHERE schema = 'main' AND type = 'virtual'")).pluck().all() as string[]) {
     const writes = new RegExp(`\\b(INTO|FROM|UPDATE)\\s+"?${name}"?(\\s|$)`, 'i')
     const feeders = [...new Set(triggers.filter((t) => writes.test(t.sql)).map((t) => t.tbl_name))]
     const vopen = planOf(db, `SELECT 1 FROM "${name}"`).find((op) => op.opcode === 'VOpen')
@@ -93,8 +93,8 @@ const readers = new WeakMap<DB, Counters>()
 function countersOf(db: DB): Counters {
   let c = readers.get(db)
   if (!c) {
-    const read = db.prepare('SELECT * FROM data_versions WHERE id = 1').raw()
-    c = { read, changes: db.prepare('SELECT total_changes()').pluck(), column: new Map(read.columns().map((col, i) => [col.name, i])) }
+    const read = bookkeepingStatement(db.prepare('SELECT * FROM data_versions WHERE id = 1').raw())
+    c = { read, changes: bookkeepingStatement(db.prepare('SELECT total_changes()').pluck()), column: new Map(read.columns().map((col, i) => [col.name, i])) }
     readers.set(db, c)
   }
   return c
@@ -181,7 +181,7 @@ export function keptAnswer<T>(db: DB, name: string, key: string, build: () => T,
     noteTexts(store.texts)
     return store.entries.get(key) as T
   }
-  const { value, texts } = noting(build)
+  const { value, texts } = noting(db, build)
   if (texts.size === 0) throw new Error(`kept answer ${name} read nothing through statement()`)
   watch(db, store, texts, now)
   if (store.entries.size >= limit) store.entries.delete(store.entries.keys().next().value as string)

@@ -1,12 +1,13 @@
 import type { FastifyInstance } from 'fastify'
 import swagger from '@fastify/swagger'
 import swaggerUi from '@fastify/swagger-ui'
-import { API_BASE } from '../routes/index.ts'
+import { API_BASE } from '../apiBase.ts'
 import { REFUSALS, refusalSchema } from '../schemas/entry.ts'
 import { TAGS } from '../schemas/index.ts'
 import { SESSION_COOKIE, SESSION_DAYS } from '../auth/session.ts'
 import { MAX_UPLOAD_BYTES, PICTURE_BASE } from '../routes/pictures.ts'
 import { fieldDoc } from './fields.ts'
+import { districtNames } from '../db/gazetteer.ts'
 import { DOCS_PAGE_POLICY } from './securityHeaders.ts'
 
 // The interface document a care provider's own server must answer (all but the map
@@ -95,8 +96,9 @@ function documentedField(code: string, own: Schema, path: string, partners: stri
   const doc = fieldDoc(code, path)
   const out: Schema = { ...own }
   const lines: string[] = []
+  // The field's meaning, then the rule its route states beside its schema, if any.
   if (doc) lines.push(doc.description)
-  else if (typeof own.description === 'string') lines.push(own.description)
+  if (typeof own.description === 'string') lines.push(own.description)
   if (isFiniteGuard(out)) {
     delete out.not
     lines.push('Decimal text of a finite number: "Infinity" or "1e400" is refused.')
@@ -187,8 +189,7 @@ function documentedRoute(method: string, url: string, schema: Schema, regions: s
 /** Names of the city's regions as addresses write them: the city and one of its districts. */
 function regionsOf(app: FastifyInstance): string[] {
   try {
-    const rows = app.db.prepare('SELECT name FROM districts ORDER BY code').all() as { name: string }[]
-    return rows.map((r) => app.settings.cityName + r.name)
+    return districtNames(app.db).map((name) => app.settings.cityName + name)
   } catch {
     return []
   }
@@ -236,7 +237,8 @@ const DESCRIPTION = [
     'server\'s own interface ("business-server") or was added by the app ("tavendi"), which a business server must add; ' +
     '`x-answered-by` says who answers it in a real deployment: the business server, or the web map service ("map-service"), ' +
     'whose requests a business server need not answer.',
-  'Query and form values travel as text; a number is decimal text. POST bodies are form-encoded as the app sends them ' +
+  'Query and form values travel as text; a number is decimal text. Each parameter a request names is sent at most once: ' +
+    'one given twice (a query key or form field repeated) is refused (400); parameters a request does not name are ignored. POST bodies are form-encoded as the app sends them ' +
     '(the uploads multipart); the field descriptions name each field\'s meaning, its encoding (Base64, JSON text of a record) ' +
     'and its code values.',
   `The session is the cookie \`${SESSION_COOKIE}\` (HttpOnly, SameSite=Strict), set by a successful sign-in, ` +

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { API_BASE } from '../routes/index.ts'
+import { API_BASE } from '../apiBase.ts'
 import { originOf } from '../../../src/config/callOrigins.ts'
 import { refuse } from './errors.ts'
 

@@ -44,12 +44,33 @@ describe('forward geocoding', () => {
 
   it.each([
     ["'澜江市火星路1号'", '1'],
-    ["'澜江市'", '1'],
     ["''", '1'],
     ["'澜江市人民路1号' OR 1=1 --", '0'],
     ["'%' UNION SELECT * FROM users --", '1'],
   ])('answers %s with status %s', async (address, status) => {
     expect((await geocode(address)).status).toBe(status)
+  })
+
+  it.each([
+    ['the city alone, as the app sends it after the city name', "'澜江市澜江市'"],
+    ['the city alone', "'澜江市'"],
+  ])('finds %s at its middle', async (_, address) => {
+    const answer = await geocode(address)
+    expect(answer.status).toBe('0')
+    expect(answer.result.precise).toBe(0)
+    const [lng, lat] = app.settings.cityCenter
+    expect(distanceKm(answer.result.location.lng, answer.result.location.lat, lng, lat)).toBeLessThan(0.01)
+  })
+
+  it('finds each district alone inside that district, and a street before a district', async () => {
+    for (const name of app.settings.districtTitles) {
+      const answer = await geocode(`'澜江市${name}'`)
+      expect(answer.status).toBe('0')
+      const back = await reverse(answer.result.location.lng, answer.result.location.lat)
+      expect(back.result.district).toBe(name)
+    }
+    const street = await geocode(`'澜江市${app.settings.districtTitles[0]}人民路1号'`)
+    expect(street.result).toMatchObject({ precise: 1, level: 'number' })
   })
 
   it('finds a street without a number and a named place, less precisely', async () => {

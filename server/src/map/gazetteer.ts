@@ -1,6 +1,7 @@
 import type { DB } from '../db/types.ts'
-import { distanceKm, nearestStreet, pointOfNumber, maxNumber, type Street, type District } from './city.ts'
+import { distanceKm, nearestStreet, pointOfNumber, maxNumber, type District } from './city.ts'
 import { containsPattern, isSearchable } from '../db/like.ts'
+import { gazetteerDistricts, gazetteerStreets, placeNamedIn, placesInBox, placesNamedLike } from '../db/gazetteer.ts'
 
 // Geocoding over the seeded gazetteer (districts, streets, named places).
 
@@ -24,24 +25,14 @@ export interface ForwardResult {
   level: 'number' | 'place' | 'street'
 }
 
-function streets(db: DB): Street[] {
-  return db.prepare('SELECT * FROM streets ORDER BY id').all() as Street[]
-}
-
-function districts(db: DB): District[] {
-  return (
-    db.prepare('SELECT code, name, azzx0010 AS regionCode, min_lng AS minLng, min_lat AS minLat, max_lng AS maxLng, max_lat AS maxLat FROM districts').all() as District[]
-  )
-}
-
 function districtAt(list: District[], lng: number, lat: number): District | undefined {
   return list.find((d) => lng >= d.minLng && lng <= d.maxLng && lat >= d.minLat && lat <= d.maxLat)
 }
 
 export function reverseGeocode(db: DB, cityName: string, lng: number, lat: number): ReverseResult | null {
-  const hit = nearestStreet(streets(db), lng, lat)
+  const hit = nearestStreet(gazetteerStreets(db), lng, lat)
   if (!hit || hit.offset > MAX_STREET_OFFSET_M) return null
-  const ds = districts(db)
+  const ds = gazetteerDistricts(db)
   // Just outside the grid, name the nearest district.
   const district =
     districtAt(ds, lng, lat) ??
@@ -65,16 +56,49 @@ export function reverseGeocode(db: DB, cityName: string, lng: number, lat: numbe
 
 /** Takes the quotes, blanks and the city name off a typed address. */
 export function normaliseAddress(text: string, cityName: string): string {
-  let t = text.trim().replace(/^['"‘’“”]+|['"‘’“”]+$/g, '').trim()
-  t = t.replace(/\s+/g, '')
-  if (t.startsWith(cityName)) t = t.slice(cityName.length)
-  return t
+  return withoutCity(text, cityName).rest
+}
+
+/**
+ * The typed text without quotes and blanks, and without the city's name, which the app puts
+ * before whatever was typed: "澜江市" typed in the address bar arrives as "澜江市澜江市".
+ */
+function withoutCity(text: string, cityName: string): { rest: string; namesCity: boolean } {
+  let rest = text.trim().replace(/^['"‘’“”]+|['"‘’“”]+$/g, '').trim()
+  rest = rest.replace(/\s+/g, '')
+  let namesCity = false
+  while (cityName && rest.startsWith(cityName)) {
+    rest = rest.slice(cityName.length)
+    namesCity = true
+  }
+  return { rest, namesCity }
+}
+
+const middleOf = (box: { minLng: number; minLat: number; maxLng: number; maxLat: number }) =>
+  ({ lng: (box.minLng + box.maxLng) / 2, lat: (box.minLat + box.maxLat) / 2 })
+
+/** The middle of the districts together: the city's own position. */
+function cityMiddle(ds: District[]): { lng: number; lat: number } | null {
+  if (!ds.length) return null
+  return middleOf({
+    minLng: Math.min(...ds.map((d) => d.minLng)),
+    minLat: Math.min(...ds.map((d) => d.minLat)),
+    maxLng: Math.max(...ds.map((d) => d.maxLng)),
+    maxLat: Math.max(...ds.map((d) => d.maxLat)),
+  })
 }
 
 export function forwardGeocode(db: DB, cityName: string, text: string): ForwardResult | null {
-  const t = normaliseAddress(text, cityName)
-  if (!t) return null
-  const all = streets(db)
+  const { rest: t, namesCity } = withoutCity(text, cityName)
+  // The city alone, or one of its districts alone, is a place of its own, as a map service
+  // finds it: the list then moves to its middle. Anything more must name a street or place.
+  if (!t) {
+    const middle = namesCity ? cityMiddle(gazetteerDistricts(db)) : null
+    return middle && { ...middle, level: 'place' }
+  }
+  const district = gazetteerDistricts(db).find((d) => d.name === t)
+  if (district) return { ...middleOf(district), level: 'place' }
+  const all = gazetteerStreets(db)
   // The longest street name in the text wins (so a district name never shadows a street).
   const street = all.filter((s) => t.includes(s.name)).sort((a, b) => b.name.length - a.name.length)[0]
   if (street) {
@@ -86,9 +110,7 @@ export function forwardGeocode(db: DB, cityName: string, text: string): ForwardR
       return { lng, lat, level: 'number' }
     }
   }
-  const place = db
-    .prepare("SELECT lng, lat FROM places WHERE instr(?, name) > 0 ORDER BY length(name) DESC LIMIT 1")
-    .get(t) as { lng: number; lat: number } | undefined
+  const place = placeNamedIn(db, t)
   if (place) return { ...place, level: 'place' }
   if (street) {
     const [lng, lat] = pointOfNumber(street, Math.floor(maxNumber(street) / 2))
@@ -112,16 +134,7 @@ export interface SearchHit {
 export function localSearch(db: DB, words: string, limit: number, around?: [number, number]): SearchHit[] {
   if (!isSearchable(words)) return []
   const like = containsPattern(words)
-  const rows = db
-    .prepare(
-      `SELECT p.name, p.address, d.name AS district, p.kind, p.lng, p.lat FROM places p JOIN districts d ON d.code = p.district
-         WHERE p.name LIKE ? ESCAPE '\\'
-       UNION ALL
-       SELECT o.agvx0401, o.azzx0007, d.name, '养老服务', o.agvx0406, o.agvx0407 FROM outlets o JOIN districts d ON d.code = o.district
-         WHERE o.agvx0401 LIKE ? ESCAPE '\\'
-       LIMIT 500`,
-    )
-    .all(like, like) as SearchHit[]
+  const rows: SearchHit[] = placesNamedLike(db, like)
   if (around) {
     for (const r of rows) r.dis = Math.round(distanceKm(around[0], around[1], r.lng, r.lat) * 1000) / 1000
     rows.sort((a, b) => a.dis! - b.dis!)
@@ -136,17 +149,7 @@ export function localSearch(db: DB, words: string, limit: number, around?: [numb
 export function placesAround(db: DB, lng: number, lat: number, radiusM: number, limit: number): SearchHit[] {
   const dLat = radiusM / 111_000
   const dLng = radiusM / (111_000 * Math.max(Math.cos((lat * Math.PI) / 180), 0.01))
-  const box = [lng - dLng, lng + dLng, lat - dLat, lat + dLat]
-  const rows = db
-    .prepare(
-      `SELECT p.name, p.address, d.name AS district, p.kind, p.lng, p.lat FROM places p JOIN districts d ON d.code = p.district
-         WHERE p.lng BETWEEN ? AND ? AND p.lat BETWEEN ? AND ?
-       UNION ALL
-       SELECT o.agvx0401, o.azzx0007, d.name, '养老服务', o.agvx0406, o.agvx0407 FROM outlets o JOIN districts d ON d.code = o.district
-         WHERE o.agvx0406 BETWEEN ? AND ? AND o.agvx0407 BETWEEN ? AND ?
-       LIMIT 2000`,
-    )
-    .all(...box, ...box) as SearchHit[]
+  const rows: SearchHit[] = placesInBox(db, [lng - dLng, lng + dLng, lat - dLat, lat + dLat])
   for (const r of rows) r.dis = Math.round(distanceKm(lng, lat, r.lng, r.lat) * 1000) / 1000
   return rows
     .filter((r) => r.dis! * 1000 <= radiusM)

@@ -1,4 +1,5 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from 'typebox'
 import type { loginAnswer, bindAnswer } from '../../../src/types/account.ts'
 import type { subsidyAccountRow } from '../../../src/types/subsidy.ts'
 import type { userinfo } from '../../../src/types/records.ts'
@@ -61,25 +62,17 @@ const loginBodySchema = params(
   ['flag'],
 )
 
-interface LoginBody {
-  phoneNumber?: string
-  mobileCode?: string
-  userAccount?: string
-  passWord?: string
-  flag: '0' | '1'
-}
-
 /** 15 digits, or 17 digits and a check digit or X. */
-const idCardNumber = { type: 'string', pattern: '^(\\d{15}|\\d{17}[\\dXx])$' } as const
+const idCardNumber = Type.String({ pattern: '^(\\d{15}|\\d{17}[\\dXx])$' })
 
-export async function accountRoutes(app: FastifyInstance) {
+export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, clock } = app
   const settings = accountSettings()
   const throttle = throttleFor(db, clock, settings.delayUnitMs)
   // Unknown accounts cost as much time as known ones, so timing tells nothing.
   const dummyHash = hashPassword('no such account')
 
-  app.post<{ Body: { phoneNumber: string; message?: string; type: string } }>(
+  app.post(
     '/a/b/sendMessage',
     {
       schema: {
@@ -115,7 +108,7 @@ export async function accountRoutes(app: FastifyInstance) {
     },
   )
 
-  app.get<{ Querystring: { phoneNumber: string; code: string } }>(
+  app.get(
     '/a/b/checkCode',
     {
       schema: {
@@ -145,7 +138,7 @@ export async function accountRoutes(app: FastifyInstance) {
     },
   )
 
-  app.post<{ Body: LoginBody }>('/a/a/loginUser', {
+  app.post('/a/a/loginUser', {
     schema: {
       tags: ['account'],
       summary: 'Signs in by SMS code or by account and password, and starts the session',
@@ -218,7 +211,7 @@ export async function accountRoutes(app: FastifyInstance) {
     },
   )
 
-  app.get<{ Querystring: { agvx3100: string } }>(
+  app.get(
     '/a/e/baseInfo',
     {
       schema: {
@@ -239,7 +232,7 @@ export async function accountRoutes(app: FastifyInstance) {
     },
   )
 
-  app.get<{ Querystring: { agax0700: string } }>(
+  app.get(
     '/a/h/queryaga07',
     {
       schema: {
@@ -260,7 +253,7 @@ export async function accountRoutes(app: FastifyInstance) {
     },
   )
 
-  app.post<{ Body: { azcp0003: string; azcp0002: string; agvx3100: string } }>(
+  app.post(
     '/a/g/checkInfo',
     {
       schema: {
@@ -270,7 +263,7 @@ export async function accountRoutes(app: FastifyInstance) {
         also: [429],
         session: true,
         ok: bindAnswerSchema,
-        body: params({ azcp0003: { type: 'string', minLength: 1, maxLength: 20 }, azcp0002: idCardNumber, agvx3100: idText }, [
+        body: params({ azcp0003: Type.String({ minLength: 1, maxLength: 20 }), azcp0002: idCardNumber, agvx3100: idText }, [
           'azcp0003',
           'azcp0002',
           'agvx3100',

@@ -1,7 +1,9 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { randomBytes } from 'node:crypto'
-import type { FastifyInstance, FastifyReply } from 'fastify'
+import type { FastifyReply } from 'fastify'
+import { Type } from 'typebox'
 import type { changeInfoAnswer, elderRecord, gmUserAnswer, registerRow, resetAnswer, setnumAnswer, updateLoginAnswer } from '../../../src/types/accountChanges.ts'
-import { passes } from '../../../src/utils/validation.ts'
+import { passes, rulePattern } from '../../../src/utils/validation.ts'
 import { checkSessionAgain, requireUser } from '../auth/guards.ts'
 import { hashPassword, verifyPassword } from '../auth/password.ts'
 import { endUserSessions, sessionUser } from '../auth/session.ts'
@@ -29,17 +31,17 @@ function delayUnitMs(env: NodeJS.ProcessEnv = process.env): number {
 }
 
 /** 15 digits, or 17 digits and a check digit or X. */
-const idCardNumber = { type: 'string', pattern: '^(\\d{15}|\\d{17}[\\dXx])$', maxLength: 18 } as const
-const personName = { type: 'string', minLength: 1, maxLength: 20 } as const
+const idCardNumber = Type.String({ pattern: '^(\\d{15}|\\d{17}[\\dXx])$', maxLength: 18 })
+const personName = Type.String({ minLength: 1, maxLength: 20 })
 /** A password as typed: the rules of each request are checked in its handler. */
 const typedPassword = text(100)
-const newPassword = { type: 'string', minLength: 1, maxLength: 100 } as const
+const newPassword = Type.String({ minLength: 1, maxLength: 100 })
 
 function isUniqueViolation(err: unknown): boolean {
   return typeof err === 'object' && err !== null && String((err as { code?: unknown }).code).startsWith('SQLITE_CONSTRAINT')
 }
 
-export async function accountChangesRoutes(app: FastifyInstance) {
+export const accountChangesRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, clock } = app
   const throttle = throttleFor(db, clock, delayUnitMs())
 
@@ -49,7 +51,7 @@ export async function accountChangesRoutes(app: FastifyInstance) {
     return null
   }
 
-  app.post<{ Body: { phoneNumber: string; identifyCode: string; account: string; password: string } }>(
+  app.post(
     '/a/b/registerUser',
     {
       schema: {
@@ -58,7 +60,7 @@ export async function accountChangesRoutes(app: FastifyInstance) {
         screens: ['register (/register)'],
         also: [429],
         ok: registerUserAnswer,
-        body: params({ phoneNumber: mobile, identifyCode: text(20), account: text(15), password: typedPassword }, [
+        body: params({ phoneNumber: mobile, identifyCode: text(20), account: Type.String({ pattern: rulePattern('account') }), password: Type.String({ pattern: rulePattern('password') }) }, [
           'phoneNumber',
           'identifyCode',
           'account',
@@ -95,9 +97,7 @@ export async function accountChangesRoutes(app: FastifyInstance) {
     },
   )
 
-  app.post<{
-    Body: { userAccount: string; phoneNumber: string; mobileCode: string; codeNumber?: string; password: string; coPassword: string }
-  }>(
+  app.post(
     '/a/f/saveInfo',
     {
       schema: {
@@ -108,7 +108,7 @@ export async function accountChangesRoutes(app: FastifyInstance) {
         ok: resetAnswerSchema,
         body: params(
           {
-            userAccount: { type: 'string', minLength: 1, maxLength: 100 },
+            userAccount: Type.String({ minLength: 1, maxLength: 100 }),
             phoneNumber: mobile,
             mobileCode: text(20),
             codeNumber: text(20),
@@ -145,7 +145,7 @@ export async function accountChangesRoutes(app: FastifyInstance) {
     },
   )
 
-  app.post<{ Body: { azcp0003: string; azcp0002: string } }>(
+  app.post(
     '/a/i/survival',
     {
       schema: {
@@ -172,7 +172,7 @@ export async function accountChangesRoutes(app: FastifyInstance) {
     },
   )
 
-  app.get<{ Querystring: { password: string; password_old?: string; agvx3100: string } }>(
+  app.get(
     '/a/e/setloginpsw',
     {
       schema: {
@@ -202,7 +202,7 @@ export async function accountChangesRoutes(app: FastifyInstance) {
     },
   )
 
-  app.get<{ Querystring: { password: string; password_old?: string; agvx3100: string } }>(
+  app.get(
     '/a/e/setpassword',
     {
       schema: {
@@ -233,7 +233,7 @@ export async function accountChangesRoutes(app: FastifyInstance) {
     },
   )
 
-  app.get<{ Querystring: { phonenum: string; agvx3100: string; identifyCode?: string } }>(
+  app.get(
     '/a/e/setnum',
     {
       schema: {
@@ -244,7 +244,7 @@ export async function accountChangesRoutes(app: FastifyInstance) {
         session: true,
         note: 'The SMS code of the change (`identifyCode`, kind "4") and the outcome "2" for a wrong code are defined by us.',
         ok: setnumAnswerSchema,
-        querystring: params({ phonenum: { type: 'string', minLength: 1, maxLength: 20 }, agvx3100: idText, identifyCode: text(20) }, [
+        querystring: params({ phonenum: Type.String({ minLength: 1, maxLength: 20 }), agvx3100: idText, identifyCode: text(20) }, [
           'phonenum',
           'agvx3100',
         ]),
@@ -287,7 +287,7 @@ export async function accountChangesRoutes(app: FastifyInstance) {
       return answer(out)
     },
   )
-  app.post<{ Body: { agvx3100: string } }>(
+  app.post(
     '/a/a/updateloginUser',
     {
       schema: {
@@ -318,7 +318,7 @@ export async function accountChangesRoutes(app: FastifyInstance) {
     return elderOf(db, agax0700) ?? 'none'
   }
 
-  app.get<{ Querystring: { agax0700: string } }>(
+  app.get(
     '/a/g/getGMUser',
     {
       schema: {
@@ -340,7 +340,7 @@ export async function accountChangesRoutes(app: FastifyInstance) {
     },
   )
 
-  app.get<{ Querystring: { agvx3100: string; azzx0003: string; agax0700: string } }>(
+  app.get(
     '/a/g/changeInfo',
     {
       schema: {

@@ -1,5 +1,7 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { randomBytes } from 'node:crypto'
-import type { FastifyInstance, FastifyReply } from 'fastify'
+import type { FastifyReply } from 'fastify'
+import { Type } from 'typebox'
 import type { UserRow } from '../context.ts'
 import type { DB } from '../db/types.ts'
 import { requireUser } from '../auth/guards.ts'
@@ -30,21 +32,12 @@ function ownAddress(db: DB, user: UserRow, agvx3200: string, reply: FastifyReply
   return row
 }
 
-interface SaveBody {
-  agvx3100: string
-  agvx3200?: string
-  azzx0011: string
-  azzx0007: string
-  azcp0003: string
-  azzx0003: string
-}
+const filled = (max: number) => Type.String({ minLength: 1, maxLength: max })
 
-const filled = (max: number) => ({ type: 'string', minLength: 1, maxLength: max }) as const
-
-export async function addressesRoutes(app: FastifyInstance) {
+export const addressesRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app
 
-  app.get<{ Querystring: { agvx3100: string } }>(
+  app.get(
     '/a/d/findaddr',
     {
       schema: {
@@ -64,7 +57,7 @@ export async function addressesRoutes(app: FastifyInstance) {
   )
 
   // The one default of the user: the named address, whatever its kind.
-  app.get<{ Querystring: { agvx3100: string; agvx3200: string } }>(
+  app.get(
     '/a/d/updateInfo',
     {
       schema: {
@@ -87,7 +80,7 @@ export async function addressesRoutes(app: FastifyInstance) {
   )
 
   // The app names only the address: whose it is comes from the session.
-  app.get<{ Querystring: { agvx3200: string } }>(
+  app.get(
     '/a/d/deleteaddr',
     {
       schema: {
@@ -112,7 +105,7 @@ export async function addressesRoutes(app: FastifyInstance) {
   )
 
   // Adds a market-service address (no `agvx3200`, or "") or changes one of the user's own.
-  app.post<{ Body: SaveBody }>(
+  app.post(
     '/a/d/saveaddr',
     {
       schema: {

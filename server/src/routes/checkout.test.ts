@@ -149,7 +149,10 @@ describe('saveOrder', () => {
 
   it.each<[string, () => ReturnType<typeof order>, string]>([
     ['a closed outlet', () => order([closedItem()]), '该网点已暂停服务，请选择其他网点'],
-    ['a changed price', () => order([{ ...govItem(), agvx0203: govItem().agvx0203 - 1 }]), '价格已调整'],
+    // A tampered price is refused whichever way it moves, down to a single fen.
+    ['a price below the menu\'s', () => order([{ ...govItem(), agvx0203: govItem().agvx0203 - 1 }]), '价格已调整'],
+    ['a price above the menu\'s', () => order([{ ...govItem(), agvx0203: govItem().agvx0203 + 1 }]), '价格已调整'],
+    ['a price a fen above the menu\'s', () => order([{ ...marketItem(), agvx0203: marketItem().agvx0203 + 0.01 }], { agvx3200: ADDRESSES.market1 }), '价格已调整'],
     ['a service of another outlet', () => order([{ ...menuItem(OUTLETS.open2, '1 = 1'), agvx0400: OUTLETS.nearest }]), '已不在该网点的服务项目中'],
     ['an unbound user', () => order([govItem()], { agvx3200: ADDRESSES.home1 }, U3), '未绑定政府购买老人'],
     ['a user not authenticated', () => order([govItem()], { agvx3200: ADDRESSES.home2 }, U2), '账号尚未认证'],

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto'
-import type { FastifyInstance } from 'fastify'
+import { Type } from 'typebox'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { UserRow } from '../context.ts'
 import type { DB } from '../db/types.ts'
 import { addressesOf, addressOf } from '../db/addresses.ts'
@@ -190,8 +191,8 @@ export function placeOrder(db: DB, user: UserRow, body: OrderBody, now: number):
   return ids
 }
 
-export async function checkoutRoutes(app: FastifyInstance) {
-  app.get<{ Querystring: { agvx3100: string; catags?: string; change?: string } }>(
+export const checkoutRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
     '/d/e/getAddr',
     {
       schema: {
@@ -213,7 +214,7 @@ export async function checkoutRoutes(app: FastifyInstance) {
     },
   )
 
-  app.get<{ Querystring: { agvx3100: string; status: string; etime: string } }>(
+  app.get(
     '/d/f/getOrderTime',
     {
       schema: {
@@ -223,7 +224,7 @@ export async function checkoutRoutes(app: FastifyInstance) {
         session: true,
         ok: getOrderTimeAnswer,
         querystring: params(
-          { agvx3100: idText, status: { type: 'string', pattern: '^\\d{6}$' }, etime: dayText },
+          { agvx3100: idText, status: Type.String({ pattern: '^\\d{6}$' }), etime: dayText },
           ['agvx3100', 'status', 'etime'],
         ),
       },
@@ -237,7 +238,7 @@ export async function checkoutRoutes(app: FastifyInstance) {
     },
   )
 
-  app.post<{ Body: OrderBody }>(
+  app.post(
     '/d/f/saveOrder',
     {
       schema: {
@@ -259,7 +260,7 @@ export async function checkoutRoutes(app: FastifyInstance) {
             azzx0003: text(40),
             seller: jsonText(20000),
             list: jsonText(),
-            selectFood: { type: 'string', maxLength: 60000 },
+            selectFood: Type.String({ maxLength: 60000 }),
           },
           ['agvx3200', 'seller', 'list'],
         ),

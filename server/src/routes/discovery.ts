@@ -1,4 +1,5 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { Static } from 'typebox'
 import { idText, pageNo, pageSize, params, text } from '../http/schemas.ts'
 import { articleCount, articleOf, articlesOnPage, facilityOf, photosOf, reviewCount, reviewsOnPage, type ArticleKind } from '../db/discovery.ts'
 import { careFacilitySchema } from '../../../src/types/discovery.ts'
@@ -7,18 +8,13 @@ import { ARTICLES, pushTestAllAnswer, queryPhotoAnswer } from '../schemas/discov
 // Read requests of the information pages, and the device trial's push test, which the
 // stand-in server cannot deliver anywhere.
 
-interface PageQuery {
-  pageno: number
-  pagesize?: number
-}
-
 const pageQuery = params({ pageno: pageNo, pagesize: pageSize }, ['pageno'])
 const articleQuery = params({ agfx0100: idText })
 
-export async function discoveryRoutes(app: FastifyInstance) {
+export const discoveryRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app
 
-  function articlePage(kind: ArticleKind, { pageno, pagesize = 10 }: PageQuery) {
+  function articlePage(kind: ArticleKind, { pageno, pagesize = 10 }: Static<typeof pageQuery>) {
     const n = articleCount(db, kind)
     const rows = articlesOnPage(db, kind, pagesize, (pageno - 1) * pagesize)
     return rows.map((r) => ({ AGFX0100: r.agfx0100, AGFX0106: r.agfx0106, AGFX0149: r.agfx0149, count: n }))
@@ -33,15 +29,15 @@ export async function discoveryRoutes(app: FastifyInstance) {
   }
 
   for (const kind of ['news', 'notice'] as const) {
-    app.get<{ Querystring: PageQuery }>(`/c/d/${kind}`, { schema: { tags: ['discovery'], ...ARTICLES[kind].page, querystring: pageQuery } }, async (req) =>
+    app.get(`/c/d/${kind}`, { schema: { tags: ['discovery'], ...ARTICLES[kind].page, querystring: pageQuery } }, async (req) =>
       articlePage(kind, req.query),
     )
-    app.get<{ Querystring: { agfx0100?: string } }>(`/c/d/${kind}detail`, { schema: { tags: ['discovery'], ...ARTICLES[kind].detail, querystring: articleQuery } }, async (req) =>
+    app.get(`/c/d/${kind}detail`, { schema: { tags: ['discovery'], ...ARTICLES[kind].detail, querystring: articleQuery } }, async (req) =>
       article(kind, req.query.agfx0100),
     )
   }
 
-  app.get<{ Querystring: PageQuery & { agmx0100?: string } }>(
+  app.get(
     '/c/d/facility',
     {
       schema: {
@@ -70,7 +66,7 @@ export async function discoveryRoutes(app: FastifyInstance) {
     },
   )
 
-  app.post<{ Body: { agmx0100?: string } }>(
+  app.post(
     '/c/d/queryPhoto',
     {
       schema: {
@@ -90,7 +86,7 @@ export async function discoveryRoutes(app: FastifyInstance) {
 
   // There is no push service behind the stand-in server: the test is acknowledged and
   // goes nowhere.
-  app.get<{ Querystring: { alert: string; registrationID?: string } }>(
+  app.get(
     '/demo/pushTestAll',
     {
       schema: {

@@ -1,36 +1,25 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildApp } from '../app.ts'
+import { describe, expect, it } from 'vitest'
 import { DEMO_USERS } from '../db/seed/ids.ts'
 import { DEMO_ORDERS } from '../db/seed/orders.ts'
 import { EVALUATE_ORDERS, EVALUATE_USERS, SEEDED_COMMENTS } from '../db/seed/evaluate.ts'
 import { commentRowOf, evaluationOfOrder } from '../db/evaluations.ts'
-import { postForm, sessionCookie, uploadPicture } from '../testing.ts'
+import { orderFormSuite } from '../testing.ts'
+import { API_BASE as BASE } from '../apiBase.ts'
 
-const BASE = '/ec/biz/ne/tesq'
 const me = EVALUATE_USERS.demo71.agvx3100
 /** One of demo71's evaluated orders. */
 const HISTORY_ORDER = EVALUATE_ORDERS.evaluated
 
-let app: FastifyInstance
-let cookie: string
-
-beforeAll(async () => {
-  app = await buildApp({ dbFile: ':memory:' })
-  cookie = sessionCookie(app, me)
-})
-afterAll(() => app.close())
-
-/** A complete evaluation form of `agvx5200`, as the app sends it; `over` replaces fields. */
-function form(agvx5200: string, over: Record<string, string> = {}): Record<string, string> {
-  return {
+/** A complete evaluation form, as the app sends it. */
+const evaluation = {
+  path: '/c/b/saveEvaluate',
+  user: me,
+  fields: {
     agvx1408: '1',
     agvx1401: '服务很好',
     agvx0200: 'x',
-    agvx5200,
     agvx1100: '110104',
     agvx0100: 'pv',
-    agvx3100: me,
     agvx0400: 'shop040',
     agvx0300: '',
     agvx1402: '',
@@ -38,18 +27,16 @@ function form(agvx5200: string, over: Record<string, string> = {}): Record<strin
     agvx1409: '4',
     agvx1410: '3',
     agvx1411: '5',
-    ...over,
-  }
+  },
 }
 
-const save = (body: Record<string, string>, as: string | null = cookie) => postForm(app, `${BASE}/c/b/saveEvaluate`, body, as)
+const suite = orderFormSuite(evaluation)
+const { form, save, upload } = suite
 
 const evaluatedMark = (agvx5200: string) =>
-  (app.db.prepare('SELECT agvx5228 FROM orders WHERE agvx5200 = ?').get(agvx5200) as { agvx5228: string }).agvx5228
+  (suite.app.db.prepare('SELECT agvx5228 FROM orders WHERE agvx5200 = ?').get(agvx5200) as { agvx5228: string }).agvx5228
 const evaluationCount = (agvx5200: string) =>
-  (app.db.prepare('SELECT COUNT(*) AS n FROM evaluations WHERE agvx5200 = ?').get(agvx5200) as { n: number }).n
-
-const upload = () => uploadPicture(app, me, cookie)
+  (suite.app.db.prepare('SELECT COUNT(*) AS n FROM evaluations WHERE agvx5200 = ?').get(agvx5200) as { n: number }).n
 
 describe('saving an evaluation', () => {
   it('stores it as a comment of the order\'s own outlet with its pictures, once, and marks the order evaluated', async () => {
@@ -61,8 +48,8 @@ describe('saving an evaluation', () => {
     expect(res.json()).toEqual({ flag: '1' })
     expect(evaluatedMark(EVALUATE_ORDERS.open50)).toBe('1')
 
-    const stored = evaluationOfOrder(app.db, EVALUATE_ORDERS.open50)!
-    const order = app.db.prepare('SELECT agvx0400, agvx0200 FROM orders WHERE agvx5200 = ?').get(EVALUATE_ORDERS.open50) as {
+    const stored = evaluationOfOrder(suite.app.db, EVALUATE_ORDERS.open50)!
+    const order = suite.app.db.prepare('SELECT agvx0400, agvx0200 FROM orders WHERE agvx5200 = ?').get(EVALUATE_ORDERS.open50) as {
       agvx0400: string
       agvx0200: string
     }
@@ -80,7 +67,7 @@ describe('saving an evaluation', () => {
     })
 
     // The order lists now show it as evaluated.
-    const list = await app.inject({ method: 'GET', url: `${BASE}/c/a/evaluaterder`, query: { agvx3100: me, pageno: '1' }, headers: { cookie } })
+    const list = await suite.app.inject({ method: 'GET', url: `${BASE}/c/a/evaluaterder`, query: { agvx3100: me, pageno: '1' }, headers: { cookie: suite.cookie } })
     const row = (list.json() as { AGVX5200: string; AGVX5228: string }[]).find((r) => r.AGVX5200 === EVALUATE_ORDERS.open50)
     expect(row?.AGVX5228).toBe('1')
 
@@ -88,7 +75,7 @@ describe('saving an evaluation', () => {
     expect(again.status).toBe(409)
     expect(again.json()).toMatchObject({ flag: 'error', msg: '该订单已评价' })
     expect(evaluationCount(EVALUATE_ORDERS.open50)).toBe(1)
-    expect(evaluationOfOrder(app.db, EVALUATE_ORDERS.open50)!.agvx1401).toBe('服务很好')
+    expect(evaluationOfOrder(suite.app.db, EVALUATE_ORDERS.open50)!.agvx1401).toBe('服务很好')
   })
 
   it.each([
@@ -105,7 +92,7 @@ describe('saving an evaluation', () => {
     ['an unknown order', 'od9999', {}, 'mine', 404],
     ['a request without a session', EVALUATE_ORDERS.waiting, {}, 'none', 401],
   ] as const)('refuses %s and changes nothing', async (_, id, over, who, status) => {
-    const res = await save(form(id, over), who === 'mine' ? cookie : null)
+    const res = await save(form(id, over), who === 'mine' ? suite.cookie : null)
     expect(res.status).toBe(status)
     expect(res.json().flag).not.toBe('1')
     expect(evaluationCount(id)).toBe(0)
@@ -146,19 +133,19 @@ describe('saving an evaluation', () => {
 describe('seeded comments', () => {
   it('give the nearest outlets comments, some with pictures and replies, and mark their orders evaluated', () => {
     for (const [outlet, n] of Object.entries(SEEDED_COMMENTS)) {
-      const count = (app.db.prepare("SELECT COUNT(*) AS n FROM evaluations WHERE agvx0400 = ? AND agvx5200 >= ? AND agvx5200 LIKE 'od71%'").get(outlet, EVALUATE_ORDERS.evaluated) as { n: number }).n
+      const count = (suite.app.db.prepare("SELECT COUNT(*) AS n FROM evaluations WHERE agvx0400 = ? AND agvx5200 >= ? AND agvx5200 LIKE 'od71%'").get(outlet, EVALUATE_ORDERS.evaluated) as { n: number }).n
       expect(count).toBe(n)
     }
-    const stored = evaluationOfOrder(app.db, EVALUATE_ORDERS.evaluated)!
+    const stored = evaluationOfOrder(suite.app.db, EVALUATE_ORDERS.evaluated)!
     expect(stored.agvx1402.startsWith(',')).toBe(true)
     expect(stored.agvx1413).toBe('1')
     expect(stored.agvx1412).not.toBe('')
-    const unmarked = app.db
+    const unmarked = suite.app.db
       .prepare("SELECT COUNT(*) AS n FROM evaluations e JOIN orders o ON o.agvx5200 = e.agvx5200 WHERE COALESCE(o.agvx5228, '') <> '1'")
       .get() as { n: number }
     expect(unmarked.n).toBe(0)
     // Every order any area seeds as evaluated has its evaluation, or its "已评价" would open nothing.
-    const missing = app.db
+    const missing = suite.app.db
       .prepare(
         `SELECT o.agvx5200 FROM orders o WHERE o.agvx5228 = '1'
            AND NOT EXISTS (SELECT 1 FROM evaluations e WHERE e.agvx5200 = o.agvx5200)`,
@@ -170,23 +157,17 @@ describe('seeded comments', () => {
 
 describe('reading an evaluation back', () => {
   const AT = Date.UTC(2027, 0, 10, 2, 30)
-  let fresh: FastifyInstance
-  let mine: string
-  beforeAll(async () => {
-    fresh = await buildApp({ dbFile: ':memory:', clock: () => AT })
-    mine = sessionCookie(fresh, me)
-  })
-  afterAll(() => fresh.close())
+  const later = orderFormSuite({ ...evaluation, clock: () => AT })
 
-  const read = (agvx5200: string, as: string | null = mine) =>
-    fresh.inject({ method: 'GET', url: `${BASE}/c/b/queryEvaluate`, query: { agvx5200 }, headers: as ? { cookie: as } : {} })
+  const read = (agvx5200: string, as: string | null = later.cookie) =>
+    later.app.inject({ method: 'GET', url: `${BASE}/c/b/queryEvaluate`, query: { agvx5200 }, headers: as ? { cookie: as } : {} })
 
   it('answers the order\'s evaluation as the save stored it, with when it was given, and nothing of its readers\' fields', async () => {
-    const a = await uploadPicture(fresh, me, mine)
+    const a = await later.upload()
     const joined = `,${a},`
     const sent = form(EVALUATE_ORDERS.open50, { agvx1402: joined, agvx1408: '0', agvx1401: '  准时，细心  ', agvx0400: 'claimed-outlet' })
-    expect((await postForm(fresh, `${BASE}/c/b/saveEvaluate`, sent, mine)).json()).toEqual({ flag: '1' })
-    const order = fresh.db.prepare('SELECT agvx0400, agvx0200, agvx1100, agvx0100, agvx0300 FROM orders WHERE agvx5200 = ?').get(EVALUATE_ORDERS.open50) as Record<string, string>
+    expect((await later.save(sent)).json()).toEqual({ flag: '1' })
+    const order = later.app.db.prepare('SELECT agvx0400, agvx0200, agvx1100, agvx0100, agvx0300 FROM orders WHERE agvx5200 = ?').get(EVALUATE_ORDERS.open50) as Record<string, string>
 
     const res = await read(EVALUATE_ORDERS.open50)
     expect(res.statusCode).toBe(200)
@@ -219,7 +200,7 @@ describe('reading an evaluation back', () => {
   })
 
   it('answers someone else\'s evaluated order exactly as a missing one', async () => {
-    const theirs = (fresh.db.prepare("SELECT agvx5200 FROM orders WHERE agvx3100 = ? AND agvx5228 = '1' LIMIT 1").get(DEMO_USERS.demo01.agvx3100) as {
+    const theirs = (later.app.db.prepare("SELECT agvx5200 FROM orders WHERE agvx3100 = ? AND agvx5228 = '1' LIMIT 1").get(DEMO_USERS.demo01.agvx3100) as {
       agvx5200: string
     }).agvx5200
     const [other, missing] = [await read(theirs), await read('od9999')]

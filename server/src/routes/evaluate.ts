@@ -1,4 +1,5 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from 'typebox'
 import { refuse } from '../http/errors.ts'
 import { evaluationOfOrder, givenEvaluationOf, saveEvaluation } from '../db/evaluations.ts'
 import { loadOwnOrder, ownOrderOf } from '../http/orders.ts'
@@ -14,30 +15,13 @@ import { queryEvaluateAnswer } from '../schemas/evaluate.ts'
 export const EVALUABLE = new Set(['40', '50', '90'])
 export const EVALUATION_TEXT_MAX = 500
 
-const score = { type: 'integer', minimum: 1, maximum: 5 } as const
-
-interface SaveBody {
-  agvx1408: '0' | '1'
-  agvx1401: string
-  agvx0200?: string
-  agvx5200: string
-  agvx1100?: string
-  agvx0100?: string
-  agvx3100: string
-  agvx0400?: string
-  agvx0300?: string
-  agvx1402?: string
-  agvx1404: number
-  agvx1409: number
-  agvx1410: number
-  agvx1411: number
-}
+const score = Type.Integer({ minimum: 1, maximum: 5 })
 
 const saveSchema = {
   body: params(
     {
       agvx1408: oneOf('0', '1'),
-      agvx1401: { type: 'string', minLength: 1, maxLength: EVALUATION_TEXT_MAX },
+      agvx1401: Type.String({ minLength: 1, maxLength: EVALUATION_TEXT_MAX }),
       agvx0200: text(64),
       agvx5200: idText,
       agvx1100: text(16),
@@ -55,13 +39,13 @@ const saveSchema = {
   ),
 }
 
-export async function evaluateRoutes(app: FastifyInstance) {
+export const evaluateRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app
 
   // The evaluation of one of the session user's paid or finished orders, once. It is
   // stored as a comment of the outlet the order was placed with: the outlet, service and
   // provider come from the stored order, not from what the request says.
-  app.post<{ Body: SaveBody }>(
+  app.post(
     '/c/b/saveEvaluate',
     {
       schema: {
@@ -76,7 +60,7 @@ export async function evaluateRoutes(app: FastifyInstance) {
       },
       preHandler: loadOwnOrder({ namesUser: true }),
     },
-    async (req: FastifyRequest<{ Body: SaveBody }>, reply: FastifyReply) => {
+    async (req, reply) => {
       const body = req.body
       const { user, order } = ownOrderOf(req)
       if (!EVALUABLE.has(order.agvx5299)) return refuse(reply, 409, '订单尚未完成，不能评价')
@@ -116,7 +100,7 @@ export async function evaluateRoutes(app: FastifyInstance) {
       },
       preHandler: loadOwnOrder(),
     },
-    async (req: FastifyRequest<{ Querystring: { agvx5200: string } }>) => {
+    async (req) => {
       const { order } = ownOrderOf(req)
       const stored = evaluationOfOrder(db, order.agvx5200)
       return stored ? [givenEvaluationOf(stored)] : []

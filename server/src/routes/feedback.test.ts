@@ -1,52 +1,39 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildApp } from '../app.ts'
+import { describe, expect, it } from 'vitest'
 import { DEMO_USERS } from '../db/seed/ids.ts'
 import { DEMO_ORDERS } from '../db/seed/orders.ts'
 import { FEEDBACK_ORDERS, FEEDBACK_USER } from '../db/seed/feedback.ts'
-import { postForm, sessionCookie, uploadPicture } from '../testing.ts'
+import { orderFormSuite } from '../testing.ts'
+import { API_BASE as BASE } from '../apiBase.ts'
 import { FEEDBACK_PER_ORDER_DAY } from './feedback.ts'
 
-const BASE = '/ec/biz/ne/tesq'
 const me = FEEDBACK_USER.agvx3100
 
-let app: FastifyInstance
-let cookie: string
-
-beforeAll(async () => {
-  app = await buildApp({ dbFile: ':memory:' })
-  cookie = sessionCookie(app, me)
-})
-afterAll(() => app.close())
-
-/** A feedback form of `agvx5200` as the app sends it; `over` replaces fields. */
-function form(agvx5200: string, over: Record<string, string> = {}): Record<string, string> {
-  return {
+/** A feedback form as the app sends it. */
+const feedback = {
+  path: '/c/b/saveInfoFw',
+  user: me,
+  fields: {
     agvx9405: '1',
     agvx9401: '服务人员迟到了',
     agvx0200: 'claimed-item',
-    agvx5200,
     agvx1100: '110104',
     agvx0100: 'pv',
     agvx0400: 'shop040',
     agvx0300: '',
-    agvx3100: me,
     agvx9402: '',
-    ...over,
-  }
+  },
 }
 
-const save = (body: Record<string, string>, as: string | null = cookie) => postForm(app, `${BASE}/c/b/saveInfoFw`, body, as)
+const suite = orderFormSuite(feedback)
+const { form, save, upload } = suite
 
-async function list(agvx5200: string, as: string | null = cookie) {
-  const res = await app.inject({ method: 'GET', url: `${BASE}/c/b/queryInfoFw`, query: { agvx5200 }, headers: as ? { cookie: as } : {} })
+async function list(agvx5200: string, as: string | null = suite.cookie) {
+  const res = await suite.app.inject({ method: 'GET', url: `${BASE}/c/b/queryInfoFw`, query: { agvx5200 }, headers: as ? { cookie: as } : {} })
   return { status: res.statusCode, json: () => res.json() as Record<string, unknown>[] }
 }
 
 const stored = (agvx5200: string) =>
-  app.db.prepare('SELECT * FROM service_feedback WHERE agvx5200 = ? ORDER BY id').all(agvx5200) as Record<string, unknown>[]
-
-const upload = () => uploadPicture(app, me, cookie)
+  suite.app.db.prepare('SELECT * FROM service_feedback WHERE agvx5200 = ? ORDER BY id').all(agvx5200) as Record<string, unknown>[]
 
 describe('saving service feedback', () => {
   it('stores the feedback of the user\'s own order with the order\'s outlet and service, and the view reads it back first', async () => {
@@ -58,7 +45,7 @@ describe('saving service feedback', () => {
     expect(res.json()).toEqual({ flag: '1' })
 
     const [row] = stored(FEEDBACK_ORDERS.waiting)
-    const order = app.db.prepare('SELECT agvx0400, agvx0200 FROM orders WHERE agvx5200 = ?').get(FEEDBACK_ORDERS.waiting) as Record<string, string>
+    const order = suite.app.db.prepare('SELECT agvx0400, agvx0200 FROM orders WHERE agvx5200 = ?').get(FEEDBACK_ORDERS.waiting) as Record<string, string>
     expect(row).toMatchObject({ agvx3100: me, agvx0400: order.agvx0400, agvx0200: order.agvx0200, agvx9402: joined, agvx9405: '0' })
 
     const view = await list(FEEDBACK_ORDERS.waiting)
@@ -92,7 +79,7 @@ describe('saving service feedback', () => {
     ['five pictures', form(FEEDBACK_ORDERS.open, { agvx9402: ',a,b,c,d,e' }), 'me', 400],
   ])('refuses %s and stores nothing', async (_, body, as, status) => {
     const before = stored(body.agvx5200).length
-    const res = await save(body, as === 'me' ? cookie : null)
+    const res = await save(body, as === 'me' ? suite.cookie : null)
     expect(res.status).toBe(status)
     expect(res.json().flag).toBe(status === 401 ? 'nologin' : 'error')
     expect(stored(body.agvx5200)).toHaveLength(before)
@@ -116,13 +103,13 @@ describe('reading the feedback of an order', () => {
     ['an unknown order', 'od-none', 'me', 404],
     ['no order id', '', 'me', 400],
   ])('refuses %s', async (_, id, as, status) => {
-    expect((await list(id, as === 'me' ? cookie : null)).status).toBe(status)
+    expect((await list(id, as === 'me' ? suite.cookie : null)).status).toBe(status)
   })
 })
 
 describe('the seeded orders', () => {
   it('read with the outlet\'s and the menu\'s names, price and picture', async () => {
-    const res = await app.inject({ method: 'GET', url: `${BASE}/c/a/allOrder`, query: { agvx3100: me, pageno: '1', pagesize: '10' }, headers: { cookie } })
+    const res = await suite.app.inject({ method: 'GET', url: `${BASE}/c/a/allOrder`, query: { agvx3100: me, pageno: '1', pagesize: '10' }, headers: { cookie: suite.cookie } })
     const rows = res.json() as Record<string, unknown>[]
     expect(rows.map((r) => r.AGVX5200).sort()).toEqual(Object.values(FEEDBACK_ORDERS).sort())
     for (const r of rows) {
@@ -135,18 +122,13 @@ describe('the seeded orders', () => {
 })
 
 describe('feedback per order and day', () => {
-  let clocked: FastifyInstance
   let now = Date.UTC(2027, 0, 12, 2)
-  beforeAll(async () => {
-    clocked = await buildApp({ dbFile: ':memory:', clock: () => now })
-  })
-  afterAll(() => clocked.close())
+  const clocked = orderFormSuite({ ...feedback, clock: () => now })
 
   it(`takes ${FEEDBACK_PER_ORDER_DAY} a day on one order, then refuses more until a day has passed`, async () => {
-    const mine = sessionCookie(clocked, me)
-    const send = (agvx5200: string) => postForm(clocked, `${BASE}/c/b/saveInfoFw`, form(agvx5200), mine)
+    const send = (agvx5200: string) => clocked.save(clocked.form(agvx5200))
     const order = FEEDBACK_ORDERS.open
-    const earlier = (clocked.db.prepare('SELECT COUNT(*) AS n FROM service_feedback WHERE agvx5200 = ?').get(order) as { n: number }).n
+    const earlier = (clocked.app.db.prepare('SELECT COUNT(*) AS n FROM service_feedback WHERE agvx5200 = ?').get(order) as { n: number }).n
     for (let i = 0; i < FEEDBACK_PER_ORDER_DAY; i++) {
       now += 60_000
       expect((await send(order)).status).toBe(200)
@@ -158,7 +140,7 @@ describe('feedback per order and day', () => {
     expect((await send(FEEDBACK_ORDERS.withFeedback)).status).toBe(200)
     now += 24 * 3_600_000 - 2 * 60_000
     expect((await send(order)).status).toBe(200)
-    const count = (clocked.db.prepare('SELECT COUNT(*) AS n FROM service_feedback WHERE agvx5200 = ?').get(order) as { n: number }).n
+    const count = (clocked.app.db.prepare('SELECT COUNT(*) AS n FROM service_feedback WHERE agvx5200 = ?').get(order) as { n: number }).n
     expect(count).toBe(earlier + FEEDBACK_PER_ORDER_DAY + 1)
   })
 })

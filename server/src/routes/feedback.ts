@@ -1,4 +1,5 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from 'typebox'
 import { loadOwnOrder, ownOrderOf } from '../http/orders.ts'
 import { refuse } from '../http/errors.ts'
 import { heldPictures } from '../http/pictures.ts'
@@ -15,24 +16,11 @@ export const FEEDBACK_TEXT_MAX = 500
 export const FEEDBACK_PER_ORDER_DAY = 3
 const DAY_MS = 24 * 3_600_000
 
-interface SaveBody {
-  agvx9405: '0' | '1'
-  agvx9401: string
-  agvx0200?: string
-  agvx5200: string
-  agvx1100?: string
-  agvx0100?: string
-  agvx0400?: string
-  agvx0300?: string
-  agvx3100: string
-  agvx9402?: string
-}
-
 const saveSchema = {
   body: params(
     {
       agvx9405: oneOf('0', '1'),
-      agvx9401: { type: 'string', minLength: 1, maxLength: FEEDBACK_TEXT_MAX },
+      agvx9401: Type.String({ minLength: 1, maxLength: FEEDBACK_TEXT_MAX }),
       agvx0200: text(64),
       agvx5200: idText,
       agvx1100: text(16),
@@ -63,13 +51,13 @@ function feedbackRowOf(f: StoredFeedback): Record<string, unknown> {
   }
 }
 
-export async function feedbackRoutes(app: FastifyInstance) {
+export const feedbackRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app
 
   // Feedback on one of the session user's orders, whatever its status; an order may take
   // more than one. The outlet, service and provider come from the stored order, not from
   // what the request says.
-  app.post<{ Body: SaveBody }>('/c/b/saveInfoFw', {
+  app.post('/c/b/saveInfoFw', {
     schema: {
       tags: ['feedback'],
       summary: 'Saves a service feedback on one of the user\'s orders',
@@ -81,7 +69,7 @@ export async function feedbackRoutes(app: FastifyInstance) {
       ...saveSchema,
     },
     preHandler: loadOwnOrder({ namesUser: true }),
-  }, async (req: FastifyRequest<{ Body: SaveBody }>, reply: FastifyReply) => {
+  }, async (req, reply) => {
     const body = req.body
     const { user, order } = ownOrderOf(req)
 
@@ -112,7 +100,7 @@ export async function feedbackRoutes(app: FastifyInstance) {
       },
       preHandler: loadOwnOrder(),
     },
-    async (req: FastifyRequest<{ Querystring: { agvx5200: string } }>) => {
+    async (req) => {
       const { order } = ownOrderOf(req)
       return feedbackOfOrder(db, order.agvx5200).map(feedbackRowOf)
     },

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { adver, versionAnswer } from '../../../src/types/index.ts'
 import type { DB } from '../db/types.ts'
 import { notFound } from '../http/errors.ts'
@@ -36,17 +36,10 @@ export function versionAnswerFor(db: DB, ver: string): versionAnswer {
   }
 }
 
-interface ShopQuery {
-  agvx0406?: number
-  agvx0407?: number
-  pageno?: number
-  pagesize?: number
-}
-
-export async function homeRoutes(app: FastifyInstance) {
+export const homeRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const db = app.db
 
-  app.get<{ Querystring: ShopQuery }>(
+  app.get(
     '/a/b/queryShop',
     {
       schema: {
@@ -54,11 +47,10 @@ export async function homeRoutes(app: FastifyInstance) {
         summary: 'The outlets near a position, nearest first, one page',
         screens: [HOME],
         ok: queryShopAnswer,
-        querystring: {
-          ...params({ agvx0406: longitude, agvx0407: latitude, pageno: pageNo, pagesize: pageSize }),
-          // Half a position is no position: refuse it rather than guess.
+        // Half a position is no position: refuse it rather than guess.
+        querystring: params({ agvx0406: longitude, agvx0407: latitude, pageno: pageNo, pagesize: pageSize }, [], {
           dependencies: { agvx0406: ['agvx0407'], agvx0407: ['agvx0406'] },
-        },
+        }),
       },
     },
     async (req, reply) => {
@@ -72,7 +64,7 @@ export async function homeRoutes(app: FastifyInstance) {
     },
   )
 
-  app.get<{ Querystring: { agvx0400: string } }>(
+  app.get(
     '/d/c/selectCompany',
     {
       schema: {
@@ -91,7 +83,7 @@ export async function homeRoutes(app: FastifyInstance) {
     },
   )
 
-  app.get<{ Querystring: { agvx0400: string } }>(
+  app.get(
     '/a/b/queryAdverShop',
     {
       schema: {
@@ -108,7 +100,7 @@ export async function homeRoutes(app: FastifyInstance) {
     },
   )
 
-  app.get<{ Querystring: { ver: string } }>(
+  app.get(
     '/a/a/checkversion',
     {
       schema: {
@@ -134,7 +126,7 @@ export async function homeRoutes(app: FastifyInstance) {
     return shownAdverts(db)
   })
 
-  app.get<{ Querystring: { agvx4000: string } }>(
+  app.get(
     '/a/e/clickCount',
     {
       schema: {

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { API_BASE } from '../apiBase.ts'
 import { homeRoutes } from './home.ts'
 import { accountRoutes } from './account.ts'
 import { shopRoutes } from './shop.ts'
@@ -16,7 +17,7 @@ import { pictureRoutes } from './pictures.ts'
 import { feedbackRoutes } from './feedback.ts'
 import { discoveryRoutes } from './discovery.ts'
 
-export const API_BASE = '/ec/biz/ne/tesq'
+export { API_BASE }
 
 // One file per area. Area files register their paths without the API base: the base
 // is their prefix here, so `app.get('/a/b/queryShop', …)` answers /ec/biz/ne/tesq/a/b/queryShop.

@@ -1,4 +1,5 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from 'typebox'
 import { forwardGeocode, localSearch, placesAround, reverseGeocode } from '../map/gazetteer.ts'
 import { finite, latitude, longitude, params, text } from '../http/schemas.ts'
 import { cityOutline } from '../db/map.ts'
@@ -8,16 +9,10 @@ import { MAP_SCREENS, cityAnswer, geocoderAnswer, placesSchema, reverseAnswer } 
 // reverse geocoder and local search behind the app's map layer. Status codes travel
 // as text: "0" found, "1" nothing found, "2" bad request, "101" wrong access key.
 
-interface GeocoderQuery {
-  address?: string
-  output?: string
-  ak?: string
-}
-
-export async function mapRoutes(app: FastifyInstance) {
+export const mapRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const mapKey = process.env.VITE_FORWARD_KEY || 'tavendi-dev-key'
 
-  app.get<{ Querystring: GeocoderQuery }>(
+  app.get(
     '/geocoder/v2/',
     {
       schema: {
@@ -46,7 +41,7 @@ export async function mapRoutes(app: FastifyInstance) {
     },
   )
 
-  app.get<{ Querystring: { lng: number; lat: number } }>(
+  app.get(
     '/mapservice/reverse',
     {
       schema: {
@@ -66,7 +61,7 @@ export async function mapRoutes(app: FastifyInstance) {
     },
   )
 
-  app.get<{ Querystring: { q: string; lng?: number; lat?: number; limit?: number } }>(
+  app.get(
     '/mapservice/search',
     {
       schema: {
@@ -77,7 +72,7 @@ export async function mapRoutes(app: FastifyInstance) {
         mapService: 'stand-in',
         ok: placesSchema,
         querystring: params(
-          { q: { type: 'string', minLength: 1, maxLength: 50 }, lng: longitude, lat: latitude, limit: { type: 'integer', minimum: 1, maximum: 50, ...finite } },
+          { q: Type.String({ minLength: 1, maxLength: 50 }), lng: longitude, lat: latitude, limit: Type.Integer({ minimum: 1, maximum: 50, ...finite }) },
           ['q'],
         ),
       },
@@ -90,7 +85,7 @@ export async function mapRoutes(app: FastifyInstance) {
   )
 
   /** The places around a point, nearest first: the reverse geocoder's surroundings. */
-  app.get<{ Querystring: { lng: number; lat: number; radius?: number; limit?: number } }>(
+  app.get(
     '/mapservice/nearby',
     {
       schema: {
@@ -104,8 +99,8 @@ export async function mapRoutes(app: FastifyInstance) {
           {
             lng: longitude,
             lat: latitude,
-            radius: { type: 'number', minimum: 1, maximum: 5000, ...finite },
-            limit: { type: 'integer', minimum: 1, maximum: 50, ...finite },
+            radius: Type.Number({ minimum: 1, maximum: 5000, ...finite }),
+            limit: Type.Integer({ minimum: 1, maximum: 50, ...finite }),
           },
           ['lng', 'lat'],
         ),

@@ -1,4 +1,5 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from 'typebox'
 import { requireUser } from '../auth/guards.ts'
 import { sendKept } from '../http/json.ts'
 import { loadOwnOrder, ownOrderOf } from '../http/orders.ts'
@@ -23,15 +24,13 @@ export const ORDER_LISTS: Record<string, { statuses: StatusFilter; note: Request
 
 export const REFUND_REASON_MAX = 200
 
-type ListQuery = { agvx3100: string; pageno?: number; pagesize?: number }
-
 const listSchema = {
   querystring: params({ agvx3100: idText, pageno: pageNo, pagesize: pageSize }, ['agvx3100']),
 }
 
-export async function ordersRoutes(app: FastifyInstance) {
+export const ordersRoutes: FastifyPluginAsyncTypebox = async (app) => {
   for (const [path, { statuses, note }] of Object.entries(ORDER_LISTS)) {
-    app.get(path, { schema: { tags: ['orders'], ...note, ...listSchema } }, async (req: FastifyRequest<{ Querystring: ListQuery }>, reply: FastifyReply) => {
+    app.get(path, { schema: { tags: ['orders'], ...note, ...listSchema } }, async (req, reply) => {
       const user = requireUser(req, reply, req.query.agvx3100)
       if (!user) return reply
       const pageno = req.query.pageno ?? 1
@@ -59,7 +58,7 @@ export async function ordersRoutes(app: FastifyInstance) {
       },
       preHandler: loadOwnOrder(),
     },
-    async (req: FastifyRequest<{ Querystring: { agvx5200: string } }>) => {
+    async (req) => {
       const { order } = ownOrderOf(req)
       return [orderDetailOf(order)]
     },
@@ -67,7 +66,7 @@ export async function ordersRoutes(app: FastifyInstance) {
 
   // A refund of the user's own order while it waits to be accepted. The answer is a bare
   // outcome: "1" done (the order is now "60"), "-1" the order is past "10", "0" we failed.
-  app.get<{ Querystring: { agvx5200: string; chargereason: string } }>(
+  app.get(
     '/c/e/chargeback',
     {
       schema: {
@@ -78,13 +77,13 @@ export async function ordersRoutes(app: FastifyInstance) {
         also: [404],
         ok: chargebackAnswer,
         querystring: params(
-          { agvx5200: idText, chargereason: { type: 'string', minLength: 1, maxLength: REFUND_REASON_MAX } },
+          { agvx5200: idText, chargereason: Type.String({ minLength: 1, maxLength: REFUND_REASON_MAX }) },
           ['agvx5200', 'chargereason'],
         ),
       },
       preHandler: loadOwnOrder(),
     },
-    async (req: FastifyRequest<{ Querystring: { agvx5200: string; chargereason: string } }>, reply: FastifyReply) => {
+    async (req, reply) => {
       const { user, order } = ownOrderOf(req)
       let outcome: '1' | '0' | '-1'
       try {

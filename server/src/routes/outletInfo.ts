@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { commentRowOf, type StoredEvaluation } from '../db/evaluations.ts'
 import { commentPage, FILTERS, outletExists, outletFigures, outletParticulars, ratingSummary } from '../db/outletInfo.ts'
 import { cityParts, cityTime } from '../db/subsidyCalendar.ts'
@@ -22,10 +22,10 @@ export function publicComment(e: StoredEvaluation, count: number): Record<string
   return row
 }
 
-export async function outletInfoRoutes(app: FastifyInstance) {
+export const outletInfoRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app
 
-  app.get<{ Querystring: { agvx0400: string } }>(
+  app.get(
     '/c/c/queryPf',
     {
       schema: {
@@ -39,7 +39,7 @@ export async function outletInfoRoutes(app: FastifyInstance) {
     async (req) => (outletExists(db, req.query.agvx0400) ? [ratingSummary(db, req.query.agvx0400)] : []),
   )
 
-  app.get<{ Querystring: { agvx0400: string; type: string; pageno: number; pagesize?: number } }>(
+  app.get(
     '/c/c/queryPl',
     {
       schema: {
@@ -60,7 +60,7 @@ export async function outletInfoRoutes(app: FastifyInstance) {
     },
   )
 
-  app.get<{ Querystring: { agvx0400: string } }>(
+  app.get(
     '/c/c/querysjcon',
     {
       schema: {
@@ -80,7 +80,7 @@ export async function outletInfoRoutes(app: FastifyInstance) {
     },
   )
 
-  app.get<{ Querystring: { agvx0400: string } }>(
+  app.get(
     '/c/c/querysj',
     {
       schema: {

@@ -1,6 +1,7 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from 'typebox'
 import { latitude, longitude, oneOf, pageNo, pageSize, params } from '../http/schemas.ts'
-import { addDistanceFunction, districtOutlets, hotOutlets, typeOutlets, type PagedPosition } from '../db/outlets.ts'
+import { addDistanceFunction, districtOutlets, hotOutlets, typeOutlets } from '../db/outlets.ts'
 import { DISTRICT_LISTS, queryHotAnswer, queryTypeShopAnswer } from '../schemas/outlets.ts'
 
 // Requests of the district outlet pages and the service-type page. Paths are relative
@@ -24,27 +25,27 @@ const positionSchema = {
 // Half a position is no position: refuse it rather than guess.
 const wholePosition = { dependencies: { agvx0406: ['agvx0407'], agvx0407: ['agvx0406'] } }
 
-const typeCode = { type: 'string', pattern: '^\\d{4}$' } as const
+const typeCode = Type.String({ pattern: '^\\d{4}$' })
 
-export async function outletsRoutes(app: FastifyInstance) {
+export const outletsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const db = app.db
   addDistanceFunction(db)
 
   for (const [district, path] of Object.entries(DISTRICT_PATHS)) {
-    app.get<{ Querystring: PagedPosition }>(
+    app.get(
       path,
       {
         schema: {
           tags: ['outlets'],
           ...DISTRICT_LISTS[district as keyof typeof DISTRICT_PATHS],
-          querystring: { ...params(positionSchema), ...wholePosition },
+          querystring: params(positionSchema, [], wholePosition),
         },
       },
       async (req) => districtOutlets(db, district, req.query),
     )
   }
 
-  app.get<{ Querystring: { agvx1100: string } }>(
+  app.get(
     '/b/c/queryHot',
     {
       schema: {
@@ -58,7 +59,7 @@ export async function outletsRoutes(app: FastifyInstance) {
     async (req) => hotOutlets(db, req.query.agvx1100),
   )
 
-  app.get<{ Querystring: PagedPosition & { agvx1100: string; sort: string } }>(
+  app.get(
     '/b/c/queryTypeShop',
     {
       schema: {
@@ -67,7 +68,7 @@ export async function outletsRoutes(app: FastifyInstance) {
         screens: ['synthesizeorder (/life/synthesizeorder)', 'praiseorder (/life/praiseorder)', 'distanceorder (/life/distanceorder)'],
         ours: true,
         ok: queryTypeShopAnswer,
-        querystring: { ...params({ ...positionSchema, agvx1100: typeCode, sort: oneOf('1', '2', '3') }, ['agvx1100', 'sort']), ...wholePosition },
+        querystring: params({ ...positionSchema, agvx1100: typeCode, sort: oneOf('1', '2', '3') }, ['agvx1100', 'sort'], wholePosition),
       },
     },
     async (req) => typeOutlets(db, req.query.agvx1100, req.query.sort, req.query),

@@ -1,7 +1,9 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import fs from 'node:fs'
 import path from 'node:path'
 import { randomBytes } from 'node:crypto'
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import { Type } from 'typebox'
 import { requireUser } from '../auth/guards.ts'
 import { badRequest, notFound, refuse } from '../http/errors.ts'
 import { level2Path } from '../db/pictures.ts'
@@ -44,12 +46,21 @@ export function pictureFile(pictureDir: string, relPath: string): string | null 
   return file.startsWith(path.resolve(pictureDir) + path.sep) ? file : null
 }
 
-async function sendPicture(req: FastifyRequest<{ Params: { '*': string }; Querystring: { level?: string } }>, reply: FastifyReply) {
-  const file = pictureFile(req.server.pictureDir, req.params['*'])
+/**
+ * The picture's path is the wildcard's part of the address; `level` means something only
+ * when it is "2", so any value of it passes.
+ */
+const pictureRequest = {
+  params: Type.Object({ '*': Type.String() }),
+  querystring: Type.Object({ level: Type.Optional(Type.Unknown()) }, { additionalProperties: true }),
+}
+
+async function sendPicture(pictureDir: string, relPath: string, level: unknown, reply: FastifyReply) {
+  const file = pictureFile(pictureDir, relPath)
   const type = file && TYPES[path.extname(file).toLowerCase()]
   if (!file || !type) return notFound(reply, '图片不存在')
   let chosen = file
-  if (req.query.level === '2' && fs.existsSync(level2Path(file))) chosen = level2Path(file)
+  if (level === '2' && fs.existsSync(level2Path(file))) chosen = level2Path(file)
   let stat: fs.Stats
   try {
     stat = fs.statSync(chosen)
@@ -144,7 +155,7 @@ async function handleUpload(req: FastifyRequest, reply: FastifyReply, folder: 'a
   return { resouceID: rel }
 }
 
-export async function pictureRoutes(app: FastifyInstance) {
+export const pictureRoutes: FastifyPluginAsyncTypebox = async (app) => {
   uploadsSchema(app.db)
   // Unused uploads go at start and then every hour; the timer never keeps the process up.
   const sweep = () => sweepUnusedUploads(app.db, app.pictureDir, app.clock())
@@ -170,9 +181,10 @@ export async function pictureRoutes(app: FastifyInstance) {
         noParams: true,
         also: [404],
         ok: pictureAnswer,
+        ...pictureRequest,
       },
     },
-    sendPicture,
+    (req, reply) => sendPicture(req.server.pictureDir, req.params['*'], req.query.level, reply),
   )
   app.post(
     '/ec/biz/ne/tesq/a/e/uploadphoto',

@@ -1,5 +1,7 @@
-import type { FastifyInstance, FastifyReply } from 'fastify'
-import type { commodityAnswer, commodityRow, commoditySort, seller } from '../../../src/types/index.ts'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { FastifyReply } from 'fastify'
+import { Type } from 'typebox'
+import type { commodityAnswer, commodityRow, seller } from '../../../src/types/index.ts'
 import { SEARCH_TERM_MAX } from '../../../src/config/limits.ts'
 import { requireUser } from '../auth/guards.ts'
 import { badRequest } from '../http/errors.ts'
@@ -13,8 +15,21 @@ import { findCollectionAnswer } from '../schemas/search.ts'
 // Requests of the search results and the favourite outlets.
 // Paths are relative to the API base /ec/biz/ne/tesq (see server/README.md).
 
-/** A coordinate as the app sends it: a number, or "" before the position is known. */
-const coordinateText = { type: 'string', maxLength: 32 } as const
+/** Decimal degrees from -180 to 180, and from -90 to 90, or "" (no position). */
+const DEGREES_180 = '^(-?(180(\\.0+)?|(1[0-7]\\d|[1-9]?\\d)(\\.\\d+)?))?$'
+const DEGREES_90 = '^(-?(90(\\.0+)?|[1-8]?\\d(\\.\\d+)?))?$'
+
+/**
+ * A coordinate as the app sends it: decimal degrees, or "" before the position is known.
+ * Its range is in the pattern; that the two come together, which no query parameter can
+ * say of another, is in its description and checked by `positionOf`.
+ */
+const coordinateText = (range: 90 | 180, partner: string) =>
+  Type.String({
+    maxLength: 32,
+    pattern: range === 180 ? DEGREES_180 : DEGREES_90,
+    description: `Decimal degrees from -${range} to ${range}, or "". Empty together with \`${partner}\` or a number together with it: one without the other is refused`,
+  })
 
 export interface Position {
   lng: number
@@ -40,31 +55,12 @@ export { containsPattern }
 
 const round = (value: number, digits: number) => Math.round(value * 10 ** digits) / 10 ** digits
 
-interface CommodityQuery {
-  value?: string
-  sort?: commoditySort
-  latitude?: string
-  longitude?: string
-  pageNo?: number
-  pageSize?: number
-  totalCount?: number
-  type?: '1' | '2'
-}
-
-interface CollectionQuery {
-  agvx0406?: string
-  agvx0407?: string
-  agvx3100: string
-  pageno?: number
-  pagesize?: number
-}
-
-export async function searchRoutes(app: FastifyInstance) {
+export const searchRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app
 
   const refusePosition = (reply: FastifyReply) => badRequest(reply, '位置参数错误')
 
-  app.get<{ Querystring: CommodityQuery }>(
+  app.get(
     '/d/b/commodity',
     {
       schema: {
@@ -76,11 +72,11 @@ export async function searchRoutes(app: FastifyInstance) {
           value: text(SEARCH_TERM_MAX),
           sort: oneOf('', 'agvx0203', 'sales desc', 'distance asc'),
           // The store keeps the longitude in its `latitude` field, and so the app sends it.
-          latitude: coordinateText,
-          longitude: coordinateText,
+          latitude: coordinateText(180, 'longitude'),
+          longitude: coordinateText(90, 'latitude'),
           pageNo,
           pageSize,
-          totalCount: { type: 'integer', minimum: 0, ...finite },
+          totalCount: Type.Integer({ minimum: 0, ...finite }),
           type: oneOf('1', '2'),
         }),
       },
@@ -102,7 +98,7 @@ export async function searchRoutes(app: FastifyInstance) {
     },
   )
 
-  app.get<{ Querystring: CollectionQuery }>(
+  app.get(
     '/a/h/findCollection',
     {
       schema: {
@@ -112,7 +108,7 @@ export async function searchRoutes(app: FastifyInstance) {
         session: true,
         ok: findCollectionAnswer,
         querystring: params(
-          { agvx0406: coordinateText, agvx0407: coordinateText, agvx3100: idText, pageno: pageNo, pagesize: pageSize },
+          { agvx0406: coordinateText(180, 'agvx0407'), agvx0407: coordinateText(90, 'agvx0406'), agvx3100: idText, pageno: pageNo, pagesize: pageSize },
           ['agvx3100'],
         ),
       },

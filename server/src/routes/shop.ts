@@ -1,4 +1,5 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from 'typebox'
 import type { buyCart, collectAnswer } from '../../../src/types/index.ts'
 import { addFavourite, cartCopyOf, codeList, dropFavourite, isFavourite, noticesOf, outletNameOf, saveCartCopy } from '../db/shop.ts'
 import { requireUser } from '../auth/guards.ts'
@@ -26,12 +27,12 @@ export function isCartGroup(value: unknown): value is buyCart {
   return group.selectFood.every((item) => item && typeof item === 'object' && !Array.isArray(item))
 }
 
-export async function shopRoutes(app: FastifyInstance) {
+export const shopRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app
 
   const findOutlet = (id: string) => outletNameOf(db, id)
 
-  app.get<{ Querystring: { usrid: string; shopSellectFood: string } }>(
+  app.get(
     '/d/f/saveRdis',
     {
       schema: {
@@ -55,7 +56,7 @@ export async function shopRoutes(app: FastifyInstance) {
     },
   )
 
-  app.get<{ Querystring: { usrid: string } }>(
+  app.get(
     '/demo/getRdis',
     {
       schema: {
@@ -78,7 +79,7 @@ export async function shopRoutes(app: FastifyInstance) {
     },
   )
 
-  app.post<{ Body: { code: string } }>(
+  app.post(
     '/a/b/queryCodeList',
     {
       schema: {
@@ -86,7 +87,7 @@ export async function shopRoutes(app: FastifyInstance) {
         summary: 'A code list of the server, such as "AGVX0414" for the outlet levels',
         screens: [SHOP],
         ok: queryCodeListAnswer,
-        body: params({ code: { type: 'string', minLength: 1, maxLength: 40 } }, ['code']),
+        body: params({ code: Type.String({ minLength: 1, maxLength: 40 }) }, ['code']),
       },
     },
     async (req) => {
@@ -94,7 +95,7 @@ export async function shopRoutes(app: FastifyInstance) {
     },
   )
 
-  app.post<{ Body: { agvx0400: string } }>(
+  app.post(
     '/c/c/quertComment',
     {
       schema: {
@@ -112,7 +113,7 @@ export async function shopRoutes(app: FastifyInstance) {
     },
   )
 
-  app.post<{ Body: { agvx0400: string; agvx3100: string } }>(
+  app.post(
     '/c/c/ifCollect',
     {
       schema: {
@@ -133,7 +134,7 @@ export async function shopRoutes(app: FastifyInstance) {
     },
   )
 
-  app.post<{ Body: { agvx0400: string; agvx0401?: string; agvx3100: string; ifcollect?: '' | 'yes' | 'no' } }>(
+  app.post(
     '/c/c/saveCollect',
     {
       schema: {

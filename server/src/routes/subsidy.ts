@@ -1,4 +1,6 @@
-import type { FastifyInstance, FastifyReply } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { FastifyReply } from 'fastify'
+import { Type } from 'typebox'
 import type { paymentPart, subsidyPeriodType } from '../../../src/types/subsidy.ts'
 import { requirePerson, requireUser } from '../auth/guards.ts'
 import { badRequest, notFound } from '../http/errors.ts'
@@ -10,28 +12,17 @@ import { BALANCE, detail1Answer, doCountAnswer, doQueryAnswer } from '../schemas
 // Requests of the subsidy area: a bound person's totals, entries and payment split. Totals
 // and entries share rows and period test, so a period's totals are the sum of its entries.
 
-interface PeriodQuery {
-  agax0700: string
-  value1?: string
-  value2?: string
-  type: subsidyPeriodType
-  pageNo?: number
-  pageSize?: number
-  totalCount?: number
+const periodFields = {
+  agax0700: idText,
+  value1: text(20),
+  value2: text(20),
+  type: oneOf('total', 'month', 'day'),
+  pageNo,
+  pageSize,
+  totalCount: Type.Integer({ minimum: 0, ...finite }),
 }
 
-const periodQuery = params(
-  {
-    agax0700: idText,
-    value1: text(20),
-    value2: text(20),
-    type: oneOf('total', 'month', 'day'),
-    pageNo,
-    pageSize,
-    totalCount: { type: 'integer', minimum: 0, ...finite },
-  },
-  ['agax0700', 'type'],
-)
+const periodQuery = params(periodFields, ['agax0700', 'type'])
 
 /** [from, to) in ms for a period, in the city's calendar; null when the period text is not a real date. */
 export function periodBounds(type: subsidyPeriodType, value2 = ''): [number, number] | null {
@@ -49,14 +40,14 @@ export function periodBounds(type: subsidyPeriodType, value2 = ''): [number, num
   return [from, to]
 }
 
-function boundsOrRefuse(reply: FastifyReply, q: PeriodQuery): [number, number] | null {
+function boundsOrRefuse(reply: FastifyReply, q: { type: subsidyPeriodType; value2?: string }): [number, number] | null {
   const bounds = periodBounds(q.type, q.value2 ?? '')
   if (!bounds) badRequest(reply, q.type === 'month' ? '请选择查询月份' : '请选择查询日期')
   return bounds
 }
 
-export async function subsidyRoutes(app: FastifyInstance) {
-  app.get<{ Querystring: PeriodQuery }>('/a/h/doCount', {
+export const subsidyRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get('/a/h/doCount', {
     schema: {
       tags: ['subsidy'],
       summary: 'Spending and income of the subsidy account over the whole history, a month or a day',
@@ -72,7 +63,7 @@ export async function subsidyRoutes(app: FastifyInstance) {
     return [periodTotals(app.db, req.query.agax0700, bounds)]
   })
 
-  app.get<{ Querystring: PeriodQuery }>(
+  app.get(
     '/a/h/doQuery',
     {
       schema: {
@@ -81,7 +72,7 @@ export async function subsidyRoutes(app: FastifyInstance) {
         screens: [BALANCE],
         session: true,
         ok: doQueryAnswer,
-        querystring: { ...periodQuery, required: ['agax0700', 'type', 'pageNo'] },
+        querystring: params(periodFields, ['agax0700', 'type', 'pageNo']),
       },
     },
     (req, reply) => {
@@ -93,7 +84,7 @@ export async function subsidyRoutes(app: FastifyInstance) {
     },
   )
 
-  app.get<{ Querystring: { agvx5200: string } }>(
+  app.get(
     '/a/h/detail1',
     {
       schema: {

@@ -1,5 +1,5 @@
 import type { RouteOptions } from 'fastify'
-import { API_BASE } from '../routes/index.ts'
+import { API_BASE } from '../apiBase.ts'
 import { AREAS, MAP_SERVICE_LINES, api, type ApiEntry, type Area, type RequestNote } from './entry.ts'
 
 /** The document's groups, in the order the route files are registered. */
