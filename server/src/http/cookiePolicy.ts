@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify'
-import { appPagesOfOwnSite } from './sites.ts'
+import { appPagesOfOwnSite, appPagesShareSameSitePictures } from './sites.ts'
 
 // The attributes every cookie the server sets for the app shares: the session's and the
 // device's follow one rule, so a deployment cannot get one of them right and the other wrong.
@@ -27,5 +27,5 @@ export function appCookieAttributes(req: FastifyRequest): AppCookieAttributes {
 
 /** The picture answers' Cross-Origin-Resource-Policy: no wider than the app's pages need. */
 export function pictureResourcePolicy(req: FastifyRequest): 'same-site' | 'cross-origin' {
-  return appPagesOfOwnSite(req) ? 'same-site' : 'cross-origin'
+  return appPagesShareSameSitePictures(req) ? 'same-site' : 'cross-origin'
 }

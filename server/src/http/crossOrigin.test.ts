@@ -48,19 +48,21 @@ async function signIn(app: FastifyInstance, headers: Record<string, string>) {
 }
 
 describe('which branch a deployment takes', () => {
-  // [app origins, the host and scheme the server is reached at, same site]
-  const cases: [string, string[], string, 'http' | 'https', boolean][] = [
-    ['no app pages elsewhere', [], 'api.tavendi.example', 'https', true],
-    ['a page on a sister host', ['https://app.tavendi.example'], 'api.tavendi.example', 'https', true],
-    ['a page on another port of the same address', ['http://127.0.0.1:5000'], '127.0.0.1:4000', 'http', true],
-    ['a page on another site', ['https://app.elsewhere.example'], 'api.tavendi.example', 'https', false],
-    ['one of two pages on another site', ['https://app.tavendi.example', 'https://app.elsewhere.example'], 'api.tavendi.example', 'https', false],
-    ['a page over http, the server over https', ['http://app.tavendi.example'], 'api.tavendi.example', 'https', false],
-    ['another address', ['http://127.0.0.2:5000'], '127.0.0.1:4000', 'http', false],
-    ['two tenants of one hosting suffix', ['https://a.github.io'], 'b.github.io', 'https', false],
+  // [app origins, the host and scheme the server is reached at, same site, the pictures' policy]
+  const cases: [string, string[], string, 'http' | 'https', boolean, string][] = [
+    ['no app pages elsewhere', [], 'api.tavendi.example', 'https', true, 'same-site'],
+    ['a page on a sister host', ['https://app.tavendi.example'], 'api.tavendi.example', 'https', true, 'same-site'],
+    ['a page on another port of localhost', ['http://localhost:5000'], 'localhost:4000', 'http', true, 'same-site'],
+    // Chromium's cookies take this page as of the same site, its resource policy does not.
+    ['a page on another port of the same address', ['http://127.0.0.1:5000'], '127.0.0.1:4000', 'http', true, 'cross-origin'],
+    ['a page on another site', ['https://app.elsewhere.example'], 'api.tavendi.example', 'https', false, 'cross-origin'],
+    ['one of two pages on another site', ['https://app.tavendi.example', 'https://app.elsewhere.example'], 'api.tavendi.example', 'https', false, 'cross-origin'],
+    ['a page over http, the server over https', ['http://app.tavendi.example'], 'api.tavendi.example', 'https', false, 'cross-origin'],
+    ['another address', ['http://127.0.0.2:5000'], '127.0.0.1:4000', 'http', false, 'cross-origin'],
+    ['two tenants of one hosting suffix', ['https://a.github.io'], 'b.github.io', 'https', false, 'cross-origin'],
   ]
 
-  it.each(cases)('%s: the session cookie and the pictures follow it', async (_name, appOrigins, host, scheme, sameSite) => {
+  it.each(cases)('%s: the session cookie and the pictures follow it', async (_name, appOrigins, host, scheme, sameSite, pictures) => {
     // Behind a proxy the scheme is the forwarded one.
     const app = await serverFor(appOrigins, 1)
     try {
@@ -81,7 +83,7 @@ describe('which branch a deployment takes', () => {
       }
       const picture = await app.inject({ method: 'GET', url: `${PICTURE_BASE}seed/logo/01.svg`, headers })
       expect(picture.statusCode).toBe(200)
-      expect(picture.headers['cross-origin-resource-policy']).toBe(sameSite ? 'same-site' : 'cross-origin')
+      expect(picture.headers['cross-origin-resource-policy']).toBe(pictures)
     } finally {
       await app.close()
     }

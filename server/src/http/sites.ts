@@ -37,3 +37,23 @@ export function appPagesOfOwnSite(req: FastifyRequest, appOrigins: readonly stri
   const own = siteOf(ownOrigin(req))
   return own !== null && appOrigins.every((origin) => siteOf(origin) === own)
 }
+
+function isIpHost(origin: string): boolean {
+  try {
+    return parse(new URL(origin).hostname).isIp === true
+  } catch {
+    return false
+  }
+}
+
+/**
+ * True when a picture marked `Cross-Origin-Resource-Policy: same-site` reaches every app
+ * page. That needs one site, and for an IP address more: Chromium blocks such a picture
+ * on another port of the same address (ERR_BLOCKED_BY_RESPONSE.NotSameSite), although its
+ * cookies count that page as of the same site.
+ */
+export function appPagesShareSameSitePictures(req: FastifyRequest, appOrigins: readonly string[] = req.server.settings.appOrigins): boolean {
+  if (!appPagesOfOwnSite(req, appOrigins)) return false
+  const own = ownOrigin(req)
+  return !isIpHost(own) || appOrigins.every((origin) => origin === own)
+}
