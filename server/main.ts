@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url'
 import { loadEnv } from 'vite'
 import { buildApp } from './src/app.ts'
 import { buildSettingsOf, staleBuildReason } from './src/build.ts'
+import { holdDataDir } from './src/dataLock.ts'
 
 // `npm start`: build the app when dist/ is missing, older than its sources or built with
 // other build-time settings, then serve it with the API, pictures and map endpoints on one port.
@@ -32,6 +33,10 @@ const app = await buildApp({
   distDir: dist,
   logger: { level: process.env.TAVENDI_LOG_LEVEL || 'info' },
 })
+
+// The seed refuses to touch the data folder while this is there.
+const release = holdDataDir(app.dataDir)
+app.addHook('onClose', async () => release())
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
