@@ -74,7 +74,8 @@ describe('the seed beside a running server', () => {
 
     server.kill('SIGTERM')
     await new Promise((r) => (server.exitCode !== null ? r(null) : server.once('exit', r)))
-    expect(dataDirHolders(dir)).toEqual([])
+    // The server took its mark with it.
+    expect(fs.readdirSync(dir).filter((name) => name.endsWith('.lock'))).toEqual([])
     const reset = seed(dir, '--reset')
     expect(reset.status, reset.stderr).toBe(0)
     expect(reset.stdout).toContain(`Removed the data in ${dir}`)
