@@ -160,7 +160,7 @@ describe('the cross-site deployment over https', () => {
     expect(res.statusCode).toBe(204)
     expect(res.headers['access-control-allow-origin']).toBe(APP)
     expect(res.headers['access-control-allow-credentials']).toBe('true')
-    expect(String(res.headers['access-control-allow-methods']).split(/,\s*/)).toEqual(['GET', 'HEAD', 'POST'])
+    expect(String(res.headers['access-control-allow-methods']).split(/,\s*/)).toEqual(['GET', 'POST'])
     expect(res.headers['access-control-allow-headers']).toBe('Content-Type')
   })
 
