@@ -17,8 +17,8 @@ export interface AppCookieAttributes {
  * Attributes of a cookie the app's pages must send back on their requests to this server.
  * Pages of our own site get a Strict cookie. A page of another site only sends one that is
  * SameSite=None, which browsers take only with Secure, so that deployment needs HTTPS;
- * Partitioned keeps such a cookie to the app's own site and lets the browsers that refuse
- * plain third-party cookies still keep it for the app's pages.
+ * Partitioned keeps such a cookie to the app's own site, and Chrome then keeps it for the
+ * app's pages also where it refuses plain third-party cookies.
  */
 export function appCookieAttributes(req: FastifyRequest): AppCookieAttributes {
   if (appPagesOfOwnSite(req)) return { path: '/', httpOnly: true, sameSite: 'strict', secure: req.protocol === 'https' }

@@ -59,6 +59,7 @@ describe('which branch a deployment takes', () => {
     ['one of two pages on another site', ['https://app.tavendi.example', 'https://app.elsewhere.example'], 'api.tavendi.example', 'https', false, 'cross-origin'],
     ['a page over http, the server over https', ['http://app.tavendi.example'], 'api.tavendi.example', 'https', false, 'cross-origin'],
     ['another address', ['http://127.0.0.2:5000'], '127.0.0.1:4000', 'http', false, 'cross-origin'],
+    ['the server’s own address, its port spelled out', ['http://127.0.0.1'], '127.0.0.1:80', 'http', true, 'same-site'],
     ['two tenants of one hosting suffix', ['https://a.github.io'], 'b.github.io', 'https', false, 'cross-origin'],
   ]
 

@@ -55,5 +55,8 @@ function isIpHost(origin: string): boolean {
 export function appPagesShareSameSitePictures(req: FastifyRequest, appOrigins: readonly string[] = req.server.settings.appOrigins): boolean {
   if (!appPagesOfOwnSite(req, appOrigins)) return false
   const own = ownOrigin(req)
-  return !isIpHost(own) || appOrigins.every((origin) => origin === own)
+  if (!isIpHost(own)) return true
+  // "http://10.0.0.5:80" is "http://10.0.0.5".
+  const ownNormal = new URL(own).origin
+  return appOrigins.every((origin) => new URL(origin).origin === ownNormal)
 }
