@@ -23,7 +23,7 @@ const noScreens = {
 
 export default tseslint.config(
   {
-    ignores: ['dist/', '**/node_modules/', 'bench/reference/dist/', '**/components.d.ts', '.test-results/', 'test-results/', 'playwright-report/', '.data/'],
+    ignores: ['dist/', 'dist-other/', '**/node_modules/', 'bench/reference/dist/', '**/components.d.ts', '.test-results/', 'test-results/', 'playwright-report/', '.data/'],
   },
   js.configs.recommended,
   tseslint.configs.recommended,

@@ -6,6 +6,7 @@ import { existsSync } from 'node:fs'
 import { readFile } from 'node:fs/promises'
 import { fileURLToPath, URL } from 'node:url'
 import { ORIGINS_FILE, pageOrigins } from './src/config/callOrigins.ts'
+import { BUILD_RECORD, buildRecordText, buildSettingsOf } from './server/src/build.ts'
 
 const serverPort = process.env.PORT ?? '8080'
 const SRC = fileURLToPath(new URL('./src', import.meta.url))
@@ -57,6 +58,8 @@ const originsFile: Plugin = {
   },
   generateBundle() {
     this.emitFile({ type: 'asset', fileName: ORIGINS_FILE, source: `${JSON.stringify(pageOrigins(buildEnv))}\n` })
+    // The settings the bundle was made with, so that `npm start` builds again when one changes.
+    this.emitFile({ type: 'asset', fileName: BUILD_RECORD, source: buildRecordText(buildSettingsOf(buildEnv)) })
   },
 }
 

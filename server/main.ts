@@ -2,36 +2,24 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { spawnSync } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
+import { loadEnv } from 'vite'
 import { buildApp } from './src/app.ts'
+import { buildSettingsOf, staleBuildReason } from './src/build.ts'
+import { holdDataDir } from './src/dataLock.ts'
 
-// `npm start`: build the app when dist/ is missing or older than its sources, then
-// serve it with the API, pictures and map endpoints on one port.
+// `npm start`: build the app when dist/ is missing, older than its sources or built with
+// other build-time settings, then serve it with the API, pictures and map endpoints on one port.
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const dist = path.join(root, 'dist')
 
-function newestMtime(entry: string): number {
-  let stat: fs.Stats
-  try {
-    stat = fs.statSync(entry)
-  } catch {
-    return 0
-  }
-  if (!stat.isDirectory()) return stat.mtimeMs
-  let newest = stat.mtimeMs
-  for (const name of fs.readdirSync(entry)) newest = Math.max(newest, newestMtime(path.join(entry, name)))
-  return newest
-}
-
-function buildIsStale(): boolean {
-  const built = newestMtime(path.join(dist, 'index.html'))
-  if (!built) return true
-  const sources = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json'].map((p) => newestMtime(path.join(root, p)))
-  return Math.max(...sources) > built
-}
-
-if (process.env.TAVENDI_SKIP_BUILD !== '1' && buildIsStale()) {
-  console.log('Building the app (dist/ is missing or older than src/)…')
+// Every VITE_* the build would read: the environment's and the .env files', as Vite takes them.
+const wanted = buildSettingsOf(loadEnv('production', root, 'VITE_'))
+const stale = staleBuildReason(root, wanted, dist)
+if (process.env.TAVENDI_SKIP_BUILD === '1') {
+  if (stale && fs.existsSync(path.join(dist, 'index.html'))) console.warn(`Serving dist/ as it is (TAVENDI_SKIP_BUILD=1), although ${stale}.`)
+} else if (stale) {
+  console.log(`Building the app (${stale})…`)
   const res = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' })
   if (res.status !== 0) {
     console.error('The build failed; fix it or set TAVENDI_SKIP_BUILD=1 to serve the old dist/.')
@@ -45,6 +33,10 @@ const app = await buildApp({
   distDir: dist,
   logger: { level: process.env.TAVENDI_LOG_LEVEL || 'info' },
 })
+
+// The seed refuses to touch the data folder while this is there.
+const release = holdDataDir(app.dataDir)
+app.addHook('onClose', async () => release())
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

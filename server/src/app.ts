@@ -23,6 +23,7 @@ import { registerAnswerCheck } from './http/answerCheck.ts'
 import { MAX_UPLOAD_BYTES } from './routes/pictures.ts'
 import { notSignedIn } from './http/errors.ts'
 import { registerOriginGuard } from './http/originGuard.ts'
+import { registerCors } from './http/cors.ts'
 
 export interface BuildOptions {
   /** SQLite file; ':memory:' for tests. Default: tavendi.db in the data folder. */
@@ -101,6 +102,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   registerOriginGuard(app, settings.appOrigins)
   registerCompression(app)
   recordRoutes(app)
+  await registerCors(app, settings.appOrigins)
   if (opts.checkAnswers ?? process.env.VITEST !== undefined) registerAnswerCheck(app)
   app.setErrorHandler((err: FastifyError, req, reply) => {
     const status = err.validation ? 400 : (err.statusCode ?? 500)

@@ -1,6 +1,6 @@
 import { Readable } from 'node:stream'
 import zlib from 'node:zlib'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyReply } from 'fastify'
 
 // Text answers go out gzip-compressed, as a web server in front of the app would send them:
 // over a phone network the bundle's transfer is most of the start time.
@@ -19,13 +19,23 @@ function acceptsGzip(header: string | string[] | undefined): boolean {
   })
 }
 
+/** Adds a name to Vary, keeping the names others put there (CORS's Origin). */
+function addVary(reply: FastifyReply, name: string): void {
+  const names = String(reply.getHeader('vary') ?? '')
+    .split(',')
+    .map((n) => n.trim())
+    .filter(Boolean)
+  if (!names.some((n) => n.toLowerCase() === name)) names.push(name)
+  reply.header('vary', names.join(', '))
+}
+
 export function registerCompression(app: FastifyInstance): void {
   app.addHook('onSend', async (req, reply, payload) => {
     if (req.method === 'HEAD' || reply.statusCode !== 200 || payload === null || payload === undefined) return payload
     if (reply.getHeader('content-encoding')) return payload
     const type = String(reply.getHeader('content-type') ?? '')
     if (!TEXT.test(type)) return payload
-    reply.header('vary', 'accept-encoding')
+    addVary(reply, 'accept-encoding')
     // Most answers are small: measured before the header is read, and without copying
     // a text to bytes (a UTF-16 unit is at most three bytes of UTF-8).
     if (typeof payload === 'string' || Buffer.isBuffer(payload)) {

@@ -6,6 +6,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 import { Type } from 'typebox'
 import { requireUser } from '../auth/guards.ts'
 import { badRequest, notFound, refuse } from '../http/errors.ts'
+import { pictureResourcePolicy } from '../http/cookiePolicy.ts'
 import { level2Path } from '../db/pictures.ts'
 import { recordUpload, setAvatar, sweepUnusedUploads, uploadRefusal, UPLOAD_FOLDER } from '../db/uploads.ts'
 import { uploadsSchema } from '../db/schema/uploads.ts'
@@ -73,6 +74,8 @@ async function sendPicture(pictureDir: string, relPath: string, level: unknown, 
     .header('Content-Length', stat.size)
     .header('Cache-Control', 'public, max-age=86400')
     .header('X-Content-Type-Options', 'nosniff')
+    // App pages of another port or host show them too.
+    .header('Cross-Origin-Resource-Policy', pictureResourcePolicy(req))
     // Seeded pictures are SVG: they may draw, never run anything.
     .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
   return reply.send(fs.createReadStream(chosen))
