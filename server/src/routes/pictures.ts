@@ -56,7 +56,7 @@ const pictureRequest = {
   querystring: Type.Object({ level: Type.Optional(Type.Unknown()) }, { additionalProperties: true }),
 }
 
-async function sendPicture(pictureDir: string, relPath: string, level: unknown, reply: FastifyReply) {
+async function sendPicture(req: FastifyRequest, pictureDir: string, relPath: string, level: unknown, reply: FastifyReply) {
   const file = pictureFile(pictureDir, relPath)
   const type = file && TYPES[path.extname(file).toLowerCase()]
   if (!file || !type) return notFound(reply, '图片不存在')
@@ -187,7 +187,7 @@ export const pictureRoutes: FastifyPluginAsyncTypebox = async (app) => {
         ...pictureRequest,
       },
     },
-    (req, reply) => sendPicture(req.server.pictureDir, req.params['*'], req.query.level, reply),
+    (req, reply) => sendPicture(req, req.server.pictureDir, req.params['*'], req.query.level, reply),
   )
   app.post(
     '/ec/biz/ne/tesq/a/e/uploadphoto',
