@@ -222,7 +222,7 @@ export async function accountRoutes(app: FastifyInstance) {
         tags: ['account'],
         summary: "The signed-in user's record as the server keeps it",
         screens: ['msitea (/msitea)', 'profile (/profile)', 'info (/info)'],
-        session: true,
+        session: 'or-empty',
         ok: baseInfoAnswer,
         querystring: params({ agvx3100: idText }, ['agvx3100']),
       },
