@@ -339,8 +339,9 @@ const DESCRIPTION = [
     '(the uploads multipart); the field descriptions name each field\'s meaning, its encoding (Base64, JSON text of a record) ' +
     'and its code values. Outcome and kind codes of the answers are listed with `enum`, and every answer has an example; ' +
     'a mock made from this document answers each request with its first example.',
-  `The session is the cookie \`${SESSION_COOKIE}\` (${COOKIE_RULE}), set by a successful sign-in, ` +
-    '`POST /a/a/loginUser` (answer `msg` "success", with the Set-Cookie header that operation declares); it lasts ' +
+  `The session is the cookie \`${SESSION_COOKIE}\`, set by a successful sign-in, ` +
+    '`POST /a/a/loginUser` (answer `msg` "success", with the Set-Cookie header that operation declares), ' +
+    `with the attributes ${COOKIE_RULE}; it lasts ` +
     `${SESSION_DAYS} days from its last use, is renewed by the requests that use it and ends with \`POST /a/a/logoutUser\`. ` +
     'An operation that lists it in `security` refuses a request without a live one (401, `flag` "nologin") and one that names ' +
     'a user, bound person, order or address not of the session\'s user (403). `GET /a/e/baseInfo` is the one exception: ' +

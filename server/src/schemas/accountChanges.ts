@@ -16,7 +16,10 @@ export const EXAMPLES: AreaExamples = {
   'POST /a/f/saveInfo': { ok: { value: {
     flag: "3"
   } } },
-  'POST /a/i/survival': { ok: { value: "75d140e30f5dc31e0e087eacf1cfd329" } },
+  'POST /a/i/survival': {
+    ok: { summary: 'Certified', value: "75d140e30f5dc31e0e087eacf1cfd329" },
+    noPerson: { summary: 'No such person', value: "-1" },
+  },
   'GET /a/e/setloginpsw': { ok: { value: "no" } },
   'GET /a/e/setpassword': { ok: { value: "no" } },
   'GET /a/e/setnum': { ok: { value: {
