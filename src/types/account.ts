@@ -1,6 +1,6 @@
 import { Type, type Static } from 'typebox'
 import { userinfoSchema, type userinfo } from './records'
-import { Text, type Open } from './schemaKit'
+import { Code, type Open } from './schemaKit'
 
 // Records of sign-in and of binding an elderly person's record.
 
@@ -25,7 +25,7 @@ export interface loginForm {
 
 /** "success", "wrongpass" or "wrongaccount"; `user` only on success. */
 export const loginAnswerSchema = Type.Object(
-  { msg: Text('"success", "wrongpass" or "wrongaccount"'), user: Type.Optional(userinfoSchema) },
+  { msg: Code(['success', 'wrongpass', 'wrongaccount'], '"success" signed in; "wrongpass" the password or SMS code is wrong; "wrongaccount" no such account or number'), user: Type.Optional(userinfoSchema) },
   { description: 'The sign-in outcome; `user` only on success' },
 )
 export type loginAnswer = Omit<Static<typeof loginAnswerSchema>, 'user'> & { user?: userinfo } & Open
@@ -42,7 +42,7 @@ export interface bindForm {
 /** `flag` "0" bound (then `userinfo` is the user after binding), "1" no record, "-1" moving district, "-2" already bound. */
 export const bindAnswerSchema = Type.Object(
   {
-    flag: Text('"0" bound, "1" no record, "-1" moving district, "-2" already bound, "2" this user is bound to another person'),
+    flag: Code(['0', '1', '-1', '-2', '2'], '"0" bound, "1" no record, "-1" moving district, "-2" already bound, "2" this user is bound to another person'),
     userinfo: Type.Optional(userinfoSchema),
   },
   { description: 'The binding outcome; with "0" `userinfo` is the user after binding' },

@@ -1,6 +1,6 @@
 import { Type, type Static } from 'typebox'
 import { userinfoSchema, type userinfo } from './records'
-import { Text, type Open } from './schemaKit'
+import { Code, Text, type Open } from './schemaKit'
 
 // Records of the account screens that do not sign in: registration, password reset,
 // survival certification, the password and phone changes and the bound person's phone.
@@ -16,7 +16,7 @@ export interface registerForm {
 
 /** One row of the registration answer: "3" registered, "1" phone taken, "2" account taken, else failed. */
 export const registerRowSchema = Type.Object(
-  { validateRe: Text('"3" registered, "1" phone taken, "2" account taken, else failed') },
+  { validateRe: Code(['3', '1', '2', '0'], '"3" registered, "1" phone taken, "2" account taken, "0" failed: the SMS code is wrong or spent') },
   { description: 'One row of the registration answer' },
 )
 export type registerRow = Static<typeof registerRowSchema> & Open
@@ -35,7 +35,7 @@ export interface resetForm {
 
 /** `flag` "1" phone unknown, "2" phone and account do not match, "3" not saved, "4" reset. */
 export const resetAnswerSchema = Type.Object(
-  { flag: Text('"1" phone unknown, "2" phone and account do not match, "3" not saved, "4" reset') },
+  { flag: Code(['4', '1', '2', '3'], '"4" reset, "1" phone unknown, "2" phone and account do not match, "3" not saved (a wrong SMS code or an unacceptable password)') },
   { description: 'The password-reset outcome' },
 )
 export type resetAnswer = Static<typeof resetAnswerSchema> & Open
@@ -57,14 +57,14 @@ export interface passwordChange {
 
 /** `out` "0" changed, "1" another account has the number, else not changed. */
 export const setnumAnswerSchema = Type.Object(
-  { out: Text('"0" changed, "1" another account has the number, else not changed') },
+  { out: Code(['0', '1', '2', '3'], '"0" changed, "1" another account has the number, "2" the SMS code is wrong, "3" not a mobile number; the app shows any but "0" and "1" as not changed') },
   { description: 'The phone-change outcome' },
 )
 export type setnumAnswer = Static<typeof setnumAnswerSchema> & Open
 
 /** `msg` "success" with the server's copy of the user, or "flag" when there is no such user. */
 export const updateLoginAnswerSchema = Type.Object(
-  { msg: Text('"success", or "flag" when there is no such user'), user: Type.Optional(userinfoSchema) },
+  { msg: Code(['success', 'flag'], '"success", or "flag" when there is no such user'), user: Type.Optional(userinfoSchema) },
   { description: "The server's copy of the user" },
 )
 export type updateLoginAnswer = Omit<Static<typeof updateLoginAnswerSchema>, 'user'> & { user?: userinfo } & Open
@@ -89,5 +89,5 @@ export const gmUserAnswerSchema = Type.Object(
 export type gmUserAnswer = { info: elderRecord | 'error' } & Open
 
 /** `flag` "0" saved; any other value: not saved. */
-export const changeInfoAnswerSchema = Type.Object({ flag: Text('"0" saved; any other value: not saved') }, { description: 'The outcome of the change' })
+export const changeInfoAnswerSchema = Type.Object({ flag: Code(['0', '1'], '"0" saved; "1" not saved: the user has no bound person') }, { description: 'The outcome of the change' })
 export type changeInfoAnswer = Static<typeof changeInfoAnswerSchema> & Open

@@ -1,12 +1,12 @@
 import { Type, type Static } from 'typebox'
-import { Text } from './schemaKit'
+import { Code, Text } from './schemaKit'
 
 // The address book's save request.
 
 /** `flag` "1" with the id of the saved address. */
 export const saveAddressAnswerSchema = Type.Object(
   {
-    flag: Text('"1" saved'),
+    flag: Code(['1'], '"1" saved; a refusal is a 4xx answer'),
     agvx3200: Type.Optional(Text('Id of the saved address')),
     msg: Type.Optional(Text('Why it was not saved, for people')),
   },

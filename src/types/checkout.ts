@@ -1,5 +1,5 @@
 import { Type, type Static } from 'typebox'
-import { Text } from './schemaKit'
+import { Code, Text } from './schemaKit'
 
 // The order request of checkout, as the app sends it and the server answers it.
 
@@ -27,7 +27,7 @@ export interface orderForm {
 /** "1" with the new order ids, or another flag with a message to show. */
 export const saveOrderAnswerSchema = Type.Object(
   {
-    flag: Text('"1" placed; any other flag comes with a `msg` to show'),
+    flag: Code(['1', '0'], '"1" placed; "0" not placed, with a `msg` to show'),
     orders: Type.Optional(Type.Array(Text(), { description: 'The new order ids, one per chosen item' })),
     msg: Type.Optional(Text('Why the order was not placed, for people')),
   },

@@ -1,6 +1,6 @@
 import { Type, type Static } from 'typebox'
 import { serverDateSchema } from './records'
-import { Num, Text, type Open } from './schemaKit'
+import { Code, Num, Text, type Open } from './schemaKit'
 
 // Evaluations of finished orders and the picture uploads that go with them.
 
@@ -77,7 +77,7 @@ export type evaluationRow = Partial<evaluation> & Static<typeof evaluationRowSch
 
 /** `flag` "1" saved; any other flag comes with a `msg` for people. */
 export const saveAnswerSchema = Type.Object(
-  { flag: Text('"1" saved; any other flag comes with a `msg` for people'), msg: Type.Optional(Text('Why it was not saved')) },
+  { flag: Code(['1'], '"1" saved; a refusal is a 4xx answer (the app shows `msg` for any other flag)'), msg: Type.Optional(Text('Why it was not saved')) },
   { description: 'The outcome of a save' },
 )
 export type saveAnswer = Static<typeof saveAnswerSchema> & Open

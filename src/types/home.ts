@@ -1,5 +1,5 @@
 import { Type, type Static } from 'typebox'
-import { Text, type Open } from './schemaKit'
+import { Code, Text, type Open } from './schemaKit'
 
 // Records of the home screen: the carousel's adverts and the version check's answer.
 
@@ -19,7 +19,7 @@ export type adver = Static<typeof adverSchema> & Open
 /** Answer of the version check. */
 export const versionAnswerSchema = Type.Object(
   {
-    flag: Text('"1" a forced update, "2" an optional one, anything else none'),
+    flag: Code(['0', '1', '2'], '"1" a forced update, "2" an optional one, "0" none'),
     warning: Type.Optional(Text('Notice text of an optional update')),
     address: Type.Optional(Text('Where the update is fetched from')),
   },

@@ -10,6 +10,8 @@ const described = (description?: string) => (description ? { description } : {})
 
 /** Text, with what it means. */
 export const Text = (description?: string) => Type.String(described(description))
+/** An outcome or kind code: text that is one of `values`, with what each means. */
+export const Code = (values: readonly string[], description: string) => Type.String({ enum: [...values], description })
 /** A number, with what it means. */
 export const Num = (description?: string) => Type.Number(described(description))
 /** True or false, with what it means. */

@@ -1,5 +1,5 @@
 import { Type, type Static } from 'typebox'
-import { NumOrText, Text, type Open } from './schemaKit'
+import { Code, NumOrText, Text, type Open } from './schemaKit'
 
 // Records of the outlet page's header requests.
 
@@ -19,7 +19,7 @@ export type sellerNotice = Static<typeof sellerNoticeSchema> & Open
 
 /** The favourite state as the server answers it: "no", or anything else for a favourite. */
 export const collectAnswerSchema = Type.Object(
-  { collect: Text('"no", or anything else ("yes") for a favourite') },
+  { collect: Code(['yes', 'no'], '"yes" a favourite, "no" not (the app takes anything but "no" as a favourite)') },
   { description: 'The favourite state as the server answers it' },
 )
 export type collectAnswer = Static<typeof collectAnswerSchema>

@@ -1,6 +1,6 @@
 import { Type, type Static } from 'typebox'
 import { serverDateSchema } from './records'
-import { Bool, Num, NumOrText, Text, type Open } from './schemaKit'
+import { Bool, Code, Num, NumOrText, Text, type Open } from './schemaKit'
 
 // The bound elderly person's subsidy account, as the account requests give it.
 
@@ -38,7 +38,7 @@ export type subsidyTotals = Static<typeof subsidyTotalsSchema> & Open
 /** One account entry. */
 export const subsidyEntrySchema = Type.Object(
   {
-    TYPE: Text('"1" spending; "2" a grant (amount >= 0) or a half-year clearing (amount < 0)'),
+    TYPE: Code(['1', '2'], '"1" spending; "2" a grant (amount >= 0) or a half-year clearing (amount < 0)'),
     SNAME: Type.Optional(Text('Name of what was paid for (spending)')),
     SMONTH: Type.Optional(Text('Year and month a grant is for')),
     SMONEY: NumOrText('Amount in yuan'),

@@ -2,8 +2,8 @@ import type { FastifyInstance } from 'fastify'
 import swagger from '@fastify/swagger'
 import swaggerUi from '@fastify/swagger-ui'
 import { API_BASE } from '../apiBase.ts'
-import { REFUSALS, refusalSchema } from '../schemas/entry.ts'
-import { TAGS } from '../schemas/index.ts'
+import { HELD_LINE, REFUSAL_EXAMPLES, REFUSALS, refusalSchema, type AnswerExample } from '../schemas/entry.ts'
+import { EXAMPLES, TAGS } from '../schemas/index.ts'
 import { SESSION_COOKIE, SESSION_DAYS } from '../auth/session.ts'
 import { MAX_UPLOAD_BYTES, PICTURE_BASE } from '../routes/pictures.ts'
 import { fieldDoc } from './fields.ts'
@@ -64,8 +64,77 @@ const OPERATION_IDS: Record<string, string> = {
   'GET /mapservice/city': 'cityOutline',
 }
 
-const UPLOAD_TYPES = ['image/gif', 'image/jpeg', 'image/png', 'image/bmp']
+/**
+ * The type the app's upload form declares for the picture part, whatever the picture is (so
+ * spelled); the server tells the picture by its bytes, so any other declared type is taken too.
+ */
+const UPLOAD_PART_TYPES = ['image/jepg', 'image/*', 'application/octet-stream']
 const MIB = MAX_UPLOAD_BYTES / 1_048_576
+
+/** The device cookie that gives a browser its own standing with the guards (see auth/standing.ts). */
+const DEVICE_COOKIE = 'tavendi_device'
+
+const COOKIE_RULE =
+  'HttpOnly, Path=/; SameSite=Strict where every app origin is of this server\'s own site, else SameSite=None; Secure (such a deployment needs HTTPS)'
+
+const SESSION_COOKIE_LINE = `\`${SESSION_COOKIE}\`, the session: ${SESSION_DAYS} days (Max-Age ${SESSION_DAYS * 86_400}), renewed by the requests that use it`
+const DEVICE_COOKIE_LINE =
+  `\`${DEVICE_COOKIE}\`, the device: lasts months; it gives this browser a budget of tries of its own, which nobody else can spend`
+
+/** The cookies a successful answer sets, by request: each sets them on the answers the description names. */
+const SETS_COOKIES: Record<string, { description: string; example: string }> = {
+  'POST /a/a/loginUser': {
+    description:
+      `On "success" (by password or by SMS code), two cookies, each in its own Set-Cookie header: ${SESSION_COOKIE_LINE}; and ${DEVICE_COOKIE_LINE}. ` +
+      `Both ${COOKIE_RULE}. No cookie is set on any other outcome.`,
+    example: `${SESSION_COOKIE}=q3M9v0b1ZkR8xWcN2sT5yH7jL4pA6dF0eG1iK3oU8rE; Max-Age=${SESSION_DAYS * 86_400}; Path=/; HttpOnly; SameSite=Strict`,
+  },
+  'POST /a/i/survival': {
+    description: `When a certification is saved (any answer but "-1") by a request without a session: ${DEVICE_COOKIE_LINE}. ${COOKIE_RULE}.`,
+    example: `${DEVICE_COOKIE}=Zt4wB7nQ1xV9cM2kS6hJ3pL8dF5gA0eR1uY4iO7tW2q; Max-Age=15552000; Path=/; HttpOnly; SameSite=Strict`,
+  },
+}
+
+/** Requests that slow guessing, so that any of their answers may be held first. */
+const HELD = new Set([
+  'GET /a/b/checkCode',
+  'POST /a/a/loginUser',
+  'POST /a/g/checkInfo',
+  'POST /a/b/registerUser',
+  'POST /a/f/saveInfo',
+  'POST /a/i/survival',
+  'GET /a/e/setloginpsw',
+  'GET /a/e/setpassword',
+  'GET /a/e/setnum',
+])
+
+/** What Fastify itself answers on a request line and headers over the limit, before any route. */
+const HEADER_OVERFLOW = {
+  description: `The request line and headers pass ${HEADER_LIMIT_BYTES / 1024} KiB (a long cart group, percent-encoded); the server answers before any route`,
+  content: {
+    'application/json': {
+      schema: {
+        type: 'object',
+        properties: {
+          error: { type: 'string', enum: ['Request Header Fields Too Large'], description: 'The status text' },
+          message: { type: 'string', description: 'What was too large, for people' },
+          statusCode: { type: 'integer', enum: [431], description: 'The status again' },
+        },
+        required: ['error', 'message', 'statusCode'],
+        description: 'The answer of the HTTP layer, not of the request',
+      },
+      example: { error: 'Request Header Fields Too Large', message: 'Exceeded maximum allowed HTTP header size', statusCode: 431 },
+    },
+  },
+}
+
+/** The picture route is a prefix: what the document can and cannot say of it. */
+const PICTURE_PREFIX_LINE =
+  `The picture base \`${PICTURE_BASE}\` is a prefix: everything after it is the picture's path, slashes included ` +
+  '(`seed/avatar/demo01.svg`, `upload/…`). An OpenAPI path template cannot say so: a path parameter holds one segment and ' +
+  'cannot contain "/", and the template language has no wildcard. So `{picturePath}` stands for the whole rest of the ' +
+  'path; a tool that matches requests to templates segment by segment will not match a picture request to this operation, ' +
+  'and must treat every request under the base as this one.'
 
 /** The multipart form of both uploads. */
 const uploadForm: Schema = {
@@ -75,8 +144,9 @@ const uploadForm: Schema = {
       type: 'string',
       contentMediaType: 'application/octet-stream',
       description:
-        `The picture: a GIF, JPEG, PNG or BMP file of at most ${MIB} MiB, told by its bytes; the part's declared type is not read ` +
-        '(the app declares "image/jepg"). Only the first file part counts.',
+        `The picture: a GIF, JPEG, PNG or BMP file of at most ${MIB} MiB, told by its bytes. The app declares the part's type as ` +
+        '"image/jepg" (so spelled) and its file name as "client-camera-photo.png", whatever the picture is; the server reads neither, ' +
+        'so any declared type is taken. Only the first file part counts.',
     },
     type: { type: 'string', description: 'What is uploaded: "picture"; not read' },
     agvx3100: { type: 'string', minLength: 1, maxLength: 64, description: `${fieldDoc('agvx3100', '')!.description}.` },
@@ -148,6 +218,7 @@ function documentedRoute(method: string, url: string, schema: Schema, regions: s
   const out: Schema = { ...schema }
   if (path === `${PICTURE_BASE}*`) {
     path = `${PICTURE_BASE}{picturePath}`
+    out.description = `${String(out.description ?? '')}\n\n${PICTURE_PREFIX_LINE}`
     out.params = {
       type: 'object',
       properties: {
@@ -155,7 +226,8 @@ function documentedRoute(method: string, url: string, schema: Schema, regions: s
           type: 'string',
           pattern: '^([A-Za-z0-9][A-Za-z0-9._\\-/]*)?$',
           description:
-            'The picture\'s path under the picture base, slashes included (as an upload\'s `resouceID` or a record\'s picture field gives it). ' +
+            'The picture\'s path under the picture base, slashes included (as an upload\'s `resouceID` or a record\'s picture field gives it): ' +
+            'the whole rest of the path, which no template can express (see the operation). ' +
             'Empty when a record has no picture, as the app still asks for the bare base: answered 404, as are ".." and empty segments',
         },
       },
@@ -180,7 +252,7 @@ function documentedRoute(method: string, url: string, schema: Schema, regions: s
   if (lineCanOverflow(out.querystring as Schema | undefined)) {
     out.response = {
       ...(out.response as Schema),
-      431: { description: `The request line and headers pass ${HEADER_LIMIT_BYTES / 1024} KiB (a long cart group, percent-encoded); the connection answers before any route, with no body` },
+      431: HEADER_OVERFLOW,
     }
   }
   return { schema: out, url: path }
@@ -197,13 +269,31 @@ function regionsOf(app: FastifyInstance): string[] {
 
 const lastPart = (path: string) => path.split('/').filter(Boolean).pop() ?? path
 
+type Media = { schema?: Schema; example?: unknown; examples?: Record<string, { summary?: string; value: unknown }> }
+
+/** Puts the request's examples into its answers, each under its status and content type. */
+function addExamples(key: string, responses: Record<string, Schema>, examples: Record<string, AnswerExample>): void {
+  for (const [name, example] of Object.entries(examples)) {
+    const status = String(example.status ?? 200)
+    const content = responses[status]?.content as Record<string, Media> | undefined
+    const type = example.type ?? Object.keys(content ?? {})[0]
+    const media = content?.[type]
+    if (!media) throw new Error(`${key}: example "${name}" is for ${status} ${type ?? ''}, which the request does not answer`)
+    media.examples ??= {}
+    media.examples[name] = { ...(example.summary ? { summary: example.summary } : {}), value: example.value }
+  }
+}
+
 /** What only the whole document can say: operation ids, the session, the shared refusals, the groups. */
 function finishDocument(doc: Document): Document {
   const refusalStatuses = Object.keys(REFUSAL_NAMES).map(Number)
   doc.components.responses = Object.fromEntries(
     refusalStatuses.map((status) => [
       REFUSAL_NAMES[status],
-      { description: REFUSALS[status], content: { 'application/json': { schema: refusalSchema(REFUSALS[status]) } } },
+      {
+        description: REFUSALS[status],
+        content: { 'application/json': { schema: refusalSchema(REFUSALS[status], status), example: REFUSAL_EXAMPLES[status] } },
+      },
     ]),
   )
   const ids = new Set<string>()
@@ -213,6 +303,14 @@ function finishDocument(doc: Document): Document {
       op.operationId = OPERATION_IDS[key] ?? lastPart(path)
       if (ids.has(op.operationId)) throw new Error(`two operations are named ${op.operationId}`)
       ids.add(op.operationId)
+      if (EXAMPLES[key]) addExamples(key, op.responses, EXAMPLES[key])
+      const cookies = SETS_COOKIES[key]
+      if (cookies) {
+        op.responses['200'].headers = {
+          'Set-Cookie': { description: cookies.description, schema: { type: 'string' }, example: cookies.example },
+        }
+      }
+      if (HELD.has(key)) op.description = `${String(op.description ?? '')}\n\n${HELD_LINE}`
       for (const status of refusalStatuses) {
         const answer = op.responses[status]
         if (answer && answer.description === REFUSALS[status]) op.responses[status] = { $ref: `#/components/responses/${REFUSAL_NAMES[status]}` }
@@ -225,7 +323,7 @@ function finishDocument(doc: Document): Document {
       const first = Object.values(op.requestBody?.content ?? {})[0]
       if (op.requestBody && !((first?.schema.required as string[] | undefined)?.length)) op.requestBody.required = false
       const form = op.requestBody?.content['multipart/form-data']
-      if (form) form.encoding = { file: { contentType: UPLOAD_TYPES.join(', ') } }
+      if (form) form.encoding = { file: { contentType: UPLOAD_PART_TYPES.join(', ') } }
     }
   }
   return doc
@@ -234,18 +332,27 @@ function finishDocument(doc: Document): Document {
 const DESCRIPTION = [
   'Every request the Tavendi app sends to its business server, and every answer it reads. ' +
     'Each operation names the screens that send it; `x-defined-by` says whether the request is one of the business ' +
-    'server\'s own interface ("business-server") or was added by the app ("tavendi"), which a business server must add; ' +
+    'server\'s own interface ("business-server"), one of the web map service\'s own ("map-service"), or was added by the app ' +
+    '("tavendi"), which a business server must add unless the map service answers it; ' +
     '`x-answered-by` says who answers it in a real deployment: the business server, or the web map service ("map-service"), ' +
     'whose requests a business server need not answer.',
   'Query and form values travel as text; a number is decimal text. Each parameter a request names is sent at most once: ' +
     'one given twice (a query key or form field repeated) is refused (400); parameters a request does not name are ignored. POST bodies are form-encoded as the app sends them ' +
     '(the uploads multipart); the field descriptions name each field\'s meaning, its encoding (Base64, JSON text of a record) ' +
-    'and its code values.',
-  `The session is the cookie \`${SESSION_COOKIE}\` (HttpOnly, SameSite=Strict), set by a successful sign-in, ` +
-    '`POST /a/a/loginUser` (answer `msg` "success"); it lasts ' +
+    'and its code values. Outcome and kind codes of the answers are listed with `enum`, and every answer has an example; ' +
+    'a mock made from this document answers each request with its first example.',
+  `The session is the cookie \`${SESSION_COOKIE}\`, set by a successful sign-in, ` +
+    '`POST /a/a/loginUser` (answer `msg` "success", with the Set-Cookie header that operation declares), ' +
+    `with the attributes ${COOKIE_RULE}; it lasts ` +
     `${SESSION_DAYS} days from its last use, is renewed by the requests that use it and ends with \`POST /a/a/logoutUser\`. ` +
     'An operation that lists it in `security` refuses a request without a live one (401, `flag` "nologin") and one that names ' +
-    'a user, bound person, order or address not of the session\'s user (403).',
+    'a user, bound person, order or address not of the session\'s user (403). `GET /a/e/baseInfo` is the one exception: ' +
+    'it refuses neither, and answers 200 with an empty list instead, so that the home screen\'s refresh drops a stored user ' +
+    'whose session is gone.',
+  `A sign-in also sets the device cookie \`${DEVICE_COOKIE}\`, as does a survival certification without a session: ` +
+    'requests that slow guessing give a browser holding it a budget of its own. Such a request may be held before it is ' +
+    'answered (its operation says so), so a client must allow for a slow answer.',
+  PICTURE_PREFIX_LINE,
   'Requests that change data or the session are taken only from the app\'s own origin (`Sec-Fetch-Site`, else `Origin`).',
 ].join('\n\n')
 

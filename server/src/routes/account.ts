@@ -218,7 +218,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
         tags: ['account'],
         summary: "The signed-in user's record as the server keeps it",
         screens: ['msitea (/msitea)', 'profile (/profile)', 'info (/info)'],
-        session: true,
+        session: 'or-empty',
         ok: baseInfoAnswer,
         querystring: params({ agvx3100: idText }, ['agvx3100']),
       },

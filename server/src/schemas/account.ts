@@ -1,5 +1,5 @@
 import { Type } from 'typebox'
-import { bareOutcome, listOf } from './entry.ts'
+import { bareOutcome, listOf, type AreaExamples } from './entry.ts'
 import { userinfoSchema } from '../../../src/types/records.ts'
 import { subsidyAccountRowSchema } from '../../../src/types/subsidy.ts'
 
@@ -13,6 +13,68 @@ export const checkCodeAnswer = bareOutcome(['1', '0'], '"1" valid; "0" not')
 
 export const logoutUserAnswer = Type.Object({ flag: Type.String({ enum: ['1'], description: '"1": signed out' }) }, { description: 'Signed out' })
 
-export const baseInfoAnswer = listOf(userinfoSchema, 'The user record as the only row')
+export const baseInfoAnswer = listOf(
+  userinfoSchema,
+  "The user record as the only row; no row at all (still status 200, never 401) when there is no live session or the id is not the session's user, so that the home screen's refresh drops its stored user",
+)
 
 export const queryaga07Answer = listOf(subsidyAccountRowSchema, 'The balance as the only row')
+
+/** What the requests of the area answer, as examples (from the demo city). */
+export const EXAMPLES: AreaExamples = {
+  'POST /a/b/sendMessage': { ok: { value: "2" } },
+  'GET /a/b/checkCode': { ok: { value: "1", summary: 'Valid' }, wrong: { value: "0", summary: 'Not valid' } },
+  'POST /a/a/loginUser': {
+    ok: { summary: 'Signed in', value: { msg: "success", user: {
+        agvx3100: "u0001",
+        useraccount: "demo01",
+        azzx0003: "13800000001",
+        azcp0003: "张桂兰",
+        azcp0002: "320201194503120021",
+        agvx3111: "seed/avatar/demo01.svg",
+        agax0200: "1",
+        agax0700: "gm0001",
+        agvx3600: "6222****1234",
+        userpassword: "1"
+      } } },
+    wrongpass: { summary: 'Wrong password or SMS code', value: { msg: "wrongpass" } },
+    wrongaccount: { summary: 'No such account or number', value: { msg: "wrongaccount" } },
+  },
+  'POST /a/a/logoutUser': { ok: { value: {
+    flag: "1"
+  } } },
+  'GET /a/e/baseInfo': { ok: { value: [
+    {
+      agvx3100: "u0001",
+      useraccount: "demo01",
+      azzx0003: "13800000001",
+      azcp0003: "张桂兰",
+      azcp0002: "320201194503120021",
+      agvx3111: "seed/avatar/demo01.svg",
+      agax0200: "1",
+      agax0700: "gm0001",
+      agvx3600: "6222****1234",
+      userpassword: "1"
+    }
+  ] }, noSession: { summary: 'No live session, or not the session\'s user', value: [] } },
+  'GET /a/h/queryaga07': { ok: { value: [
+    {
+      agax0776: 300
+    }
+  ] } },
+  'POST /a/g/checkInfo': { ok: { value: {
+    flag: "0",
+    userinfo: {
+      agvx3100: "u0001",
+      useraccount: "demo01",
+      azzx0003: "13800000001",
+      azcp0003: "张桂兰",
+      azcp0002: "320201194503120021",
+      agvx3111: "seed/avatar/demo01.svg",
+      agax0200: "1",
+      agax0700: "gm0001",
+      agvx3600: "6222****1234",
+      userpassword: "1"
+    }
+  } } },
+}

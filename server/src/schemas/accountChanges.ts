@@ -1,5 +1,5 @@
 import { Type } from 'typebox'
-import { bareOutcome, listOf } from './entry.ts'
+import { bareOutcome, listOf, type AreaExamples } from './entry.ts'
 import { registerRowSchema } from '../../../src/types/accountChanges.ts'
 
 // The answers and notes of the requests in routes/accountChanges.ts.
@@ -9,3 +9,46 @@ export const PASSWORD_CHANGED = bareOutcome(['1', 'no'], '"1" changed; "no" the 
 export const registerUserAnswer = listOf(registerRowSchema, 'The outcome as the only row')
 
 export const survivalAnswer = Type.String({ minLength: 1, description: '"-1" no such person; otherwise the id of the certification' })
+
+/** What the requests of the area answer, as examples (from the demo city). */
+export const EXAMPLES: AreaExamples = {
+  'POST /a/b/registerUser': { ok: { value: [{ validateRe: "3" }] } },
+  'POST /a/f/saveInfo': { ok: { value: {
+    flag: "3"
+  } } },
+  'POST /a/i/survival': {
+    ok: { summary: 'Certified', value: "75d140e30f5dc31e0e087eacf1cfd329" },
+    noPerson: { summary: 'No such person', value: "-1" },
+  },
+  'GET /a/e/setloginpsw': { ok: { value: "no" } },
+  'GET /a/e/setpassword': { ok: { value: "no" } },
+  'GET /a/e/setnum': { ok: { value: {
+    out: "2"
+  } } },
+  'POST /a/a/updateloginUser': { ok: { value: {
+    msg: "success",
+    user: {
+      agvx3100: "u0001",
+      useraccount: "demo01",
+      azzx0003: "13800000001",
+      azcp0003: "张桂兰",
+      azcp0002: "320201194503120021",
+      agvx3111: "seed/avatar/demo01.svg",
+      agax0200: "1",
+      agax0700: "gm0001",
+      agvx3600: "6222****1234",
+      userpassword: "1"
+    }
+  } } },
+  'GET /a/g/getGMUser': { ok: { value: {
+    info: {
+      azcp0003: "张桂兰",
+      azcp0002: "320201194503120021",
+      azzx0003: "13900000011",
+      agax0700: "gm0001"
+    }
+  } } },
+  'GET /a/g/changeInfo': { ok: { value: {
+    flag: "0"
+  } } },
+}

@@ -47,8 +47,11 @@ export interface ApiEntry {
   summary: string
   /** The screens that send it, each as "name (/route)". */
   screens: string[]
-  /** "tavendi": a request this app added; "business-server": one of the business server's own interface. */
-  definedBy: 'tavendi' | 'business-server'
+  /**
+   * "tavendi": a request this app added; "business-server": one of the business server's own
+   * interface; "map-service": one of the web map service's own interface.
+   */
+  definedBy: 'tavendi' | 'business-server' | 'map-service'
   /** Where a request the app was given has a part added by us: what that part is. */
   note?: string
   area: Area
@@ -58,15 +61,30 @@ export interface ApiEntry {
   response: Record<number, Answer>
 }
 
-/** The one shape of a refused request. */
-export const refusalSchema = (why: string) =>
+/** The one shape of a refused request: `flag` "nologin" for a missing session (the app drops its stored user on it), "error" for any other. */
+export const refusalSchema = (why: string, status: number) =>
   Type.Object(
     {
-      flag: Type.String({ description: '"error"; "nologin" when the request needs a session and has none' }),
+      flag: Type.String({
+        enum: [status === 401 ? 'nologin' : 'error'],
+        description: status === 401 ? '"nologin": the request needs a session and has none' : '"error"',
+      }),
       msg: Type.String({ description: 'Why the request was refused, for people' }),
     },
     { description: why },
   )
+
+/** What the server answers with each refusal, as an example. */
+export const REFUSAL_EXAMPLES: Record<number, { flag: string; msg: string }> = {
+  400: { flag: 'error', msg: '参数错误' },
+  401: { flag: 'nologin', msg: '请先登录' },
+  403: { flag: 'error', msg: '无权访问' },
+  404: { flag: 'error', msg: '记录不存在' },
+  409: { flag: 'error', msg: '该订单已评价' },
+  413: { flag: 'error', msg: '图片不能超过5MB' },
+  415: { flag: 'error', msg: '只能上传 gif、jpeg、png 或 bmp 图片' },
+  429: { flag: 'error', msg: '操作过于频繁，请稍后再试' },
+}
 
 export const REFUSALS: Record<number, string> = {
   400: 'Missing or malformed parameters',
@@ -76,12 +94,22 @@ export const REFUSALS: Record<number, string> = {
   409: 'The request conflicts with the state of the record',
   413: 'The body is over its size limit',
   415: 'The body is not of a type this request takes',
-  429: 'Too many requests of this kind for now: slowed guessing, or a quota of sends or uploads',
+  429: 'Too many requests of this kind for now: slowed guessing, or a quota of sends or uploads. A request that slows guessing may first be held before it is answered, this answer or any other (its operation says so)',
 }
+
+/**
+ * What a request that slows guessing does before it answers: a client must wait for its
+ * answer longer than for others', and a 429 comes only once too many already wait.
+ */
+export const HELD_LINE =
+  'A request of this kind may be held before it is answered, whatever its answer: after repeated failed tries on the same ' +
+  'account, mobile number or person, each further try waits longer (the wait doubles with each failure, up to a cap), and ' +
+  'only a try past the few that may wait at once is refused at once with 429.'
+
 
 /** Refusal answers for the statuses given. */
 export function refusals(...statuses: number[]): Record<number, TSchema> {
-  return Object.fromEntries(statuses.map((s) => [s, refusalSchema(REFUSALS[s])]))
+  return Object.fromEntries(statuses.map((s) => [s, refusalSchema(REFUSALS[s], s)]))
 }
 
 /** The refusals of any GET request with parameters, and of a user-scoped one. */
@@ -101,6 +129,22 @@ export function plainText(description: string, schema: Record<string, unknown> =
 /** A list answer. */
 export const listOf = (item: TSchema, description: string) => Type.Array(item, { description })
 
+/**
+ * One example of a request's answer, as the document shows it; a mock made from the document
+ * answers the first example of the status it gives.
+ */
+export interface AnswerExample {
+  value: unknown
+  summary?: string
+  /** The answer's status; 200 unless given. */
+  status?: number
+  /** The content type, where the answer may come in more than one; else its only one. */
+  type?: string
+}
+
+/** The examples of an area's answers, by request ("GET /a/b/queryShop") and then by name. */
+export type AreaExamples = Record<string, Record<string, AnswerExample>>
+
 /** One request as its route writes it in its schema options; `api` turns it into its entry. */
 export interface RequestNote {
   summary: string
@@ -110,8 +154,11 @@ export interface RequestNote {
   note?: string
   /** The answer of a request that was taken (status 200). */
   ok: Answer
-  /** Names the session's user or bound person: a missing session is refused, and someone else's records. */
-  session?: true
+  /**
+   * Names the session's user or bound person: a missing session is refused, and someone else's
+   * records. "or-empty": neither is refused; the request answers as if there were no record.
+   */
+  session?: true | 'or-empty'
   /** Takes no parameters, so nothing in it can be malformed. */
   noParams?: true
   /** Further refusals this request can give. */
@@ -124,13 +171,13 @@ export interface RequestNote {
 export function api(area: Area, method: string, n: RequestNote): ApiEntry {
   const statuses = [
     ...(n.noParams ? [] : method === 'POST' ? POST_REFUSALS : GET_REFUSALS),
-    ...(n.session ? SESSION_REFUSALS : []),
+    ...(n.session === true ? SESSION_REFUSALS : []),
     ...(n.also ?? []),
   ].sort()
   return {
     summary: n.summary,
     screens: n.screens,
-    definedBy: n.ours ? 'tavendi' : 'business-server',
+    definedBy: n.ours ? 'tavendi' : n.mapService === 'own' ? 'map-service' : 'business-server',
     note: n.note,
     area,
     mapService: n.mapService,
@@ -145,7 +192,7 @@ declare module 'fastify' {
     ours?: true
     note?: string
     ok?: Answer
-    session?: true
+    session?: RequestNote['session']
     noParams?: true
     also?: readonly number[]
     mapService?: RequestNote['mapService']

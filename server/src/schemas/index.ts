@@ -1,9 +1,45 @@
 import type { RouteOptions } from 'fastify'
 import { API_BASE } from '../apiBase.ts'
-import { AREAS, MAP_SERVICE_LINES, api, type ApiEntry, type Area, type RequestNote } from './entry.ts'
+import { AREAS, MAP_SERVICE_LINES, api, type ApiEntry, type AnswerExample, type Area, type RequestNote } from './entry.ts'
+import { EXAMPLES as homeExamples } from './home.ts'
+import { EXAMPLES as accountExamples } from './account.ts'
+import { EXAMPLES as accountChangesExamples } from './accountChanges.ts'
+import { EXAMPLES as shopExamples } from './shop.ts'
+import { EXAMPLES as checkoutExamples } from './checkout.ts'
+import { EXAMPLES as ordersExamples } from './orders.ts'
+import { EXAMPLES as evaluateExamples } from './evaluate.ts'
+import { EXAMPLES as subsidyExamples } from './subsidy.ts'
+import { EXAMPLES as addressesExamples } from './addresses.ts'
+import { EXAMPLES as outletInfoExamples } from './outletInfo.ts'
+import { EXAMPLES as searchExamples } from './search.ts'
+import { EXAMPLES as outletsExamples } from './outlets.ts'
+import { EXAMPLES as feedbackExamples } from './feedback.ts'
+import { EXAMPLES as discoveryExamples } from './discovery.ts'
+import { EXAMPLES as mapExamples } from './map.ts'
+import { EXAMPLES as picturesExamples } from './pictures.ts'
 
 /** The document's groups, in the order the route files are registered. */
 export const TAGS = Object.entries(AREAS).map(([name, description]) => ({ name, description }))
+
+/** Every request's answer examples, by request as the document writes it ("GET /a/b/queryShop"). */
+export const EXAMPLES: Record<string, Record<string, AnswerExample>> = {
+  ...homeExamples,
+  ...accountExamples,
+  ...accountChangesExamples,
+  ...shopExamples,
+  ...checkoutExamples,
+  ...ordersExamples,
+  ...evaluateExamples,
+  ...subsidyExamples,
+  ...addressesExamples,
+  ...outletInfoExamples,
+  ...searchExamples,
+  ...outletsExamples,
+  ...feedbackExamples,
+  ...discoveryExamples,
+  ...mapExamples,
+  ...picturesExamples,
+}
 
 const OURS = 'Defined by us: the app added this request; a business server must answer it as written here.'
 
@@ -35,7 +71,7 @@ export function withInterface(method: string, url: string, schema: RouteOptions[
     'x-defined-by': entry.definedBy,
     'x-answered-by': entry.mapService ? 'map-service' : 'business-server',
     // Read and removed by the document's last step, which turns it into the operation's security.
-    'x-session': session ? 'required' : also?.includes(401) ? 'optional' : 'none',
+    'x-session': session === true ? 'required' : session === 'or-empty' || also?.includes(401) ? 'optional' : 'none',
     // Paths outside the API base are answered at the server's root.
     ...(url.startsWith(API_BASE + '/') ? {} : { servers: [{ url: '/', description: 'The server root' }] }),
     response: { ...entry.response, ...(own.response as object | undefined) },

@@ -11,7 +11,7 @@ import { sessionCookie } from '../testing.ts'
 import { findUser, publicUser } from '../auth/users.ts'
 import { DEMO_USERS, OUTLETS } from '../db/seed/ids.ts'
 import { AREAS } from './entry.ts'
-import { takeAnswerFaults } from '../http/answerCheck.ts'
+import { closedSchema, takeAnswerFaults } from '../http/answerCheck.ts'
 import { FIELD_CODES, fieldDoc } from '../http/fields.ts'
 import { SESSION_COOKIE } from '../auth/session.ts'
 import { TrafficCheck, type InterfaceDocument } from '../../../tests/e2e/support/traffic.ts'
@@ -36,13 +36,15 @@ type Operation = {
   requestBody?: { content: Record<string, { schema: { properties?: Record<string, { description?: string }> } }> }
   'x-defined-by'?: string
   'x-answered-by'?: string
-  responses: Record<string, { $ref?: string; content?: Record<string, { schema: object }> }>
+  responses: Record<string, Answer>
 }
+type Media = { schema: object; example?: unknown; examples?: Record<string, { value: unknown }> }
+type Answer = { $ref?: string; description?: string; headers?: Record<string, { description?: string; example?: unknown }>; content?: Record<string, Media> }
 type Document = {
   info: { version: string; contact?: object; license?: { name?: string } }
   tags: { name: string; description: string }[]
   paths: Record<string, Record<string, Operation>>
-  components: { securitySchemes?: Record<string, Record<string, string>>; responses?: Record<string, { description: string }> }
+  components: { securitySchemes?: Record<string, Record<string, string>>; responses?: Record<string, Answer & { description: string }> }
 }
 const doc = (await app.inject({ method: 'GET', url: '/openapi.json' })).json() as Document
 const operations = Object.entries(doc.paths).flatMap(([p, methods]) => Object.entries(methods).map(([m, op]) => ({ key: `${m.toUpperCase()} ${p}`, op })))
@@ -137,7 +139,7 @@ describe('the interface document', () => {
 
   it('gives every operation a summary, the screens that send it, its group and who defined it', () => {
     const lacking = operations.filter(
-      ({ op }) => !op.summary || !op.description?.startsWith('Sent by ') || op.tags?.length !== 1 || !['tavendi', 'business-server'].includes(op['x-defined-by'] ?? ''),
+      ({ op }) => !op.summary || !op.description?.startsWith('Sent by ') || op.tags?.length !== 1 || !['tavendi', 'business-server', 'map-service'].includes(op['x-defined-by'] ?? ''),
     )
     expect(lacking.map((o) => o.key)).toEqual([])
     const ours = operations.filter(({ op }) => op['x-defined-by'] === 'tavendi')
@@ -154,12 +156,14 @@ describe('the interface document', () => {
     ['GET /c/d/noticedetail', 'tavendi'],
     ['GET /a/b/queryShop', 'business-server'],
     ['GET /c/d/newsdetail', 'business-server'],
+    ['GET /geocoder/v2/', 'map-service'],
+    ['GET /mapservice/reverse', 'tavendi'],
   ])('marks %s as defined by %s', (key, by) => {
     expect(operations.find((o) => o.key === key)?.op['x-defined-by']).toBe(by)
   })
 
   it('declares the missing-session refusal on the requests that need a session', () => {
-    for (const key of ['GET /c/a/allOrder', 'POST /d/f/saveOrder', 'GET /a/e/baseInfo', 'POST /c/b/uploadphoto']) {
+    for (const key of ['GET /c/a/allOrder', 'POST /d/f/saveOrder', 'GET /a/h/doQuery', 'POST /c/b/uploadphoto']) {
       expect(Object.keys(operations.find((o) => o.key === key)!.op.responses), key).toEqual(expect.arrayContaining(['401', '403']))
     }
     expect(Object.keys(operations.find((o) => o.key === 'GET /a/b/queryShop')!.op.responses)).not.toContain('401')
@@ -167,15 +171,59 @@ describe('the interface document', () => {
 
   it('declares the session cookie, and lists it on every request that refuses one without it', () => {
     expect(doc.components.securitySchemes?.session).toMatchObject({ type: 'apiKey', in: 'cookie', name: SESSION_COOKIE })
-    const wrong = operations.filter(({ op }) => ('401' in op.responses) !== (op.security ?? []).some((s) => 'session' in s))
+    // A request that reads the session without refusing a missing one lists it as optional.
+    const required = (op: Operation) => (op.security ?? []).some((s) => 'session' in s) && !(op.security ?? []).some((s) => !Object.keys(s).length)
+    const lists = (op: Operation) => (op.security ?? []).some((s) => 'session' in s)
+    const wrong = operations.filter(({ op }) => ('401' in op.responses && !lists(op)) || (required(op) && !('401' in op.responses)))
     expect(wrong.map((o) => o.key)).toEqual([])
     const optional = operations.filter(({ op }) => (op.security ?? []).some((s) => Object.keys(s).length === 0))
-    expect(optional.map((o) => o.key)).toEqual(['POST /a/b/sendMessage'])
+    expect(optional.map((o) => o.key).sort()).toEqual(['GET /a/e/baseInfo', 'POST /a/b/sendMessage'])
     const session = (key: string) => operations.find((o) => o.key === key)!.op.security
     expect(session('GET /c/a/allOrder')).toEqual([{ session: [] }])
     // Only the kind "4" SMS, a phone-number change, needs a session.
     expect(session('POST /a/b/sendMessage')).toEqual([{}, { session: [] }])
     expect(session('GET /a/b/queryShop')).toEqual([])
+  })
+
+  it('says that the user refresh answers an empty list, not a refusal, without a session', async () => {
+    const op = operations.find((o) => o.key === 'GET /a/e/baseInfo')!.op
+    expect(Object.keys(op.responses).sort()).toEqual(['200', '400'])
+    expect(op.security).toEqual([{}, { session: [] }])
+    expect(op.responses['200'].description).toMatch(/no row at all \(still status 200, never 401\)/)
+    expect(op.responses['200'].content!['application/json'].examples!.noSession.value).toEqual([])
+    // And so it does, for no session and for another user's id.
+    const mine = sessionCookie(app, DEMO_USERS.demo01.agvx3100)
+    for (const headers of [{}, { cookie: mine }]) {
+      const res = await app.inject({ method: 'GET', url: `${API_BASE}/a/e/baseInfo`, query: { agvx3100: DEMO_USERS.demo02.agvx3100 }, headers })
+      expect([res.statusCode, res.json()]).toEqual([200, []])
+    }
+  })
+
+  it('declares the cookies a sign-in sets, and the device cookie of a survival certification', () => {
+    const header = (key: string) => operations.find((o) => o.key === key)!.op.responses['200'].headers?.['Set-Cookie']
+    const signIn = header('POST /a/a/loginUser')!
+    expect(signIn.description).toContain(SESSION_COOKIE)
+    expect(signIn.description).toContain('tavendi_device')
+    expect(signIn.description).toMatch(/HttpOnly/)
+    expect(String(signIn.example)).toMatch(new RegExp(`^${SESSION_COOKIE}=[^;]+;.*HttpOnly`))
+    expect(header('POST /a/i/survival')!.description).toContain('tavendi_device')
+    const setting = operations.filter(({ op }) => Object.values(op.responses).some((a) => a.headers?.['Set-Cookie'])).map((o) => o.key)
+    expect(setting.sort()).toEqual(['POST /a/a/loginUser', 'POST /a/i/survival'])
+  })
+
+  it('declares the picture part as the app sends it, and says the picture route is a prefix', () => {
+    const upload = operations.find((o) => o.key === 'POST /a/e/uploadphoto')!.op.requestBody!.content['multipart/form-data'] as { encoding?: Record<string, { contentType: string }> }
+    expect(upload.encoding!.file.contentType.split(', ')).toContain('image/jepg')
+    const picture = operations.find((o) => o.key.includes('mzpic_view'))!.op
+    expect(picture.description).toMatch(/is a prefix/)
+    expect(picture.description).toMatch(/cannot contain "\/"/)
+  })
+
+  it('says of the requests that slow guessing that they may be held, and of no other', () => {
+    const held = operations.filter(({ op }) => /may be held before it is answered/.test(op.description ?? '')).map((o) => o.key)
+    expect(held).toEqual(expect.arrayContaining(['POST /a/a/loginUser', 'POST /a/b/registerUser', 'GET /a/e/setnum']))
+    expect(held).not.toContain('POST /c/b/uploadphoto')
+    expect(doc.components.responses?.TooMany.description).toMatch(/may first be held/)
   })
 
   it('describes the no-session and not-yours refusals once, and refers every request to them', () => {
@@ -268,6 +316,8 @@ describe('the interface document', () => {
   it('documents the over-long request line where a request can carry one', () => {
     const long = operations.filter(({ op }) => '431' in op.responses).map((o) => o.key)
     expect(long).toEqual(['GET /d/f/saveRdis'])
+    const answer = operations.find((o) => o.key === 'GET /d/f/saveRdis')!.op.responses['431']
+    expect(Object.keys(answer.content ?? {})).toEqual(['application/json'])
   })
 
   it('names each operation uniquely, after the service function that sends it', () => {
@@ -293,6 +343,92 @@ describe('the interface document', () => {
     expect(doc.info.version).toBe(pkg.version)
     expect(doc.info.license?.name).toContain(pkg.license)
     expect(doc.info.contact).toBeDefined()
+  })
+
+  /** Every answer the document gives, the shared refusals included, with where it stands. */
+  const answers = () => [
+    ...operations.flatMap(({ key, op }) => Object.entries(op.responses).map(([status, answer]) => ({ at: `${key} ${status}`, answer }))),
+    ...Object.entries(doc.components.responses ?? {}).map(([name, answer]) => ({ at: name, answer })),
+  ]
+
+  it('gives every answer with a body an example, and each example fits its schema with no field it does not declare', () => {
+    const ajv = new Ajv2020({ strict: true, allErrors: true })
+    ajv.addFormat('binary', true)
+    const lacking: string[] = []
+    const wrong: string[] = []
+    let seen = 0
+    for (const { at, answer } of answers())
+      for (const [type, media] of Object.entries(answer.content ?? {})) {
+        if ((media.schema as { format?: string }).format === 'binary') continue
+        const values = [...('example' in media ? [media.example] : []), ...Object.values(media.examples ?? {}).map((e) => e.value)]
+        if (!values.length) lacking.push(`${at} ${type}`)
+        const validate = ajv.compile(closedSchema(media.schema) as object)
+        for (const value of values) {
+          seen++
+          if (!validate(value)) wrong.push(`${at} ${type}: ${ajv.errorsText(validate.errors)}`)
+        }
+      }
+    expect(lacking).toEqual([])
+    expect(wrong).toEqual([])
+    expect(seen).toBeGreaterThan(90)
+  })
+
+  it('fails an example that breaks its schema', () => {
+    const ajv = new Ajv2020({ strict: true })
+    const login = operations.find((o) => o.key === 'POST /a/a/loginUser')!.op.responses['200'].content!['application/json']
+    const validate = ajv.compile(closedSchema(login.schema) as object)
+    expect(validate({ msg: 'success' })).toBe(true)
+    expect(validate({ msg: 'signed in' })).toBe(false)
+    expect(validate({ msg: 'success', password: 'x' })).toBe(false)
+  })
+
+  it.each([
+    ['sign-in', 'POST /a/a/loginUser', ['msg'], ['success', 'wrongpass', 'wrongaccount']],
+    ['the reverse geocoder', 'GET /mapservice/reverse', ['status'], ['0', '1']],
+    ['the forward geocoder', 'GET /geocoder/v2/', ['status'], ['0', '1', '2', '101']],
+    ['the subsidy entries', 'GET /a/h/doQuery', ['items', 'list', 'items', 'TYPE'], ['1', '2']],
+    ['the version check', 'GET /a/a/checkversion', ['flag'], ['0', '1', '2']],
+    ['the binding', 'POST /a/g/checkInfo', ['flag'], ['0', '1', '-1', '-2', '2']],
+    ['the registration', 'POST /a/b/registerUser', ['items', 'validateRe'], ['3', '1', '2', '0']],
+    ['the favourite mark', 'POST /c/c/saveCollect', ['collect'], ['yes', 'no']],
+  ])('lists the codes of %s as an enum', (_, key, where, codes) => {
+    let schema = operations.find((o) => o.key === key)!.op.responses['200'].content!['application/json'].schema as Record<string, unknown>
+    for (const step of where) schema = (step === 'items' ? schema.items : (schema.properties as Record<string, unknown>)[step]) as Record<string, unknown>
+    expect(schema.enum).toEqual(codes)
+  })
+
+  it('answers a first example that a mock can sign in with, list the home outlets with and show subsidy entries with', () => {
+    const first = (key: string) => {
+      const media = operations.find((o) => o.key === key)!.op.responses['200'].content!['application/json']
+      return (media.example ?? Object.values(media.examples!)[0].value) as never
+    }
+    const signIn = first('POST /a/a/loginUser') as { msg: string; user: { agvx3100: string; agax0700: string } }
+    expect(signIn.msg).toBe('success')
+    expect(signIn.user.agax0700).not.toBe('')
+    expect((first('GET /a/e/baseInfo') as unknown[]).length).toBe(1)
+    expect((first('GET /mapservice/reverse') as { status: string }).status).toBe('0')
+    const outlets = first('GET /a/b/queryShop') as { agvx0400: string; agvx0115: string }[]
+    expect(outlets.length).toBeGreaterThan(0)
+    expect(outlets[0].agvx0115).not.toBe('2')
+    const entries = (first('GET /a/h/doQuery') as { list: { TYPE: string }[] }[])[0].list
+    expect(new Set(entries.map((e) => e.TYPE))).toEqual(new Set(['1', '2']))
+  })
+
+  it('refuses with "nologin" only for a missing session, and "error" for every other refusal', () => {
+    const flags = Object.entries(doc.components.responses ?? {}).map(([name, answer]) => {
+      const schema = answer.content!['application/json'].schema as { properties: { flag: { enum: string[] } } }
+      return [name, schema.properties.flag.enum]
+    })
+    expect(Object.fromEntries(flags)).toEqual({
+      BadRequest: ['error'],
+      NoSession: ['nologin'],
+      NotYours: ['error'],
+      NotFound: ['error'],
+      Conflict: ['error'],
+      TooLarge: ['error'],
+      WrongType: ['error'],
+      TooMany: ['error'],
+    })
   })
 
   it('says once of each map request that a business server need not answer it', () => {
@@ -330,9 +466,9 @@ describe('the journeys\' traffic check, on this document', () => {
   it.each([
     ['a declared refusal', 403, { flag: 'error', msg: '不是你的' }, []],
     ['an undeclared status', 500, { flag: 'error', msg: 'x' }, ['status 500 is not declared']],
-    ['an answer of the wrong shape', 200, [{ agvx3100: 5 }], ['must be string']],
+    ['an answer of the wrong shape', 200, [{ agax0776: true }], ['must be']],
   ])('holds %s against the operation', (_, status, answer, faults) => {
-    const found = check.checkAnswer('GET', at('/ec/biz/ne/tesq/a/e/baseInfo'), status, 'application/json; charset=utf-8', Buffer.from(JSON.stringify(answer)))
+    const found = check.checkAnswer('GET', at('/ec/biz/ne/tesq/a/h/queryaga07'), status, 'application/json; charset=utf-8', Buffer.from(JSON.stringify(answer)))
     expect(found.length > 0).toBe(faults.length > 0)
     faults.forEach((fault) => expect(found.join('\n')).toContain(fault))
   })

@@ -1,3 +1,4 @@
+import type { AreaExamples } from './entry.ts'
 import { Type } from 'typebox'
 
 // The answers and notes of routes/map.ts. Only the forward geocoder is the map service's own
@@ -7,7 +8,7 @@ const lng = Type.Number({ description: 'Longitude' })
 
 const lat = Type.Number({ description: 'Latitude' })
 
-const status = (codes: string) => Type.String({ description: codes })
+const status = (values: string[], codes: string) => Type.String({ enum: values, description: codes })
 
 const notFound = Type.Optional(Type.String({ description: 'Why nothing was found, for people' }))
 
@@ -25,7 +26,7 @@ const placeSchema = Type.Object(
 )
 
 export const placesSchema = Type.Object(
-  { status: status('"0" done'), results: Type.Array(placeSchema, { description: 'The places, best or nearest first' }) },
+  { status: status(['0'], '"0" done'), results: Type.Array(placeSchema, { description: 'The places, best or nearest first' }) },
   { description: 'The places found' },
 )
 
@@ -34,7 +35,7 @@ export const MAP_SCREENS = ['the map layer of mapPicker (/mapPicker) and msitea 
 
 export const geocoderAnswer = Type.Object(
   {
-    status: status('"0" found, "1" nothing found, "2" no address, "101" wrong access key'),
+    status: status(['0', '1', '2', '101'], '"0" found, "1" nothing found, "2" no address, "101" wrong access key'),
     result: Type.Optional(
       Type.Object({
         location: Type.Object({ lng, lat }, { description: 'The position found' }),
@@ -49,7 +50,7 @@ export const geocoderAnswer = Type.Object(
 
 export const reverseAnswer = Type.Object(
   {
-    status: status('"0" found, "1" nothing found'),
+    status: status(['0', '1'], '"0" found, "1" nothing found'),
     result: Type.Optional(
       Type.Object({
         lng,
@@ -68,7 +69,7 @@ export const reverseAnswer = Type.Object(
 
 export const cityAnswer = Type.Object(
   {
-    status: status('"0" done'),
+    status: status(['0'], '"0" done'),
     result: Type.Object({
       name: Type.String({ description: 'City name' }),
       center: Type.Object({ lng, lat }, { description: 'The centre of the city' }),
@@ -98,3 +99,122 @@ export const cityAnswer = Type.Object(
   },
   { description: "The city's outline" },
 )
+
+/** What the requests of the area answer, as examples (from the demo city). */
+export const EXAMPLES: AreaExamples = {
+  'GET /geocoder/v2/': { ok: { value: {
+    status: "0",
+    result: {
+      location: {
+        lng: 120.31004673957459,
+        lat: 31.490072349738636
+      },
+      precise: 0,
+      level: "street"
+    }
+  } } },
+  'GET /mapservice/reverse': { ok: { value: {
+    status: "0",
+    result: {
+      lng: 120.31,
+      lat: 31.49,
+      city: "澜江市",
+      district: "港城区",
+      street: "人民路",
+      streetNumber: "285号",
+      address: "澜江市港城区人民路285号"
+    }
+  } } },
+  'GET /mapservice/search': { ok: { value: {
+    status: "0",
+    results: [
+      {
+        name: "人民社区助老服务点",
+        address: "港城区人民路291号",
+        district: "港城区",
+        kind: "养老服务",
+        lng: 120.31131088146037,
+        lat: 31.490072349738636,
+        dis: 0.125
+      },
+      {
+        name: "人民康复护理站",
+        address: "临川区人民路275号",
+        district: "临川区",
+        kind: "养老服务",
+        lng: 120.30793983643161,
+        lat: 31.490072349738636,
+        dis: 0.196
+      }
+    ]
+  } } },
+  'GET /mapservice/nearby': { ok: { value: {
+    status: "0",
+    results: [
+      {
+        name: "人民社区助老服务点",
+        address: "港城区人民路291号",
+        district: "港城区",
+        kind: "养老服务",
+        lng: 120.31131088146037,
+        lat: 31.490072349738636,
+        dis: 0.125
+      },
+      {
+        name: "人民康复护理站",
+        address: "临川区人民路275号",
+        district: "临川区",
+        kind: "养老服务",
+        lng: 120.30793983643161,
+        lat: 31.490072349738636,
+        dis: 0.196
+      }
+    ]
+  } } },
+  'GET /mapservice/city': { ok: { value: {
+    status: "0",
+    result: {
+      name: "澜江市",
+      center: {
+        lng: 120.31,
+        lat: 31.49
+      },
+      districts: [
+        {
+          code: "gc",
+          name: "港城区",
+          min_lng: 120.31,
+          min_lat: 31.49,
+          max_lng: 120.37,
+          max_lat: 31.54
+        },
+        {
+          code: "lc",
+          name: "临川区",
+          min_lng: 120.25,
+          min_lat: 31.49,
+          max_lng: 120.31,
+          max_lat: 31.54
+        }
+      ],
+      streets: [
+        {
+          name: "滨江路",
+          axis: "ew",
+          lng1: 120.25,
+          lat1: 31.447142857142854,
+          lng2: 120.37,
+          lat2: 31.447142857142854
+        },
+        {
+          name: "长江路",
+          axis: "ew",
+          lng1: 120.25,
+          lat1: 31.46142857142857,
+          lng2: 120.37,
+          lat2: 31.46142857142857
+        }
+      ]
+    }
+  } } },
+}
