@@ -23,6 +23,9 @@ export const MAX_WAITING = 3
 /** Free failures of a client's guesses over all targets: a family mistypes on several accounts now and then. */
 export const CLIENT_FREE_FAILURES = 5
 
+/** Free failures of a client over all targets of one kind, where they differ from `FREE_FAILURES`. */
+const SPREAD_FREE: Record<string, number> = { password: CLIENT_FREE_FAILURES }
+
 export const TOO_BUSY = '操作过于频繁，请稍后再试'
 
 /** One part of what is guessed at, e.g. ['account', name], ['phone', number]. */
@@ -102,7 +105,7 @@ export class SignInThrottle {
     const also = (guess.also ?? []).map((key) => ({ key, free: FREE_FAILURES, clears: false }))
     if (guess.standing) return { own: [{ key: guessKey('own', guess.client, guess.targets), free: FREE_FAILURES, clears: true }, ...also], shared: [] }
     const own: OwnKey[] = [{ key: guessKey('pair', guess.client, guess.targets), free: FREE_FAILURES, clears: true }]
-    if (guess.spread) own.push({ key: guessKey('spread', guess.spread, guess.client), free: CLIENT_FREE_FAILURES, clears: false })
+    if (guess.spread) own.push({ key: guessKey('spread', guess.spread, guess.client), free: SPREAD_FREE[guess.spread] ?? FREE_FAILURES, clears: false })
     return { own: [...own, ...also], shared: guess.targets.map((t) => guessKey('shared', t)) }
   }
 

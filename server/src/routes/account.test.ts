@@ -5,7 +5,8 @@ import type { userinfo } from '../../../src/types/records.ts'
 import { buildApp } from '../app.ts'
 import { DEMO_USERS, GM_PERSONS } from '../db/seed/ids.ts'
 import { SESSION_COOKIE } from '../auth/session.ts'
-import { CLIENT_FREE_FAILURES, delayUnits, MAX_WAITING, SHARED_MAX_UNITS } from '../auth/throttle.ts'
+import { DEVICE_COOKIE } from '../auth/standing.ts'
+import { CLIENT_FREE_FAILURES, delayUnits, MAX_WAITING } from '../auth/throttle.ts'
 import { AGED_PERSONS } from '../db/seed/accountChanges.ts'
 import { SMS_SPACING } from '../auth/smsCodes.ts'
 import { readOutbox } from '../sms.ts'
@@ -42,7 +43,14 @@ async function post<T>(path: string, body: Record<string, string>, cookie?: stri
     headers: { 'content-type': 'application/x-www-form-urlencoded', ...(cookie ? { cookie } : {}) },
   })
   const set = res.cookies.find((c) => c.name === SESSION_COOKIE)
-  return { status: res.statusCode, body: res.json() as T, cookie: set ? `${SESSION_COOKIE}=${set.value}` : undefined, raw: res }
+  const device = res.cookies.find((c) => c.name === DEVICE_COOKIE)
+  return {
+    status: res.statusCode,
+    body: res.json() as T,
+    cookie: set ? `${SESSION_COOKIE}=${set.value}` : undefined,
+    device: device ? `${DEVICE_COOKIE}=${device.value}` : undefined,
+    raw: res,
+  }
 }
 
 async function get<T>(path: string, query: Record<string, string>, cookie?: string) {
@@ -70,6 +78,14 @@ async function signIn(account: string) {
   const res = await post<loginAnswer>('/a/a/loginUser', accountBody(account, PASSWORD))
   expect(res.body.msg).toBe('success')
   return res.cookie as string
+}
+
+/** The device cookie a sign-in to `account` from `from` leaves, then signed out: the owner's known phone. */
+async function knownDevice(account: string, from: { remoteAddress?: string } = {}) {
+  const res = await post<loginAnswer>('/a/a/loginUser', accountBody(account, PASSWORD), undefined, from)
+  expect(res.body.msg).toBe('success')
+  await post('/a/a/logoutUser', {}, res.cookie, from)
+  return res.device as string
 }
 
 const demo01 = DEMO_USERS.demo01
@@ -563,7 +579,7 @@ describe("a stranger's guessing never locks the owner out", () => {
     return { answers, ms: Date.now() - start }
   }
   // The owner's own wait is at most the shared keys' cap, and a little for the work itself.
-  const OWNER_BOUND_MS = (SHARED_MAX_UNITS + 1) * DELAY_UNIT_MS
+  const OWNER_BOUND_MS = DELAY_UNIT_MS
 
   it("signs the owner in from another client while the stranger's guesses wait and his excess is refused", async () => {
     const guess = () => post<loginAnswer>('/a/a/loginUser', accountBody('demo02', 'wrong-password'), undefined, stranger)
