@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../app.ts'
+import { hashPassword, verifyPassword } from '../auth/password.ts'
 import { DEVICE_COOKIE } from '../auth/standing.ts'
 import { SESSION_COOKIE } from '../auth/session.ts'
 import { FORGET_AFTER_MS, FREE_FAILURES, MAX_WAITING, SHARED_BUDGET } from '../auth/throttle.ts'
@@ -188,10 +189,14 @@ describe('clients without standing share one budget per target', () => {
 
   it('refuses the right password without computing its hash', async () => {
     await crowdGuesses(requests['password sign-in'])
-    // A hash takes tens of milliseconds; a refusal is answered before one is started.
-    const start = Date.now()
-    for (let i = 0; i < 5; i++) expect((await requests['password sign-in'].right('', '127.0.7.1', '')).status).toBe(429)
-    expect(Date.now() - start).toBeLessThan(5 * 25)
+    // What ten password checks take here; a refusal is answered before one is started.
+    const stored = hashPassword('some password')
+    let start = Date.now()
+    for (let i = 0; i < 10; i++) verifyPassword(PASSWORD, stored)
+    const hashesMs = Date.now() - start
+    start = Date.now()
+    for (let i = 0; i < 10; i++) expect((await requests['password sign-in'].right('', '127.0.7.1', '')).status).toBe(429)
+    expect(Date.now() - start).toBeLessThan(hashesMs / 2)
   })
 })
 
