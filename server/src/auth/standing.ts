@@ -25,6 +25,8 @@ export interface ClientId {
 
 export interface Standing {
   client: ClientId
+  /** The request's address, whatever its device: the caps of clients without standing count on it, since anyone can hold many device cookies of their own. */
+  address: string
   /** Standing for this sign-in name. */
   forAccount(useraccount: string): boolean
   /** Standing for this phone number (every SMS kind but registration, which no device has). */
@@ -69,6 +71,7 @@ export function standingOf(req: FastifyRequest): Standing {
   const provedId = device?.row.person_id ?? ''
   const standing: Standing = {
     client,
+    address: req.ip,
     forAccount: (useraccount) => accounts().some((u) => u.useraccount === useraccount),
     forPhone: (phone) => accounts().some((u) => u.azzx0003 !== '' && u.azzx0003 === phone),
     forPerson: (agax0700) =>

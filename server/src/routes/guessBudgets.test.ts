@@ -349,6 +349,19 @@ describe('SMS codes', () => {
   })
 })
 
+describe('caps of one address', () => {
+  // Holds off a guesser who signs in to an account of their own again and again for fresh device cookies to rotate.
+  it('counts the guesses of one address over many numbers whatever device cookies it carries', async () => {
+    const numbers = Array.from({ length: FREE_FAILURES + 3 }, (_, i) => `1392000${String(i).padStart(4, '0')}`)
+    const devices = []
+    for (let i = 0; i < numbers.length; i++) devices.push((await signIn('demo04')).device)
+    expect(new Set(devices).size).toBe(numbers.length)
+    const start = Date.now()
+    for (const [i, phone] of numbers.entries()) await send('GET', '/a/b/checkCode', { phoneNumber: phone, code: '123456' }, OWNER_ADDRESS, devices[i])
+    expect(Date.now() - start).toBeGreaterThanOrEqual(7 * UNIT_MS - 20)
+  })
+})
+
 describe('a session ended during the wait', () => {
   const demo81 = CHANGE_USERS.demo81
   const payHash = () => (app.db.prepare('SELECT password_hash FROM pay_passwords WHERE agvx3100 = ?').get(demo81.agvx3100) as { password_hash: string }).password_hash
