@@ -54,6 +54,8 @@ export interface Guess {
   /** Whether the client has standing for the targets: then it spends its own budget only. */
   standing: boolean
   client: ClientId
+  /** The request's address: the client's count over all targets is kept on it. */
+  address: string
   /** For a client without standing: its failures over every target of this kind (one password sprayed over many accounts). */
   spread?: string
   /** Further keys of the client's own whatever its standing (one account guessing at many persons); a success leaves them. */
@@ -62,7 +64,7 @@ export interface Guess {
 
 /** The guess of `standing`'s client at `targets`, with standing when `has` says so. */
 export function guessOf(standing: Standing, targets: readonly Target[], has: boolean, extra: Pick<Guess, 'spread' | 'also'> = {}): Guess {
-  return { targets, standing: has, client: standing.client, ...extra }
+  return { targets, standing: has, client: standing.client, address: standing.address, ...extra }
 }
 
 export interface RunOptions {
@@ -105,7 +107,8 @@ export class SignInThrottle {
     const also = (guess.also ?? []).map((key) => ({ key, free: FREE_FAILURES, clears: false }))
     if (guess.standing) return { own: [{ key: guessKey('own', guess.client, guess.targets), free: FREE_FAILURES, clears: true }, ...also], shared: [] }
     const own: OwnKey[] = [{ key: guessKey('pair', guess.client, guess.targets), free: FREE_FAILURES, clears: true }]
-    if (guess.spread) own.push({ key: guessKey('spread', guess.spread, guess.client), free: SPREAD_FREE[guess.spread] ?? FREE_FAILURES, clears: false })
+    // On the address, not the device: a guesser can sign in to an account of their own for many device cookies.
+    if (guess.spread) own.push({ key: guessKey('spread', guess.spread, { kind: 'address', id: guess.address }), free: SPREAD_FREE[guess.spread] ?? FREE_FAILURES, clears: false })
     return { own: [...own, ...also], shared: guess.targets.map((t) => guessKey('shared', t)) }
   }
 
