@@ -9,6 +9,7 @@ import { SESSION_COOKIE, startSession } from './auth/session.ts'
 import { recordUpload, UPLOAD_QUOTA } from './db/uploads.ts'
 import { DEFAULT_TIMEOUTS, readSettings } from './settings.ts'
 import { findUser, publicUser } from './auth/users.ts'
+import { guessKey } from './auth/throttle.ts'
 import { verifyPassword } from './auth/password.ts'
 import { loggableUrl } from './http/logging.ts'
 import { params, idText } from './http/schemas.ts'
@@ -379,7 +380,7 @@ describe('behind a TLS proxy', () => {
     try {
       expect((await signIn(behind)).json()).toEqual({ msg: 'wrongpass' })
       const keys = (behind.db.prepare('SELECT key FROM signin_failures').all() as { key: string }[]).map((r) => r.key)
-      expect(keys).toContain(`account:demo01@${client}`)
+      expect(keys).toContain(guessKey('pair', { kind: 'address', id: client }, [['account', 'demo01']]))
       const res = await behind.inject({ method: 'GET', url: '/probe/session', remoteAddress: '127.0.0.1', headers: { 'x-forwarded-proto': 'https' } })
       expect(res.cookies.find((c) => c.name === SESSION_COOKIE)?.secure === true).toBe(secure)
     } finally {

@@ -2,7 +2,7 @@ import { createHash, randomBytes } from 'node:crypto'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { UserRow } from '../context.ts'
 import type { DB } from '../db/types.ts'
-import { statement } from '../db/statements.ts'
+import { deleteSession, deleteUserSessions, insertSession, sessionWithUser, touchSession } from '../db/sessions.ts'
 import { keptAnswer } from '../db/versions.ts'
 import { appCookieAttributes } from '../http/cookiePolicy.ts'
 
@@ -15,7 +15,7 @@ const SESSION_MS = SESSION_DAYS * 86_400_000
 /** Don't rewrite the row and cookie on every request: once a minute is enough. */
 const TOUCH_AFTER_MS = 60_000
 
-function hashToken(token: string): string {
+export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex')
 }
 
@@ -29,12 +29,7 @@ function setCookie(req: FastifyRequest, reply: FastifyReply, token: string): voi
 /** A new session row for `agvx3100`; returns the cookie value. */
 export function createSession(db: DB, agvx3100: string, now: number): string {
   const token = randomBytes(32).toString('base64url')
-  statement(db, 'INSERT INTO sessions (token_hash, agvx3100, created, last_used) VALUES (?, ?, ?, ?)').run(
-    hashToken(token),
-    agvx3100,
-    now,
-    now,
-  )
+  insertSession(db, hashToken(token), agvx3100, now)
   return token
 }
 
@@ -48,7 +43,7 @@ export function startSession(req: FastifyRequest, reply: FastifyReply, agvx3100:
 /** Ends this browser's session, if any. */
 export function endSession(req: FastifyRequest, reply: FastifyReply): void {
   const token = req.cookies[SESSION_COOKIE]
-  if (token) statement(req.server.db, 'DELETE FROM sessions WHERE token_hash = ?').run(hashToken(token))
+  if (token) deleteSession(req.server.db, hashToken(token))
   reply.clearCookie(SESSION_COOKIE, appCookieAttributes(req))
   req.sessionUserCache = null
 }
@@ -59,8 +54,7 @@ export function endSession(req: FastifyRequest, reply: FastifyReply): void {
  */
 export function endUserSessions(db: DB, agvx3100: string, keep?: FastifyRequest): void {
   const token = keep?.cookies[SESSION_COOKIE]
-  if (token) statement(db, 'DELETE FROM sessions WHERE agvx3100 = ? AND token_hash != ?').run(agvx3100, hashToken(token))
-  else statement(db, 'DELETE FROM sessions WHERE agvx3100 = ?').run(agvx3100)
+  deleteUserSessions(db, agvx3100, token ? hashToken(token) : undefined)
 }
 
 /** The signed-in user of this request, or null. */
@@ -74,10 +68,7 @@ export function sessionUser(req: FastifyRequest, reply?: FastifyReply): UserRow 
     // Every signed-in request makes this lookup: the session and its user, kept in memory
     // until a table it reads changes (a sign-in, a sign-out, a touch, a changed user).
     const row = keptAnswer(db, 'sessions', hash, () => {
-      const found = statement(
-        db,
-        'SELECT s.last_used AS session_last_used, u.* FROM sessions s LEFT JOIN users u ON u.agvx3100 = s.agvx3100 WHERE s.token_hash = ?',
-      ).get(hash) as (Partial<UserRow> & { session_last_used: number }) | undefined
+      const found = sessionWithUser(db, hash)
       if (!found) return null
       const { session_last_used: lastUsed, ...fields } = found
       // Shared by the requests that follow: frozen, so none can change it for the others.
@@ -85,11 +76,11 @@ export function sessionUser(req: FastifyRequest, reply?: FastifyReply): UserRow 
     }, 10_000)
     const now = clock()
     if (row && now - row.lastUsed > SESSION_MS) {
-      statement(db, 'DELETE FROM sessions WHERE token_hash = ?').run(hash)
+      deleteSession(db, hash)
     } else if (row) {
       user = row.user
       if (user && now - row.lastUsed > TOUCH_AFTER_MS) {
-        statement(db, 'UPDATE sessions SET last_used = ? WHERE token_hash = ?').run(now, hash)
+        touchSession(db, hash, now)
         if (reply) setCookie(req, reply, token)
       }
     }

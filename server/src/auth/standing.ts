@@ -1,7 +1,21 @@
-import type { FastifyRequest } from 'fastify'
+import { randomBytes } from 'node:crypto'
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { UserRow } from '../context.ts'
+import { deleteAccountDevices, deleteDevice, deviceRow, insertDevice, personIdNumber, type DeviceRow } from '../db/devices.ts'
+import type { DB } from '../db/types.ts'
+import { findUser } from '../db/users.ts'
+import { appCookieAttributes } from '../http/cookiePolicy.ts'
+import { hashToken, sessionUser } from './session.ts'
 
 // Who a request comes from, for the guards' budgets: a device the owner has signed in on
 // has standing for its own account, number and person, and spends only its own budget.
+// The device is known by a cookie of its own, which outlives the session: signing out or a
+// session running out must not turn the owner's phone into a stranger's.
+
+export const DEVICE_COOKIE = 'tavendi_device'
+/** How long a device cookie lasts; each sign-in replaces it with a fresh one. */
+export const DEVICE_DAYS = 180
+const DEVICE_MS = DEVICE_DAYS * 86_400_000
 
 /** The client a budget is counted for: the device where it carries its cookie, else its address. */
 export interface ClientId {
@@ -11,15 +25,91 @@ export interface ClientId {
 
 export interface Standing {
   client: ClientId
+  /** The request's address, whatever its device: the caps of clients without standing count on it, since anyone can hold many device cookies of their own. */
+  address: string
   /** Standing for this sign-in name. */
   forAccount(useraccount: string): boolean
   /** Standing for this phone number (every SMS kind but registration, which no device has). */
   forPhone(phone: string): boolean
   /** Standing for this elderly person's record. */
   forPerson(agax0700: string): boolean
+  /** Standing for the person of this name and ID-card number (upper case): a bound person, or one a survival certification proved here. */
+  forPersonNamed(name: string, idNumber: string): boolean
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** Set once per request by `standingOf`. */
+    standingCache?: Standing
+  }
+}
+
+/** The live device row of this request's cookie, with its hash; null without one. */
+function liveDevice(req: FastifyRequest): { hash: string; row: DeviceRow } | null {
+  const token = req.cookies[DEVICE_COOKIE]
+  if (!token || token.length > 100) return null
+  const { db, clock } = req.server
+  const hash = hashToken(token)
+  const row = deviceRow(db, hash)
+  if (!row) return null
+  if (clock() - row.created > DEVICE_MS) {
+    deleteDevice(db, hash)
+    return null
+  }
+  return { hash, row }
 }
 
 export function standingOf(req: FastifyRequest): Standing {
-  const client: ClientId = { kind: 'address', id: req.ip }
-  return { client, forAccount: () => false, forPhone: () => false, forPerson: () => false }
+  if (req.standingCache) return req.standingCache
+  const db = req.server.db
+  const device = liveDevice(req)
+  // The device's account as it is now: its current number, its bound person.
+  const deviceUser = device?.row.agvx3100 ? findUser(db, device.row.agvx3100) : undefined
+  // The session counts only for its own account: read when asked, as a sign-in may start one.
+  const accounts = (): UserRow[] => [deviceUser, sessionUser(req) ?? undefined].filter((u): u is UserRow => !!u)
+  const client: ClientId = device ? { kind: 'device', id: device.hash } : { kind: 'address', id: req.ip }
+  const provedId = device?.row.person_id ?? ''
+  const standing: Standing = {
+    client,
+    address: req.ip,
+    forAccount: (useraccount) => accounts().some((u) => u.useraccount === useraccount),
+    forPhone: (phone) => accounts().some((u) => u.azzx0003 !== '' && u.azzx0003 === phone),
+    forPerson: (agax0700) =>
+      agax0700 !== '' && (accounts().some((u) => u.agax0700 === agax0700) || (provedId !== '' && personIdNumber(db, agax0700) === provedId)),
+    forPersonNamed: (name, idNumber) =>
+      accounts().some((u) => u.agax0700 !== '' && u.azcp0003 === name && u.azcp0002.toUpperCase() === idNumber) ||
+      (provedId !== '' && provedId === idNumber && device?.row.person_name === name),
+  }
+  req.standingCache = standing
+  return standing
+}
+
+function giveDevice(req: FastifyRequest, reply: FastifyReply, row: Omit<DeviceRow, 'created'>): void {
+  const { db, clock } = req.server
+  const now = clock()
+  const old = req.cookies[DEVICE_COOKIE]
+  if (old) deleteDevice(db, hashToken(old))
+  const token = randomBytes(32).toString('base64url')
+  insertDevice(db, hashToken(token), { ...row, created: now }, now - DEVICE_MS)
+  reply.setCookie(DEVICE_COOKIE, token, { ...appCookieAttributes(req), maxAge: DEVICE_DAYS * 86_400 })
+  req.standingCache = undefined
+}
+
+/** After a sign-in: this browser's device cookie, fresh, for `agvx3100`. */
+export function deviceSignedIn(req: FastifyRequest, reply: FastifyReply, agvx3100: string): void {
+  giveDevice(req, reply, { agvx3100, person_name: '', person_id: '' })
+}
+
+/**
+ * After a survival certification: a browser signed in on no device gets a cookie for that
+ * person only; a device that has signed in keeps its own, which stands for more.
+ */
+export function deviceCertified(req: FastifyRequest, reply: FastifyReply, name: string, idNumber: string): void {
+  if (liveDevice(req)?.row.agvx3100) return
+  giveDevice(req, reply, { agvx3100: '', person_name: name, person_id: idNumber })
+}
+
+/** After the account's password was reset or changed: none of its devices has standing any more. */
+export function endAccountDevices(db: DB, agvx3100: string): void {
+  deleteAccountDevices(db, agvx3100)
 }

@@ -1,24 +1,35 @@
 import type { DB } from '../db/types.ts'
-import { statement } from '../db/statements.ts'
+import { clearFailures, failureRow, saveFailures } from '../db/guesses.ts'
 import { Refusal } from '../http/errors.ts'
+import type { ClientId, Standing } from './standing.ts'
 
-// Slows down guessing: failures are counted per key in the database, and each one past
-// the free ones doubles the wait on that key, up to a cap.
+// Budgets of guesses. A client with standing for what it guesses at (the owner's own device)
+// spends a budget of its own: after the free failures each one doubles its wait, up to a cap,
+// and nobody else can spend it. Clients without standing share one strict budget per target
+// over every address, refused outright past it, and on top of it the caps of their own client.
+// Failures are counted in the database, under keys that are JSON arrays: no value typed into a
+// name can reach another key.
 
 /** Failures that cost nothing. */
 export const FREE_FAILURES = 3
-/** Failures are forgotten this long after the last one. */
+/** Failures are forgotten this long after the last one; a spent shared budget comes back then. */
 export const FORGET_AFTER_MS = 15 * 60_000
 /** Longest wait, in delay units. */
 const MAX_UNITS = 32
-/** Longest wait a shared key (an account, whatever the client) adds: a stranger must not lock the owner out. */
-export const SHARED_MAX_UNITS = 3
+/** Failures all clients without standing may make on one target within the window; past them every attempt of theirs is refused. */
+export const SHARED_BUDGET = 5
 /** Attempts that may queue on one of the client's own keys; further ones are the guesser's excess, refused at once. */
 export const MAX_WAITING = 3
-/** Free failures of a client's sign-ins over all accounts: a family mistypes on several accounts now and then. */
+/** Free failures of a client's guesses over all targets: a family mistypes on several accounts now and then. */
 export const CLIENT_FREE_FAILURES = 5
 
+/** Free failures of a client over all targets of one kind, where they differ from `FREE_FAILURES`. */
+const SPREAD_FREE: Record<string, number> = { password: CLIENT_FREE_FAILURES }
+
 export const TOO_BUSY = '操作过于频繁，请稍后再试'
+
+/** One part of what is guessed at, e.g. ['account', name], ['phone', number]. */
+export type Target = readonly [kind: string, value: string]
 
 /** Delay units owed before the next attempt after `failures` failures (0, then 1, 2, 4 … 32). */
 export function delayUnits(failures: number, free = FREE_FAILURES): number {
@@ -26,9 +37,9 @@ export function delayUnits(failures: number, free = FREE_FAILURES): number {
   return Math.min(MAX_UNITS, 2 ** (failures - free))
 }
 
-/** The free failures of a key. */
-function freeFailures(key: string): number {
-  return key.startsWith('signin-client:') ? CLIENT_FREE_FAILURES : FREE_FAILURES
+/** The stored form of a key: structured, so a value holding any character stays inside its own field. */
+export function guessKey(...parts: readonly (string | ClientId | readonly unknown[])[]): string {
+  return JSON.stringify(parts.map((p) => (typeof p === 'object' && !Array.isArray(p) ? [(p as ClientId).kind, (p as ClientId).id] : p)))
 }
 
 export interface AttemptResult<T> {
@@ -36,29 +47,43 @@ export interface AttemptResult<T> {
   value: T
 }
 
-/** The keys of one attempt: the client's own, the shared ones, and those a success clears. */
-export interface GuessKeys {
-  own: readonly string[]
-  shared?: readonly string[]
-  /** Default: every own and shared key. Keys of a whole client stay counted. */
-  clears?: readonly string[]
+/** One guess: what it is at, who makes it, and with what standing. */
+export interface Guess {
+  /** The targets guessed at; a client without standing shares one budget per target with every other such client. */
+  targets: readonly Target[]
+  /** Whether the client has standing for the targets: then it spends its own budget only. */
+  standing: boolean
+  client: ClientId
+  /** The request's address: the client's count over all targets is kept on it. */
+  address: string
+  /** For a client without standing: its failures over every target of this kind (one password sprayed over many accounts). */
+  spread?: string
+  /** Further keys of the client's own whatever its standing (one account guessing at many persons); a success leaves them. */
+  also?: readonly string[]
+}
+
+/** The guess of `standing`'s client at `targets`, with standing when `has` says so. */
+export function guessOf(standing: Standing, targets: readonly Target[], has: boolean, extra: Pick<Guess, 'spread' | 'also'> = {}): Guess {
+  return { targets, standing: has, client: standing.client, address: standing.address, ...extra }
 }
 
 export interface RunOptions {
-  /**
-   * Checked before any wait: true when the request carries proof that owes nothing to
-   * the failures counted (a live SMS code for the number), so it runs at once.
-   */
-  proven?: () => boolean
-  /** The keys a success clears; default all. Keys shared by many (a client) stay counted. */
-  clears?: readonly string[]
   /** Run after the wait, before the attempt; throws to stop it (a session ended meanwhile). */
   afterWait?: () => void
+}
+
+interface OwnKey {
+  key: string
+  free: number
+  /** Whether a success forgets it. */
+  clears: boolean
 }
 
 export class SignInThrottle {
   private readonly queues = new Map<string, Promise<unknown>>()
   private readonly waiting = new Map<string, number>()
+  /** Attempts under way on a shared budget: they hold their place in it until they are settled. */
+  private readonly inFlight = new Map<string, number>()
 
   constructor(
     private readonly db: DB,
@@ -68,9 +93,7 @@ export class SignInThrottle {
   ) {}
 
   private row(key: string): { failures: number; last_failed: number } | null {
-    const row = statement(this.db, 'SELECT failures, last_failed FROM signin_failures WHERE key = ?').get(key) as
-      | { failures: number; last_failed: number }
-      | undefined
+    const row = failureRow(this.db, key)
     if (!row || this.clock() - row.last_failed > FORGET_AFTER_MS) return null
     return row
   }
@@ -79,40 +102,54 @@ export class SignInThrottle {
     return this.row(key)?.failures ?? 0
   }
 
+  /** The client's own keys of `guess` and the shared ones. */
+  keysOf(guess: Guess): { own: OwnKey[]; shared: string[] } {
+    const also = (guess.also ?? []).map((key) => ({ key, free: FREE_FAILURES, clears: false }))
+    if (guess.standing) return { own: [{ key: guessKey('own', guess.client, guess.targets), free: FREE_FAILURES, clears: true }, ...also], shared: [] }
+    const own: OwnKey[] = [{ key: guessKey('pair', guess.client, guess.targets), free: FREE_FAILURES, clears: true }]
+    // On the address, not the device: a guesser can sign in to an account of their own for many device cookies.
+    if (guess.spread) own.push({ key: guessKey('spread', guess.spread, { kind: 'address', id: guess.address }), free: SPREAD_FREE[guess.spread] ?? FREE_FAILURES, clears: false })
+    return { own: [...own, ...also], shared: guess.targets.map((t) => guessKey('shared', t)) }
+  }
+
   /**
-   * Runs `attempt` after the wait its keys have earned and records its outcome on each (a plain
-   * key or list is all own keys); a 429 refusal when too many already wait on an own key.
+   * Runs `attempt` after the wait the client's own keys have earned and records its outcome on
+   * each key. Refused with a 429, before anything is checked, when a shared budget of the guess
+   * is spent or too many attempts already wait on one of the client's keys.
    */
-  run<T>(keys: string | readonly string[] | GuessKeys, attempt: () => AttemptResult<T>, options: RunOptions = {}): Promise<T> {
-    const given: GuessKeys = typeof keys === 'string' ? { own: [keys] } : 'own' in keys ? keys : { own: keys as readonly string[] }
-    const own = [...new Set(given.own)]
-    const shared = [...new Set(given.shared ?? [])].filter((k) => !own.includes(k))
-    const all = [...own, ...shared]
-    const clears = options.clears ?? given.clears ?? all
-    const settle = () => {
-      options.afterWait?.()
-      const result = attempt()
-      if (result.ok) for (const key of clears) this.clear(key)
-      else for (const key of all) this.fail(key)
-      return result.value
-    }
-    if (options.proven?.()) return Promise.resolve().then(settle)
+  run<T>(guess: Guess, attempt: () => AttemptResult<T>, options: RunOptions = {}): Promise<T> {
+    const { own, shared } = this.keysOf(guess)
+    const refused = () => Promise.reject(new Refusal(429, TOO_BUSY))
+    if (shared.some((key) => this.failures(key) + (this.inFlight.get(key) ?? 0) >= SHARED_BUDGET)) return refused()
     // The free failures left on a key may be queued on top: a burst at a fresh key is held
     // only as far as it could still be answered without a wait.
-    const full = (key: string) => (this.waiting.get(key) ?? 0) >= MAX_WAITING + Math.max(0, freeFailures(key) - this.failures(key))
-    if (own.some(full)) {
-      return Promise.reject(new Refusal(429, TOO_BUSY))
-    }
-    const previous = Promise.all(own.map((key) => this.queues.get(key)))
-    for (const key of own) this.waiting.set(key, (this.waiting.get(key) ?? 0) + 1)
+    const full = ({ key, free }: OwnKey) => (this.waiting.get(key) ?? 0) >= MAX_WAITING + Math.max(0, free - this.failures(key))
+    if (own.some(full)) return refused()
+
+    const ownKeys = own.map((k) => k.key)
+    for (const key of shared) this.inFlight.set(key, (this.inFlight.get(key) ?? 0) + 1)
+    const previous = Promise.all(ownKeys.map((key) => this.queues.get(key)))
+    for (const key of ownKeys) this.waiting.set(key, (this.waiting.get(key) ?? 0) + 1)
     const next = previous.then(async () => {
-      await this.waitFor(own, shared)
-      return settle()
+      await this.waitFor(own)
+      options.afterWait?.()
+      const result = attempt()
+      if (result.ok) {
+        for (const k of own) if (k.clears) clearFailures(this.db, k.key)
+      } else {
+        for (const key of [...ownKeys, ...shared]) this.fail(key)
+      }
+      return result.value
     })
     const tail = next.catch(() => undefined)
-    for (const key of own) this.queues.set(key, tail)
+    for (const key of ownKeys) this.queues.set(key, tail)
     void tail.then(() => {
-      for (const key of own) {
+      for (const key of shared) {
+        const left = (this.inFlight.get(key) ?? 1) - 1
+        if (left > 0) this.inFlight.set(key, left)
+        else this.inFlight.delete(key)
+      }
+      for (const key of ownKeys) {
         const left = (this.waiting.get(key) ?? 1) - 1
         if (left > 0) this.waiting.set(key, left)
         else this.waiting.delete(key)
@@ -122,32 +159,20 @@ export class SignInThrottle {
     return next
   }
 
-  private async waitFor(own: readonly string[], shared: readonly string[]): Promise<void> {
+  private async waitFor(own: readonly OwnKey[]): Promise<void> {
     let wait = 0
     const now = this.clock()
-    for (const key of [...own, ...shared]) {
+    for (const { key, free } of own) {
       const row = this.row(key)
       if (!row) continue
-      let units = delayUnits(row.failures, freeFailures(key))
-      if (shared.includes(key)) units = Math.min(units, SHARED_MAX_UNITS)
-      wait = Math.max(wait, row.last_failed + units * this.unitMs - now)
+      wait = Math.max(wait, row.last_failed + delayUnits(row.failures, free) * this.unitMs - now)
     }
     if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait))
   }
 
   private fail(key: string): void {
     const now = this.clock()
-    const failures = this.failures(key) + 1
-    statement(
-      this.db,
-      `INSERT INTO signin_failures (key, failures, last_failed) VALUES (?, ?, ?)
-       ON CONFLICT (key) DO UPDATE SET failures = excluded.failures, last_failed = excluded.last_failed`,
-    ).run(key, failures, now)
-    statement(this.db, 'DELETE FROM signin_failures WHERE last_failed < ?').run(now - FORGET_AFTER_MS)
-  }
-
-  private clear(key: string): void {
-    statement(this.db, 'DELETE FROM signin_failures WHERE key = ?').run(key)
+    saveFailures(this.db, key, this.failures(key) + 1, now, now - FORGET_AFTER_MS)
   }
 }
 
@@ -166,21 +191,25 @@ export function throttleFor(db: DB, clock: () => number, unitMs: number): SignIn
   return throttle
 }
 
-/**
- * The keys of a password tried for `account` from `client`: the client counts over all accounts
- * (one password sprayed over many); the account is shared, so a stranger only slows the owner a little.
- */
-export function passwordGuessKeys(account: string, client: string): GuessKeys {
-  const pair = `account:${account}@${client}`
-  return { own: [pair, `signin-client:${client}`], shared: [`account:${account}`], clears: [pair, `account:${account}`] }
+/** A password tried for the sign-in name `account`: the client counts over all accounts too (one password sprayed over many). */
+export function passwordGuess(standing: Standing, account: string): Guess {
+  return guessOf(standing, [['account', account]], standing.forAccount(account), { spread: 'password' })
 }
 
 /**
- * The keys of a guess at an elderly person's record: the name and the ID-card number are
- * shared, so guessing either is slowed from any client, yet the family's own session is never refused.
+ * A guess at an elderly person's record by name and ID-card number: both are targets, so
+ * guessing either is bounded from any client. `agvx3100` is the account binding: it counts
+ * over all the persons it tries.
  */
-export function personGuessKeys(name: string, idNumber: string, client: string, agvx3100?: string): GuessKeys {
-  const own = [`name:${name}@${client}`, ...(agvx3100 ? [`user:${agvx3100}`] : [])]
-  // The client's count stays after a success: one known person must not wash away the rest.
-  return { own: [...own, `client:${client}`], shared: [`name:${name}`, `id:${idNumber}`], clears: [...own, `name:${name}`, `id:${idNumber}`] }
+export function personGuess(standing: Standing, name: string, idNumber: string, agvx3100?: string): Guess {
+  const also = agvx3100 ? [guessKey('binding-account', agvx3100)] : []
+  return guessOf(standing, [['name', name], ['id', idNumber]], standing.forPersonNamed(name, idNumber), { spread: 'person', also })
+}
+
+/**
+ * An SMS code tried for `phone`: counted per number, and for a client without standing over
+ * all numbers too. Registration codes give no standing: no device holds a number not yet registered.
+ */
+export function smsCodeGuess(standing: Standing, phone: string, registration = false): Guess {
+  return guessOf(standing, [['phone', phone]], !registration && standing.forPhone(phone), { spread: 'sms-code' })
 }

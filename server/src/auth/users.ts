@@ -1,5 +1,4 @@
 import type { userinfo } from '../../../src/types/records.ts'
-import type { DB } from '../db/types.ts'
 import type { UserRow } from '../context.ts'
 
 // The user record as the app receives it. The password hash never leaves the server:
@@ -20,14 +19,4 @@ export function publicUser(row: UserRow): userinfo {
   }
 }
 
-export function findUser(db: DB, agvx3100: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE agvx3100 = ?').get(agvx3100) as UserRow | undefined
-}
-
-export function findUserByAccount(db: DB, useraccount: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE useraccount = ?').get(useraccount) as UserRow | undefined
-}
-
-export function findUserByPhone(db: DB, phone: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE azzx0003 = ?').get(phone) as UserRow | undefined
-}
+export { findUser, findUserByAccount, findUserByPhone } from '../db/users.ts'

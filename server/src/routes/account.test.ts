@@ -5,7 +5,8 @@ import type { userinfo } from '../../../src/types/records.ts'
 import { buildApp } from '../app.ts'
 import { DEMO_USERS, GM_PERSONS } from '../db/seed/ids.ts'
 import { SESSION_COOKIE } from '../auth/session.ts'
-import { CLIENT_FREE_FAILURES, delayUnits, MAX_WAITING, SHARED_MAX_UNITS } from '../auth/throttle.ts'
+import { DEVICE_COOKIE } from '../auth/standing.ts'
+import { CLIENT_FREE_FAILURES, delayUnits, MAX_WAITING, SHARED_BUDGET } from '../auth/throttle.ts'
 import { AGED_PERSONS } from '../db/seed/accountChanges.ts'
 import { SMS_SPACING } from '../auth/smsCodes.ts'
 import { readOutbox } from '../sms.ts'
@@ -42,7 +43,14 @@ async function post<T>(path: string, body: Record<string, string>, cookie?: stri
     headers: { 'content-type': 'application/x-www-form-urlencoded', ...(cookie ? { cookie } : {}) },
   })
   const set = res.cookies.find((c) => c.name === SESSION_COOKIE)
-  return { status: res.statusCode, body: res.json() as T, cookie: set ? `${SESSION_COOKIE}=${set.value}` : undefined, raw: res }
+  const device = res.cookies.find((c) => c.name === DEVICE_COOKIE)
+  return {
+    status: res.statusCode,
+    body: res.json() as T,
+    cookie: set ? `${SESSION_COOKIE}=${set.value}` : undefined,
+    device: device ? `${DEVICE_COOKIE}=${device.value}` : undefined,
+    raw: res,
+  }
 }
 
 async function get<T>(path: string, query: Record<string, string>, cookie?: string) {
@@ -70,6 +78,14 @@ async function signIn(account: string) {
   const res = await post<loginAnswer>('/a/a/loginUser', accountBody(account, PASSWORD))
   expect(res.body.msg).toBe('success')
   return res.cookie as string
+}
+
+/** The device cookie a sign-in to `account` from `from` leaves, then signed out: the owner's known phone. */
+async function knownDevice(account: string, from: { remoteAddress?: string } = {}) {
+  const res = await post<loginAnswer>('/a/a/loginUser', accountBody(account, PASSWORD), undefined, from)
+  expect(res.body.msg).toBe('success')
+  await post('/a/a/logoutUser', {}, res.cookie, from)
+  return res.device as string
 }
 
 const demo01 = DEMO_USERS.demo01
@@ -208,9 +224,11 @@ describe('signing in', () => {
   })
 
   it('lets no burst of parallel guesses past the wait', async () => {
-    for (let i = 0; i < 3; i++) await post('/a/a/loginUser', accountBody('demo03', 'wrong-password'))
+    // On the owner's own device: a client without standing would meet the shared budget first.
+    const device = await knownDevice('demo03')
+    for (let i = 0; i < 3; i++) await post('/a/a/loginUser', accountBody('demo03', 'wrong-password'), device)
     const start = Date.now()
-    await Promise.all([1, 2, 3].map(() => post('/a/a/loginUser', accountBody('demo03', 'wrong-password'))))
+    await Promise.all([1, 2, 3].map(() => post('/a/a/loginUser', accountBody('demo03', 'wrong-password'), device)))
     // One, two and four units, one after another.
     expect(Date.now() - start).toBeGreaterThanOrEqual(7 * DELAY_UNIT_MS - 10)
   })
@@ -509,22 +527,18 @@ describe('slowed guessing', () => {
   })
   let cookies: string[] = []
 
-  it('slows guesses at one name over many numbers from other clients too', async () => {
-    const fromClient = (i: number) =>
-      app.inject({
-        method: 'POST',
-        url: BASE + '/a/i/survival',
-        remoteAddress: `10.0.0.${i + 1}`,
-        payload: new URLSearchParams({ azcp0003: '王秀英', azcp0002: someone(i).azcp0002 }).toString(),
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      })
-    expect(await timedGuesses(5, fromClient)).toBeGreaterThanOrEqual(3 * DELAY_UNIT_MS - 20)
+  it('bounds guesses at one name over many numbers from other clients too', async () => {
+    const fromClient = (i: number) => post('/a/i/survival', { azcp0003: '王秀英', azcp0002: someone(i).azcp0002 }, undefined, { remoteAddress: `10.0.0.${i + 1}` })
+    const answers = []
+    for (let i = 0; i < SHARED_BUDGET + 2; i++) answers.push((await fromClient(i)).status)
+    expect(answers).toEqual([...Array(SHARED_BUDGET).fill(200), 429, 429])
   })
 
   it('turns away at once what would queue behind a slowed key', async () => {
-    for (let i = 0; i < 4; i++) await post('/a/a/loginUser', accountBody('demo02', 'wrong-password'))
+    const device = await knownDevice('demo02')
+    for (let i = 0; i < 4; i++) await post('/a/a/loginUser', accountBody('demo02', 'wrong-password'), device)
     const start = Date.now()
-    const burst = await Promise.all(Array.from({ length: MAX_WAITING + 3 }, () => post('/a/a/loginUser', accountBody('demo02', 'wrong-password'))))
+    const burst = await Promise.all(Array.from({ length: MAX_WAITING + 3 }, () => post('/a/a/loginUser', accountBody('demo02', 'wrong-password'), device)))
     const refused = burst.filter((r) => r.status === 429)
     expect(refused).toHaveLength(3)
     expect(refused[0].body).toEqual({ flag: 'error', msg: '操作过于频繁，请稍后再试' })
@@ -532,19 +546,21 @@ describe('slowed guessing', () => {
     expect(Date.now() - start).toBeGreaterThanOrEqual(2 * DELAY_UNIT_MS)
   })
 
-  it("never holds up the owner's fresh SMS code behind a stranger's wrong codes and passwords", async () => {
+  it("never holds up the owner's fresh SMS code on the owner's device behind a stranger's wrong codes and passwords", async () => {
+    const device = await knownDevice('demo02')
+    const stranger = { remoteAddress: '10.7.0.1' }
     for (let i = 0; i < 3; i++) {
-      await post('/a/a/loginUser', phoneBody(demo02.phone, String(100000 + i)))
+      await post('/a/a/loginUser', phoneBody(demo02.phone, String(100000 + i)), undefined, stranger)
       await get('/a/b/checkCode', { phoneNumber: demo02.phone, code: String(200000 + i) })
-      await post('/a/a/loginUser', accountBody('demo02', `wrong-${i}`))
+      await post('/a/a/loginUser', accountBody('demo02', `wrong-${i}`), undefined, stranger)
     }
     const code = await smsCode(demo02.phone)
     // Still within the time the failures are remembered.
     skew -= SEND_GAP_MS
     const start = Date.now()
     // The screen checks the code first, then signs in.
-    expect((await get('/a/b/checkCode', { phoneNumber: demo02.phone, code })).body).toBe('1')
-    const res = await post<loginAnswer>('/a/a/loginUser', phoneBody(demo02.phone, code))
+    expect((await get('/a/b/checkCode', { phoneNumber: demo02.phone, code }, device)).body).toBe('1')
+    const res = await post<loginAnswer>('/a/a/loginUser', phoneBody(demo02.phone, code), device)
     expect(res.body.msg).toBe('success')
     expect(Date.now() - start).toBeLessThan(DELAY_UNIT_MS)
   })
@@ -563,19 +579,21 @@ describe("a stranger's guessing never locks the owner out", () => {
     return { answers, ms: Date.now() - start }
   }
   // The owner's own wait is at most the shared keys' cap, and a little for the work itself.
-  const OWNER_BOUND_MS = (SHARED_MAX_UNITS + 1) * DELAY_UNIT_MS
+  const OWNER_BOUND_MS = DELAY_UNIT_MS
 
-  it("signs the owner in from another client while the stranger's guesses wait and his excess is refused", async () => {
+  it("signs the owner in on the owner's device while the stranger's guesses wait and his excess is refused", async () => {
+    const device = await knownDevice('demo02', owner)
     const guess = () => post<loginAnswer>('/a/a/loginUser', accountBody('demo02', 'wrong-password'), undefined, stranger)
     for (let i = 0; i < 4; i++) await guess()
     const strangers = atOnce(Array.from({ length: MAX_WAITING + 3 }, () => guess))
     await new Promise((resolve) => setTimeout(resolve, 20))
     const start = Date.now()
-    const mine = await post<loginAnswer>('/a/a/loginUser', accountBody('demo02', PASSWORD), undefined, owner)
+    const mine = await post<loginAnswer>('/a/a/loginUser', accountBody('demo02', PASSWORD), device, owner)
     expect(mine.body.msg).toBe('success')
     expect(Date.now() - start).toBeLessThan(OWNER_BOUND_MS)
+    // The account's shared budget had one failure left for the stranger.
     const { answers } = await strangers
-    expect(answers.map((a) => a.status).sort()).toEqual([200, 200, 200, 429, 429, 429])
+    expect(answers.map((a) => a.status).sort()).toEqual([200, 429, 429, 429, 429, 429])
   })
 
   it('slows one client spraying one password over 30 accounts, not 30 clients trying one each', async () => {
@@ -597,33 +615,22 @@ describe("a stranger's guessing never locks the owner out", () => {
     expect(oneClient).toBeGreaterThanOrEqual(spread + owed * unit * 0.9)
   })
 
-  it.each([
-    [
-      'survival',
-      (person: { azcp0003: string; azcp0002: string }, from: object) => post<unknown>('/a/i/survival', person, undefined, from),
-      AGED_PERSONS[1],
-      (body: unknown) => expect(body).toMatch(/^[0-9a-f]{32}$/),
-    ],
-    [
-      'binding',
-      (person: { azcp0003: string; azcp0002: string }, from: object, cookie?: string, agvx3100?: string) =>
-        post<unknown>('/a/g/checkInfo', { ...person, agvx3100: agvx3100! }, cookie, from),
-      GM_PERSONS.free,
-      (body: unknown) => expect(body).toMatchObject({ flag: '0' }),
-    ],
-  ])("takes the family's right %s while a stranger guesses numbers for the name", async (_, ask, person, isRight) => {
-    const strangerCookie = await signIn('demo02')
-    const familyCookie = await signIn('demo03')
-    const wrong = (i: number) => () => ask({ azcp0003: person.azcp0003, azcp0002: `32020319500228${1000 + i}` }, stranger, strangerCookie, demo02.agvx3100)
+  it("takes the family's right survival certification on its device while a stranger guesses numbers for the name", async () => {
+    const person = AGED_PERSONS[1]
+    // The family certified once from this phone: it is known for that person from then on.
+    const first = await post<unknown>('/a/i/survival', person, undefined, owner)
+    const device = first.device as string
+    expect(device).toBeDefined()
+    const wrong = (i: number) => () => post<unknown>('/a/i/survival', { azcp0003: person.azcp0003, azcp0002: `32020319500228${1000 + i}` }, undefined, stranger)
     for (let i = 0; i < 4; i++) await wrong(i)()
     const strangers = atOnce(Array.from({ length: MAX_WAITING + 3 }, (_, i) => wrong(10 + i)))
     await new Promise((resolve) => setTimeout(resolve, 20))
     const start = Date.now()
-    const right = await ask(person, owner, familyCookie, demo03.agvx3100)
+    const right = await post<unknown>('/a/i/survival', person, device, owner)
     expect(right.status).toBe(200)
-    isRight(right.body)
+    expect(right.body).toMatch(/^[0-9a-f]{32}$/)
     expect(Date.now() - start).toBeLessThan(OWNER_BOUND_MS)
-    expect((await strangers).answers.filter((a) => a.status === 429)).toHaveLength(3)
+    expect((await strangers).answers.filter((a) => a.status === 429)).toHaveLength(5)
   })
 
   it('stops a binding waiting in the slow-down when a password reset ends the session meanwhile', async () => {

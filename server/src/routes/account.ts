@@ -7,7 +7,8 @@ import { checkSessionAgain, requirePerson, requireUser } from '../auth/guards.ts
 import { hashPassword, verifyPassword } from '../auth/password.ts'
 import { endSession, sessionUser, startSession } from '../auth/session.ts'
 import { isLiveSmsCode, issueSmsCode, smsParty, SMS_TYPES, takeSmsCode } from '../auth/smsCodes.ts'
-import { passwordGuessKeys, personGuessKeys, throttleFor } from '../auth/throttle.ts'
+import { deviceSignedIn, standingOf } from '../auth/standing.ts'
+import { passwordGuess, personGuess, smsCodeGuess, throttleFor } from '../auth/throttle.ts'
 import { findUser, findUserByAccount, findUserByPhone, publicUser } from '../auth/users.ts'
 import { outcome } from '../http/json.ts'
 import { idText, mobile, oneOf, params, text } from '../http/schemas.ts'
@@ -122,18 +123,12 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (req, reply) => {
       const { phoneNumber, code } = req.query
-      // Wrong guesses at a number's code slow down further ones, as sign-ins do.
+      // Wrong guesses at a number's code count as the code guesses of the requests that spend it.
       const party = smsParty(req, phoneNumber)
-      const live = () => isLiveSmsCode(db, phoneNumber, code.trim(), clock(), undefined, party)
-      // A live code is answered at once: the sign-in screen asks here before it signs in.
-      const valid = await throttle.run(
-        `phone:${phoneNumber}`,
-        () => {
-          const ok = live()
-          return { ok, value: ok }
-        },
-        { proven: live },
-      )
+      const valid = await throttle.run(smsCodeGuess(standingOf(req), phoneNumber), () => {
+        const ok = isLiveSmsCode(db, phoneNumber, code.trim(), clock(), undefined, party)
+        return { ok, value: ok }
+      })
       return outcome(reply, valid ? CODE_VALID : CODE_INVALID)
     },
   )
@@ -156,24 +151,20 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const phone = fromBase64(body.phoneNumber)
       if (!phone || !/^1\d{10}$/.test(phone)) return reply.send({ msg: 'wrongaccount' } satisfies loginAnswer)
       const code = (body.mobileCode ?? '').trim()
+      // The budget comes before the code is looked at: past it, the right code is refused too.
       const party = smsParty(req, phone, SMS_TYPES.signIn)
-      answer = await throttle.run<loginAnswer>(
-        `phone:${phone}`,
-        () => {
-          const now = clock()
-          const user = findUserByPhone(db, phone)
-          if (!user) return { ok: false, value: { msg: 'wrongaccount' } }
-          if (!takeSmsCode(db, phone, code, now, [SMS_TYPES.signIn], party)) return { ok: false, value: { msg: 'wrongpass' } }
-          return { ok: true, value: { msg: 'success', user: publicUser(user) } }
-        },
-        // The phone's owner holding a fresh code waits for nobody's wrong guesses.
-        { proven: () => isLiveSmsCode(db, phone, code, clock(), [SMS_TYPES.signIn], party) && !!findUserByPhone(db, phone) },
-      )
+      answer = await throttle.run<loginAnswer>(smsCodeGuess(standingOf(req), phone), () => {
+        const now = clock()
+        const user = findUserByPhone(db, phone)
+        if (!user) return { ok: false, value: { msg: 'wrongaccount' } }
+        if (!takeSmsCode(db, phone, code, now, [SMS_TYPES.signIn], party)) return { ok: false, value: { msg: 'wrongpass' } }
+        return { ok: true, value: { msg: 'success', user: publicUser(user) } }
+      })
     } else {
       const account = fromBase64(body.userAccount)
       const password = fromBase64(body.passWord)
       if (!account || password === null) return reply.send({ msg: 'wrongaccount' } satisfies loginAnswer)
-      answer = await throttle.run<loginAnswer>(passwordGuessKeys(account, req.ip), () => {
+      answer = await throttle.run<loginAnswer>(passwordGuess(standingOf(req), account), () => {
         const user = findUserByAccount(db, account)
         if (!user) {
           verifyPassword(password, dummyHash)
@@ -183,7 +174,11 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
         return { ok: true, value: { msg: 'success', user: publicUser(user) } }
       })
     }
-    if (answer.msg === 'success' && answer.user) startSession(req, reply, answer.user.agvx3100)
+    if (answer.msg === 'success' && answer.user) {
+      startSession(req, reply, answer.user.agvx3100)
+      // From now on this browser is the owner's known device, whoever else guesses at the account.
+      deviceSignedIn(req, reply, answer.user.agvx3100)
+    }
     return reply.send(answer)
   })
 
@@ -276,7 +271,8 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const name = req.body.azcp0003.trim()
       const idNumber = req.body.azcp0002.toUpperCase()
       const person = await throttle.run(
-        personGuessKeys(name, idNumber, req.ip, user.agvx3100),
+        // A person still being bound gives no standing: only the one already bound does.
+        personGuess(standingOf(req), name, idNumber, user.agvx3100),
         () => {
           const found = personByIdAndName(db, idNumber, name)
           return { ok: !!found, value: found }

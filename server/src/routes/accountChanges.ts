@@ -1,14 +1,16 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { randomBytes } from 'node:crypto'
-import type { FastifyReply } from 'fastify'
+import type { FastifyReply, FastifyRequest } from 'fastify'
 import { Type } from 'typebox'
+import type { UserRow } from '../context.ts'
 import type { changeInfoAnswer, elderRecord, gmUserAnswer, registerRow, resetAnswer, setnumAnswer, updateLoginAnswer } from '../../../src/types/accountChanges.ts'
 import { passes, rulePattern } from '../../../src/utils/validation.ts'
 import { checkSessionAgain, requireUser } from '../auth/guards.ts'
 import { hashPassword, verifyPassword } from '../auth/password.ts'
-import { endUserSessions, sessionUser } from '../auth/session.ts'
+import { endUserSessions } from '../auth/session.ts'
 import { isLiveSmsCode, smsParty, SMS_TYPES, takeSmsCode } from '../auth/smsCodes.ts'
-import { passwordGuessKeys, personGuessKeys, throttleFor } from '../auth/throttle.ts'
+import { deviceCertified, endAccountDevices, standingOf } from '../auth/standing.ts'
+import { guessKey, guessOf, passwordGuess, personGuess, smsCodeGuess, throttleFor, type Guess } from '../auth/throttle.ts'
 import { findUser, findUserByAccount, findUserByPhone, publicUser } from '../auth/users.ts'
 import { badRequest, forbidden } from '../http/errors.ts'
 import { outcome } from '../http/json.ts'
@@ -74,7 +76,7 @@ export const accountChangesRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (!passes('account', account) || !passes('password', password) || !account || !password) return badRequest(reply)
       const code = req.body.identifyCode.trim()
       const party = smsParty(req, phoneNumber, SMS_TYPES.register)
-      const validateRe = await throttle.run<string>(`phone:${phoneNumber}`, () => {
+      const validateRe = await throttle.run<string>(smsCodeGuess(standingOf(req), phoneNumber, true), () => {
         const now = clock()
         // The number must be proven before the answer tells anything about accounts.
         if (!isLiveSmsCode(db, phoneNumber, code, now, REGISTRATION_SMS, party)) return { ok: false, value: '0' }
@@ -92,7 +94,7 @@ export const accountChangesRoutes: FastifyPluginAsyncTypebox = async (app) => {
           if (!isUniqueViolation(err)) throw err
           return { ok: true, value: userAt(phoneNumber, account) ?? '0' }
         }
-      }, { proven: () => isLiveSmsCode(db, phoneNumber, code, clock(), REGISTRATION_SMS, party) })
+      })
       return reply.send([{ validateRe }] satisfies registerRow[])
     },
   )
@@ -125,7 +127,7 @@ export const accountChangesRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const code = req.body.mobileCode.trim()
       const party = smsParty(req, phoneNumber, SMS_TYPES.reset)
       const acceptable = password !== '' && passes('password', password) && password === coPassword
-      const flag = await throttle.run<string>(`phone:${phoneNumber}`, () => {
+      const flag = await throttle.run<string>(smsCodeGuess(standingOf(req), phoneNumber), () => {
         const now = clock()
         if (!isLiveSmsCode(db, phoneNumber, code, now, RESET_SMS, party)) return { ok: false, value: '3' }
         const user = findUserByPhone(db, phoneNumber)
@@ -135,12 +137,13 @@ export const accountChangesRoutes: FastifyPluginAsyncTypebox = async (app) => {
         const reset = db.transaction(() => {
           if (!takeSmsCode(db, phoneNumber, code, now, RESET_SMS, party)) return false
           setPasswordHash(db, user.agvx3100, hashPassword(password))
-          // Whoever signed in with the forgotten password is out too.
+          // Whoever signed in with the forgotten password is out too, and their devices lose their standing.
           endUserSessions(db, user.agvx3100)
+          endAccountDevices(db, user.agvx3100)
           return true
         })()
         return reset ? { ok: true, value: '4' } : { ok: false, value: '3' }
-      }, { proven: () => isLiveSmsCode(db, phoneNumber, code, clock(), RESET_SMS, party) })
+      })
       return reply.send({ flag } satisfies resetAnswer)
     },
   )
@@ -160,78 +163,100 @@ export const accountChangesRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (req, reply) => {
       const name = req.body.azcp0003.trim()
       const idNumber = req.body.azcp0002.toUpperCase()
-      // Guessing a person's record is slowed like a password guess.
-      const keys = personGuessKeys(name, idNumber, req.ip, sessionUser(req, reply)?.agvx3100)
-      const answer = await throttle.run<string>(keys, () => {
+      // Guessing a person's record is budgeted like a password guess.
+      const answer = await throttle.run<string>(personGuess(standingOf(req), name, idNumber), () => {
         if (!hasAgedAllowance(db, idNumber, name)) return { ok: false, value: '-1' }
         const id = randomBytes(16).toString('hex')
         recordSurvivalCheck(db, id, idNumber, clock())
         return { ok: true, value: id }
       })
+      // The family certifies again next time from this device, whoever guesses at the name meanwhile.
+      if (answer !== '-1') deviceCertified(req, reply, name, idNumber)
       return outcome(reply, answer)
     },
   )
 
-  app.get(
-    '/a/e/setloginpsw',
-    {
-      schema: {
-        tags: ['accountChanges'],
-        summary: "Changes the user's sign-in password",
-        screens: ['setloginpsw (/profile/setloginpsw)'],
-        also: [429],
-        session: true,
-        ok: PASSWORD_CHANGED,
-        querystring: params({ password: newPassword, password_old: typedPassword, agvx3100: idText }, ['password', 'agvx3100']),
-      },
-    },
-    async (req, reply) => {
-      const user = requireUser(req, reply, req.query.agvx3100)
-      if (!user) return reply
-      const old = req.query.password_old ?? ''
-      // Wrong old passwords count as wrong sign-ins of the account.
-      const changed = await throttle.run<boolean>(passwordGuessKeys(user.useraccount, req.ip), () => {
-        const current = findUser(db, user.agvx3100)
-        if (!current?.password_hash || !verifyPassword(old, current.password_hash)) return { ok: false, value: false }
-        setPasswordHash(db, user.agvx3100, hashPassword(req.query.password))
-        // Other browsers signed in with the old password must sign in again; this one stays.
-        endUserSessions(db, user.agvx3100, req)
-        return { ok: true, value: true }
-      }, { afterWait: () => checkSessionAgain(req, user) })
-      return outcome(reply, changed ? '1' : 'no')
-    },
-  )
+  /** The two password changes: the current password is checked on a budget, then the new one is saved. */
+  interface PasswordChange {
+    url: string
+    summary: string
+    screens: string[]
+    guess: (req: FastifyRequest, user: UserRow) => Guess
+    /** The current hash, if one is set. */
+    current: (user: UserRow) => string | undefined
+    /** Whether a first password may be set with no old one to match. */
+    firstWithoutOld: boolean
+    /** Saves the new hash and ends what the old password let in. */
+    save: (req: FastifyRequest, user: UserRow, hash: string) => void
+  }
 
-  app.get(
-    '/a/e/setpassword',
-    {
-      schema: {
-        tags: ['accountChanges'],
-        summary: "Sets or changes the user's payment password",
-        screens: ['setpassword (/profile/setpassword)'],
-        also: [429],
-        session: true,
-        ok: PASSWORD_CHANGED,
-        querystring: params({ password: newPassword, password_old: typedPassword, agvx3100: idText }, ['password', 'agvx3100']),
+  const passwordChange = (change: PasswordChange) =>
+    app.get(
+      change.url,
+      {
+        schema: {
+          tags: ['accountChanges'],
+          summary: change.summary,
+          screens: change.screens,
+          also: [429],
+          session: true,
+          ok: PASSWORD_CHANGED,
+          querystring: params({ password: newPassword, password_old: typedPassword, agvx3100: idText }, ['password', 'agvx3100']),
+        },
       },
+      async (req, reply) => {
+        const user = requireUser(req, reply, req.query.agvx3100)
+        if (!user) return reply
+        const old = req.query.password_old ?? ''
+        const changed = await throttle.run<boolean>(
+          change.guess(req, user),
+          () => {
+            const current = change.current(user)
+            if (current ? !verifyPassword(old, current) : !change.firstWithoutOld) return { ok: false, value: false }
+            change.save(req, user, hashPassword(req.query.password))
+            return { ok: true, value: true }
+          },
+          // The session may have ended during the wait (a password reset elsewhere): nothing is changed then.
+          { afterWait: () => checkSessionAgain(req, user) },
+        )
+        return outcome(reply, changed ? '1' : 'no')
+      },
+    )
+
+  passwordChange({
+    url: '/a/e/setloginpsw',
+    summary: "Changes the user's sign-in password",
+    screens: ['setloginpsw (/profile/setloginpsw)'],
+    // Wrong old passwords count as wrong sign-ins of the account.
+    guess: (req, user) => passwordGuess(standingOf(req), user.useraccount),
+    current: (user) => findUser(db, user.agvx3100)?.password_hash || undefined,
+    // An account without a password has none to match, and sets none here.
+    firstWithoutOld: false,
+    save: (req, user, hash) => {
+      setPasswordHash(db, user.agvx3100, hash)
+      // Other browsers signed in with the old password must sign in again; this one stays.
+      // No device keeps the standing the old password gave it.
+      endUserSessions(db, user.agvx3100, req)
+      endAccountDevices(db, user.agvx3100)
     },
-    async (req, reply) => {
-      const user = requireUser(req, reply, req.query.agvx3100)
-      if (!user) return reply
-      const old = req.query.password_old ?? ''
-      const changed = await throttle.run<boolean>(`payment:${user.agvx3100}`, () => {
-        const current = payPasswordHashOf(db, user.agvx3100)
-        // The first payment password has nothing to match; a later one needs the current one.
-        if (current && !verifyPassword(old, current)) return { ok: false, value: false }
-        setPayPasswordHash(db, user.agvx3100, hashPassword(req.query.password), clock())
-        // As a bank app does after a change of its payment password: this device goes on,
-        // every other one signs in again, so a browser taken over cannot ride on it.
-        endUserSessions(db, user.agvx3100, req)
-        return { ok: true, value: true }
-      }, { afterWait: () => checkSessionAgain(req, user) })
-      return outcome(reply, changed ? '1' : 'no')
+  })
+
+  passwordChange({
+    url: '/a/e/setpassword',
+    summary: "Sets or changes the user's payment password",
+    screens: ['setpassword (/profile/setpassword)'],
+    // Only the user's own sessions can try, each on its own budget.
+    guess: (req, user) => guessOf(standingOf(req), [['payment', user.agvx3100]], true),
+    // The first payment password has nothing to match; a later one needs the current one.
+    current: (user) => payPasswordHashOf(db, user.agvx3100),
+    firstWithoutOld: true,
+    save: (req, user, hash) => {
+      setPayPasswordHash(db, user.agvx3100, hash, clock())
+      // As a bank app does after a change of its payment password: this device goes on,
+      // every other one signs in again, so a browser taken over cannot ride on it.
+      endUserSessions(db, user.agvx3100, req)
     },
-  )
+  })
 
   app.get(
     '/a/e/setnum',
@@ -262,8 +287,11 @@ export const accountChangesRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const holder = findUserByPhone(db, phone)
       if (holder && holder.agvx3100 !== user.agvx3100) return answer('1')
       // The new number is proven by the code sent to it; wrong codes are slowed like sign-ins.
+      // The code serves only this account, so its session guesses on its own budget, counted over
+      // every number it tries.
+      const guess = guessOf(standingOf(req), [['phone', phone]], true, { also: [guessKey('phone-change', user.agvx3100)] })
       const out = await throttle.run<string>(
-        `phone:${phone}`,
+        guess,
         () => {
           try {
             const changed = db.transaction(() => {
@@ -277,10 +305,7 @@ export const accountChangesRoutes: FastifyPluginAsyncTypebox = async (app) => {
             return { ok: true, value: '1' }
           }
         },
-        {
-          proven: () => isLiveSmsCode(db, phone, code, clock(), PHONE_CHANGE_SMS, party),
-          afterWait: () => checkSessionAgain(req, user),
-        },
+        { afterWait: () => checkSessionAgain(req, user) },
       )
       // The old number no longer signs in: other browsers must sign in again.
       if (out === '0') endUserSessions(db, user.agvx3100, req)

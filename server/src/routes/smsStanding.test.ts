@@ -1,8 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { afterEach, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../app.ts'
 import { SMS_SPACING, SMS_TYPES } from '../auth/smsCodes.ts'
-import type { Standing } from '../auth/standing.ts'
+import { SESSION_COOKIE } from '../auth/session.ts'
+import { DEVICE_COOKIE } from '../auth/standing.ts'
 import { DEMO_USERS } from '../db/seed/ids.ts'
 import { CHANGE_USERS } from '../db/seed/accountChanges.ts'
 import { readSettings } from '../settings.ts'
@@ -14,32 +15,31 @@ import { API_BASE } from './index.ts'
 // live code whatever strangers send; everyone else shares one budget per number and kind, and
 // one hourly ceiling over all.
 
-// Standing is granted at its seam: a request carrying a device cookie this file handed out has
-// standing for the numbers granted with it; any other request is a client without standing,
-// counted by its address, as the stub counts it.
-const DEVICE_COOKIE = 'tavendi_device'
-const granted = vi.hoisted(() => new Map<string, string[]>())
-vi.mock('../auth/standing.ts', () => ({
-  standingOf(req: FastifyRequest): Standing {
-    const token = req.cookies[DEVICE_COOKIE]
-    const phones = token === undefined ? undefined : granted.get(token)
-    if (!phones) return { client: { kind: 'address', id: req.ip }, forAccount: () => false, forPhone: () => false, forPerson: () => false }
-    return { client: { kind: 'device', id: token! }, forAccount: () => false, forPhone: (p) => phones.includes(p), forPerson: () => false }
-  },
-}))
-
 /** Where a request comes from: its address and the cookies it carries. */
 interface From {
   remoteAddress: string
   cookies: string[]
 }
 
-let deviceCount = 0
-/** A device that signed in before on an account of `phone`, at `remoteAddress`. */
-function knownDevice(phone: string, remoteAddress = '10.1.0.1'): From {
-  const token = `device-${++deviceCount}`
-  granted.set(token, [phone])
-  return { remoteAddress, cookies: [`${DEVICE_COOKIE}=${token}`] }
+/**
+ * A device that signed in before, by password, to the account of `phone` at `remoteAddress`
+ * and signed out again: all it keeps is its device cookie.
+ */
+async function knownDevice(phone: string, remoteAddress = '10.1.0.1'): Promise<From> {
+  const account = Object.values(DEMO_USERS).find((u) => u.phone === phone)!.useraccount
+  const body = new URLSearchParams({ userAccount: b64(account), passWord: b64(readSettings().demoPassword), phoneNumber: '', mobileCode: '', codeNumber: '', flag: '0' })
+  const res = await app.inject({
+    method: 'POST',
+    url: API_BASE + '/a/a/loginUser',
+    remoteAddress,
+    payload: body.toString(),
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+  })
+  expect(res.json()).toMatchObject({ msg: 'success' })
+  const device = res.cookies.find((c) => c.name === DEVICE_COOKIE)!.value
+  const session = res.cookies.find((c) => c.name === SESSION_COOKIE)!.value
+  await app.inject({ method: 'POST', url: API_BASE + '/a/a/logoutUser', remoteAddress, headers: { cookie: `${SESSION_COOKIE}=${session}` } })
+  return { remoteAddress, cookies: [`${DEVICE_COOKIE}=${device}`] }
 }
 const stranger = (i = 0): From => ({ remoteAddress: `10.66.${i >> 8}.${i & 255}`, cookies: [] })
 
@@ -57,7 +57,6 @@ async function build(settings: { smsHourlyCeiling?: number } = {}) {
 }
 afterEach(async () => {
   await app.close()
-  granted.clear()
 })
 
 async function request(method: 'GET' | 'POST', path: string, fields: Record<string, string>, from: From) {
@@ -138,13 +137,14 @@ describe.each(OWNED_KINDS)('$kind codes to the owner\'s number', ({ type, use, t
     expect(sentOf(strangers)).toBe(perDay)
     expect(strangers.slice(perDay)).toEqual(['0', '0'])
 
-    const device = knownDevice(owner.phone, stranger().remoteAddress)
+    const device = await knownDevice(owner.phone, stranger().remoteAddress)
     expect(await send(owner.phone, type, device)).toBe('2')
-    expect(await use(lastCode(owner.phone, type), device)).toBe(taken)
     // Its own spacing and day cap still hold, and nobody else's sends spend them.
     expect(await send(owner.phone, type, device)).toBe('0')
     const own = await sendsAMinuteApart(perDay + 1, owner.phone, type, () => device)
     expect(1 + sentOf(own)).toBe(perDay)
+    // Used last: a reset ends the standing of the account's devices.
+    expect(await use(lastCode(owner.phone, type), device)).toBe(taken)
     now += 24 * HOUR
     expect(await send(owner.phone, type, stranger())).toBe('2')
   })
@@ -153,7 +153,7 @@ describe.each(OWNED_KINDS)('$kind codes to the owner\'s number', ({ type, use, t
   it("leave the code the owner's device asked for live while a stranger keeps sending, and only that device takes it", async () => {
     await build()
     const perDay = SMS_SPACING.perDay[type]
-    const device = knownDevice(owner.phone)
+    const device = await knownDevice(owner.phone)
     const before = await sendsAMinuteApart(perDay - 2, owner.phone, type, (i) => stranger(i))
     expect(await send(owner.phone, type, device)).toBe('2')
     const ownersCode = lastCode(owner.phone, type)
@@ -177,7 +177,7 @@ describe.each(OWNED_KINDS)('$kind codes to the owner\'s number', ({ type, use, t
     const answers: string[] = []
     for (let i = 0; i < SMS_SPACING.clientPerHour + 2; i++) answers.push(await send(`1391100${String(i).padStart(4, '0')}`, SMS_TYPES.register, address))
     expect(sentOf(answers)).toBe(SMS_SPACING.clientPerHour)
-    expect(await send(owner.phone, type, knownDevice(owner.phone, address.remoteAddress))).toBe('2')
+    expect(await send(owner.phone, type, await knownDevice(owner.phone, address.remoteAddress))).toBe('2')
   })
 })
 
@@ -204,20 +204,20 @@ describe.each(ALL_KINDS)('$kind codes asked for without standing', ({ type, phon
     const answers: string[] = []
     for (const [i, number] of numbers.entries()) answers.push(await send(number, type, from(i)))
     expect(answers).toEqual([...Array(ceiling).fill('2'), '0', '0'])
-    expect(await send(owner.phone, SMS_TYPES.signIn, knownDevice(owner.phone))).toBe('2')
+    expect(await send(owner.phone, SMS_TYPES.signIn, await knownDevice(owner.phone))).toBe('2')
     now += HOUR
     expect(await send(numbers.at(-1)!, type, from(ceiling + 2))).toBe('2')
   })
 })
 
-// Holds off a device claiming a budget of its own for a number that has no account to stand for.
+// Holds off a device spending a budget of its own on registration codes, which no device stands for.
 it('counts registration codes against the shared budget even from a device with standing for the number', async () => {
   await build()
-  const phone = '13800000973'
+  const phone = owner.phone
   const perDay = SMS_SPACING.perDay[SMS_TYPES.register]
   expect(sentOf(await sendsAMinuteApart(perDay, phone, SMS_TYPES.register, (i) => stranger(i)))).toBe(perDay)
   now += MINUTE
-  expect(await send(phone, SMS_TYPES.register, knownDevice(phone))).toBe('0')
+  expect(await send(phone, SMS_TYPES.register, await knownDevice(phone))).toBe('0')
 })
 
 describe('the hourly ceiling setting', () => {

@@ -1,7 +1,7 @@
 import type { DB } from '../types.ts'
 
-// The account area's own tables: the SMS codes sent and the sends themselves, and the
-// failed guesses that slow down sign-in.
+// The account area's own tables: the SMS codes sent and the sends themselves, the failed
+// guesses that slow down sign-in, and the devices that have signed in.
 
 export function smsCodesSchema(db: DB): void {
   db.exec(`
@@ -42,9 +42,24 @@ export function smsCodesSchema(db: DB): void {
 export function throttleSchema(db: DB): void {
   db.exec(`
     CREATE TABLE IF NOT EXISTS signin_failures (
-      key TEXT PRIMARY KEY,            -- 'account:<name>', 'account:<name>@<client>', 'phone:<number>' …
+      key TEXT PRIMARY KEY,            -- a JSON array, e.g. ["account","<name>"] or ["pair","account","<name>","address","<ip>"]
       failures INTEGER NOT NULL,
       last_failed INTEGER NOT NULL     -- ms
     );
+  `)
+}
+
+export function devicesSchema(db: DB): void {
+  db.exec(`
+    -- A browser that has signed in (or passed a survival certification): its cookie gives it
+    -- standing for its own account, number and person, and a budget of guesses of its own.
+    CREATE TABLE IF NOT EXISTS devices (
+      token_hash TEXT PRIMARY KEY,     -- sha256 of the cookie value; the value itself is never stored
+      agvx3100 TEXT NOT NULL DEFAULT '',  -- the account signed in on it; '' for a survival-only device
+      person_name TEXT NOT NULL DEFAULT '', -- the person a survival certification proved, else ''
+      person_id TEXT NOT NULL DEFAULT '',   -- that person's ID-card number, upper case X
+      created INTEGER NOT NULL         -- ms; the cookie lasts a fixed time from here
+    );
+    CREATE INDEX IF NOT EXISTS devices_user ON devices (agvx3100);
   `)
 }

@@ -1,6 +1,6 @@
 import type { DataArea } from '../types.ts'
 import { hashPassword } from '../../auth/password.ts'
-import { smsCodesSchema, throttleSchema } from '../schema/account.ts'
+import { devicesSchema, smsCodesSchema, throttleSchema } from '../schema/account.ts'
 
 // Demo data of the account area: a user of its own, so the binding journey changes no user
 // that other journeys rely on.
@@ -13,6 +13,7 @@ export const accountArea: DataArea = {
   schema(db) {
     smsCodesSchema(db)
     throttleSchema(db)
+    devicesSchema(db)
   },
   seed(db, ctx) {
     const u = BINDING_USER

@@ -1,0 +1,42 @@
+import type { DB } from './types.ts'
+import { statement } from './statements.ts'
+
+// The devices that have signed in or passed a survival certification, keyed by the hash of
+// their cookie.
+
+export interface DeviceRow {
+  agvx3100: string
+  person_name: string
+  person_id: string
+  created: number
+}
+
+export function deviceRow(db: DB, tokenHash: string): DeviceRow | undefined {
+  return statement(db, 'SELECT agvx3100, person_name, person_id, created FROM devices WHERE token_hash = ?').get(tokenHash) as DeviceRow | undefined
+}
+
+/** A new device row; forgets the ones made before `forgetBefore`. */
+export function insertDevice(db: DB, tokenHash: string, row: DeviceRow, forgetBefore: number): void {
+  statement(db, 'INSERT INTO devices (token_hash, agvx3100, person_name, person_id, created) VALUES (?, ?, ?, ?, ?)').run(
+    tokenHash,
+    row.agvx3100,
+    row.person_name,
+    row.person_id,
+    row.created,
+  )
+  statement(db, 'DELETE FROM devices WHERE created < ?').run(forgetBefore)
+}
+
+export function deleteDevice(db: DB, tokenHash: string): void {
+  statement(db, 'DELETE FROM devices WHERE token_hash = ?').run(tokenHash)
+}
+
+/** Ends every device of the account. */
+export function deleteAccountDevices(db: DB, agvx3100: string): void {
+  statement(db, 'DELETE FROM devices WHERE agvx3100 = ?').run(agvx3100)
+}
+
+/** The ID-card number of the government-purchase person `agax0700`, upper case, if any. */
+export function personIdNumber(db: DB, agax0700: string): string | undefined {
+  return (statement(db, 'SELECT upper(azcp0002) AS id FROM gm_persons WHERE agax0700 = ?').get(agax0700) as { id: string } | undefined)?.id
+}
