@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../app.ts'
 import { siteOf } from './sites.ts'
 import { SESSION_COOKIE } from '../auth/session.ts'
+import { DEVICE_COOKIE } from '../auth/standing.ts'
 import { PICTURE_BASE } from '../routes/pictures.ts'
 import { DEMO_USERS } from '../db/seed/ids.ts'
 import { multipartBody, sessionCookie, TINY_PNG } from '../testing.ts'
@@ -63,24 +64,26 @@ describe('which branch a deployment takes', () => {
     ['two tenants of one hosting suffix', ['https://a.github.io'], 'b.github.io', 'https', false, 'cross-origin'],
   ]
 
-  it.each(cases)('%s: the session cookie and the pictures follow it', async (_name, appOrigins, host, scheme, sameSite, pictures) => {
+  it.each(cases)('%s: the session and device cookies and the pictures follow it', async (_name, appOrigins, host, scheme, sameSite, pictures) => {
     // Behind a proxy the scheme is the forwarded one.
     const app = await serverFor(appOrigins, 1)
     try {
       const headers = { host, 'x-forwarded-proto': scheme }
       const res = await signIn(app, headers)
       expect(res.json()).toMatchObject({ msg: 'success' })
-      const cookie = res.cookies.find((c) => c.name === SESSION_COOKIE)!
-      const setCookie = String(res.headers['set-cookie'])
-      expect(cookie.httpOnly).toBe(true)
-      if (sameSite) {
-        expect(cookie.sameSite).toBe('Strict')
-        expect(cookie.secure === true).toBe(scheme === 'https')
-        expect(setCookie).not.toMatch(/Partitioned/i)
-      } else {
-        expect(cookie.sameSite).toBe('None')
-        expect(cookie.secure).toBe(true)
-        expect(setCookie).toMatch(/; Partitioned/i)
+      for (const name of [SESSION_COOKIE, DEVICE_COOKIE]) {
+        const cookie = res.cookies.find((c) => c.name === name)!
+        const setCookie = ([] as string[]).concat(res.headers['set-cookie'] ?? []).find((c) => c.startsWith(`${name}=`))!
+        expect(cookie.httpOnly).toBe(true)
+        if (sameSite) {
+          expect(cookie.sameSite).toBe('Strict')
+          expect(cookie.secure === true).toBe(scheme === 'https')
+          expect(setCookie).not.toMatch(/Partitioned/i)
+        } else {
+          expect(cookie.sameSite).toBe('None')
+          expect(cookie.secure).toBe(true)
+          expect(setCookie).toMatch(/; Partitioned/i)
+        }
       }
       const picture = await app.inject({ method: 'GET', url: `${PICTURE_BASE}seed/logo/01.svg`, headers })
       expect(picture.statusCode).toBe(200)
@@ -123,9 +126,13 @@ describe('the cross-site deployment over https', () => {
     expect(res.headers['access-control-allow-origin']).toBe(APP)
     expect(res.headers['access-control-allow-credentials']).toBe('true')
     expect(String(res.headers.vary)).toMatch(/origin/i)
-    const [pair, ...attributes] = String(res.headers['set-cookie']).split('; ')
-    expect(pair).toMatch(new RegExp(`^${SESSION_COOKIE}=.+`))
-    expect(attributes.filter((a) => !a.startsWith('Max-Age=')).sort()).toEqual(['HttpOnly', 'Partitioned', 'Path=/', 'SameSite=None', 'Secure'])
+    // The session's cookie and the device's follow the one rule.
+    const cookies = ([] as string[]).concat(res.headers['set-cookie'] ?? [])
+    expect(cookies.map((c) => c.split('=')[0]).sort()).toEqual([SESSION_COOKIE, DEVICE_COOKIE].sort())
+    for (const cookie of cookies) {
+      const [, ...attributes] = cookie.split('; ')
+      expect(attributes.filter((a) => !a.startsWith('Max-Age=')).sort()).toEqual(['HttpOnly', 'Partitioned', 'Path=/', 'SameSite=None', 'Secure'])
+    }
   })
 
   it.each([
