@@ -75,7 +75,7 @@ const MIB = MAX_UPLOAD_BYTES / 1_048_576
 const DEVICE_COOKIE = 'tavendi_device'
 
 const COOKIE_RULE =
-  'HttpOnly, Path=/; SameSite=Strict where every app origin is of this server\'s own site, else SameSite=None; Secure (such a deployment needs HTTPS)'
+  'HttpOnly, Path=/; SameSite=Strict where every app origin is of this server\'s own site, else SameSite=None; Secure; Partitioned (such a deployment needs HTTPS)'
 
 const SESSION_COOKIE_LINE = `\`${SESSION_COOKIE}\`, the session: ${SESSION_DAYS} days (Max-Age ${SESSION_DAYS * 86_400}), renewed by the requests that use it`
 const DEVICE_COOKIE_LINE =
@@ -90,7 +90,7 @@ const SETS_COOKIES: Record<string, { description: string; example: string }> = {
     example: `${SESSION_COOKIE}=q3M9v0b1ZkR8xWcN2sT5yH7jL4pA6dF0eG1iK3oU8rE; Max-Age=${SESSION_DAYS * 86_400}; Path=/; HttpOnly; SameSite=Strict`,
   },
   'POST /a/i/survival': {
-    description: `When a certification is saved (any answer but "-1") by a request without a session: ${DEVICE_COOKIE_LINE}. ${COOKIE_RULE}.`,
+    description: `When a certification is saved (any answer but "-1") by a browser whose device cookie is not one a sign-in gave: ${DEVICE_COOKIE_LINE}. ${COOKIE_RULE}.`,
     example: `${DEVICE_COOKIE}=Zt4wB7nQ1xV9cM2kS6hJ3pL8dF5gA0eR1uY4iO7tW2q; Max-Age=15552000; Path=/; HttpOnly; SameSite=Strict`,
   },
 }
