@@ -142,6 +142,7 @@ export async function homeRoutes(app: FastifyInstance) {
         summary: 'Counts one tap on an advert',
         screens: [HOME],
         also: [403, 404],
+        changes: true,
         ok: clickCountAnswer,
         querystring: params({ agvx4000: idText }, ['agvx4000']),
       },

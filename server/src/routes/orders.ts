@@ -75,6 +75,7 @@ export async function ordersRoutes(app: FastifyInstance) {
         summary: 'Asks for the refund of an order that waits to be accepted',
         screens: ['chargeback (/chargeback)'],
         session: true,
+        changes: true,
         also: [404],
         ok: chargebackAnswer,
         querystring: params(
