@@ -8,6 +8,7 @@ import { SESSION_COOKIE, SESSION_DAYS } from '../auth/session.ts'
 import { MAX_UPLOAD_BYTES, PICTURE_BASE } from '../routes/pictures.ts'
 import { fieldDoc } from './fields.ts'
 import { DOCS_PAGE_POLICY } from './securityHeaders.ts'
+import { APP_REQUEST_HEADER, APP_REQUEST_VALUE } from './originGuard.ts'
 
 // The interface document a care provider's own server must answer (all but the map
 // service's), generated from the routes' schemas plus what only the document needs.
@@ -244,7 +245,16 @@ const DESCRIPTION = [
     `${SESSION_DAYS} days from its last use, is renewed by the requests that use it and ends with \`POST /a/a/logoutUser\`. ` +
     'An operation that lists it in `security` refuses a request without a live one (401, `flag` "nologin") and one that names ' +
     'a user, bound person, order or address not of the session\'s user (403).',
-  'Requests that change data or the session are taken only from the app\'s own origin (`Sec-Fetch-Site`, else `Origin`).',
+  'Requests that change data or the session are taken only from the app\'s own pages: the server\'s own origin and the ' +
+    'configured app origins; refused ones answer 403 with `msg` "不接受来自其他页面的请求". Every POST counts as such a request, ' +
+    'read-only ones too: it is taken when `Sec-Fetch-Site` is "same-origin" or "none", else when its `Origin` (else `Referer`) ' +
+    'is the server\'s or an app origin ("null" is neither), and when it carries none of the three, which no browser page sends; ' +
+    'every other POST is refused. ' +
+    `A GET that changes data (marked \`x-changes-data\`) must prove it comes from the app: it is taken when ` +
+    '`Sec-Fetch-Site` is "same-origin" or "none", or its `Origin` is the server\'s or an app origin, or it carries the header ' +
+    `\`${APP_REQUEST_HEADER}: ${APP_REQUEST_VALUE}\`, which the app sends on every request to its own origin (a browser sends no ` +
+    '`Sec-Fetch-*` to a plain-http origin, and a picture or link on another page of the site sends no header); otherwise it is ' +
+    'refused, a script without that header too. Every other GET is taken from anywhere.',
 ].join('\n\n')
 
 /** Registers the document's generator; call before any route of the interface is registered. */

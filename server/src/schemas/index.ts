@@ -17,9 +17,8 @@ function descriptionOf(entry: ApiEntry): string {
 }
 
 const CHANGES =
-  'Changes data although it is a GET: taken only from the app\'s own page, as a POST is, and from a page of the app ' +
-  'on its own origin only with the header `X-Requested-With: XMLHttpRequest` (see the origin rule in the document\'s description); ' +
-  'otherwise refused with 403.'
+  'Changes data although it is a GET: taken only with proof that the app sent it (`Sec-Fetch-Site`, an app `Origin`, or the ' +
+  'header `X-Requested-With: XMLHttpRequest`; see the origin rule in the document\'s description), otherwise refused with 403.'
 
 type RouteSchema = NonNullable<RouteOptions['schema']> & Record<string, unknown>
 
