@@ -211,6 +211,23 @@ describe('a changing GET from an <img> of a same-site page on plain http', () =>
   })
 })
 
+describe('the interface document', () => {
+  it('marks exactly the GETs whose routes say they change data, each with its 403, and names the app’s header', async () => {
+    const doc = (await app.inject({ method: 'GET', url: '/openapi.json' })).json() as {
+      info: { description: string }
+      paths: Record<string, Record<string, { 'x-changes-data'?: boolean; responses: Record<string, unknown> }>>
+    }
+    const marked = Object.entries(doc.paths).flatMap(([path, ops]) =>
+      Object.entries(ops)
+        .filter(([, op]) => op['x-changes-data'])
+        .map(([method, op]) => ({ route: `${method} ${path}`, refused: '403' in op.responses })),
+    )
+    const expected = changingGets().map((url) => ({ route: `get ${url.slice(API_BASE.length)}`, refused: true }))
+    expect(marked.sort((a, b) => a.route.localeCompare(b.route))).toEqual(expected.sort((a, b) => a.route.localeCompare(b.route)))
+    expect(doc.info.description).toContain('`X-Requested-With: XMLHttpRequest`')
+  })
+})
+
 describe('the setting of app origins', () => {
   it.each([
     ['', []],
