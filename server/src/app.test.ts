@@ -16,7 +16,7 @@ import { params, idText } from './http/schemas.ts'
 import { parseJsonParam } from './http/json.ts'
 import { DEMO_USERS, GM_PERSONS } from './db/seed/ids.ts'
 import { MAX_UPLOAD_BYTES, PICTURE_BASE } from './routes/pictures.ts'
-import { multipartBody, sessionCookie } from './testing.ts'
+import { multipartBody, sessionCookie, FROM_APP } from './testing.ts'
 import { encodeForm, encodeQuery } from '@/service/http'
 
 const u1 = DEMO_USERS.demo01.agvx3100
@@ -463,7 +463,7 @@ describe('the request log', () => {
     const lines: string[] = []
     const logged = await buildApp({ dbFile: ':memory:', logger: { level: 'info', stream: { write: (l: string) => void lines.push(l) } } })
     const cookie = sessionCookie(logged, u1)
-    const ask = (url: string) => logged.inject({ method: 'GET', url: `/ec/biz/ne/tesq${url}`, headers: { cookie } })
+    const ask = (url: string) => logged.inject({ method: 'GET', url: `/ec/biz/ne/tesq${url}`, headers: { cookie, ...FROM_APP } })
     const person = GM_PERSONS.bound1
     const changed = await ask(`/a/g/changeInfo?agvx3100=${u1}&azzx0003=13912345678&agax0700=${person.agax0700}`)
     expect(changed.json()).toEqual({ flag: '0' })

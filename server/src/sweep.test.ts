@@ -5,10 +5,11 @@ import { afterAll, describe, expect, it } from 'vitest'
 import type { InjectOptions, LightMyRequestResponse } from 'fastify'
 import { buildApp } from './app.ts'
 import { routeList, type RouteEntry } from './http/routeList.ts'
-import { sessionCookie, multipartBody } from './testing.ts'
+import { sessionCookie, multipartBody, FROM_APP, businessTables, changedTables } from './testing.ts'
 import { cityTime } from './db/subsidyCalendar.ts'
 import { DEMO_USERS, GM_PERSONS, OUTLETS } from './db/seed/ids.ts'
 import { MAX_UPLOAD_BYTES } from './routes/pictures.ts'
+import { issueSmsCode, SMS_TYPES } from './auth/smsCodes.ts'
 
 // Bad input against every route Fastify registers, made from each route's own schema so a
 // later route is swept unlisted: a 4xx with a short message, never 500, every table unchanged.
@@ -176,7 +177,8 @@ const ownCookie = (route: RouteEntry) => ROUTE_COOKIE[route.url.replace('/ec/biz
 
 function requestOf(route: RouteEntry, values: Record<string, string | string[]>, cookie: string | null = ownCookie(route)): InjectOptions {
   const { where } = paramSchema(route)
-  const headers: Record<string, string> = cookie ? { cookie } : {}
+  // As the app's own page sends it, so a GET that changes data reaches its handler.
+  const headers: Record<string, string> = { ...FROM_APP, ...(cookie ? { cookie } : {}) }
   const form = new URLSearchParams()
   for (const [k, v] of Object.entries(values)) for (const one of ([] as string[]).concat(v)) form.append(k, one)
   if (where === 'query') return { method: 'GET', url: route.url, query: form.toString(), headers } as InjectOptions
@@ -335,6 +337,38 @@ function expectShortRefusal(res: LightMyRequestResponse, label: string): void {
 const routes = routeList(app)
 const swept = routes.map((r) => ({ route: `${r.method} ${r.url}`, cases: casesOf(r) }))
 let tried = 0
+
+// ---- GETs that change data say so on their route
+
+/** Valid values where the sweep's samples would be taken without a change: right old passwords, a live code, a second address. */
+const VALID: Record<string, Record<string, string>> = {
+  '/a/e/setloginpsw': { password: 'Newpass2027', password_old: app.settings.demoPassword },
+  '/a/e/setpassword': { password: '246802', password_old: app.settings.demoPassword },
+  '/a/e/setnum': { phonenum: '13900000097', identifyCode: issueSmsCode(app.db, '13900000097', SMS_TYPES.phoneChange, NOW, { client: { kind: 'address', id: 'sweep' }, standing: false, owner: U1 }, app.settings.smsHourlyCeiling) ?? '' },
+  '/a/d/updateInfo': { agvx3200: one("SELECT agvx3200 FROM addresses WHERE agvx3100 = ? AND agvx3201 != '1' LIMIT 1", U1) },
+}
+const picture = one("SELECT agvx4002 FROM adverts WHERE agvx4002 != '' LIMIT 1")
+
+function validRequest(route: RouteEntry): InjectOptions {
+  if (route.url.endsWith('*')) return { method: 'GET', url: route.url.replace(/\*$/, picture), headers: { ...FROM_APP, cookie: cookieOf[U1] } }
+  return requestOf(route, { ...sampleOf(route), ...VALID[route.url.replace('/ec/biz/ne/tesq', '')] })
+}
+
+describe('GETs that change data', () => {
+  // An unmarked GET that changes data would be taken from any page, an <img> of a sibling host included.
+  const gets = routes.filter((r) => r.method === 'GET')
+  it.each(gets.map((r) => ({ url: r.url, route: r })))('$url changes no business table unless its route says it does', async ({ route }) => {
+    const before = businessTables(app)
+    const res = await app.inject(validRequest(route))
+    const changed = changedTables(before, businessTables(app))
+    if (route.changes) {
+      // The sample must be one the route takes, or this test could not see a change it makes.
+      expect([res.statusCode, changed.length > 0], res.body.slice(0, 100)).toEqual([200, true])
+    } else {
+      expect(changed, `${route.url} answered ${res.statusCode}`).toEqual([])
+    }
+  })
+})
 
 describe('every route against bad input', () => {
   it('finds the routes of every area', () => {

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import { afterAll, beforeAll, expect } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { createSession, SESSION_COOKIE } from './auth/session.ts'
@@ -6,6 +7,9 @@ import { buildApp } from './app.ts'
 
 // Helpers for server tests (inject): a signed-in cookie without going through sign-in,
 // the app's own form posts and picture uploads.
+
+/** The header the app's own client sends to its server: a GET that changes data is refused without it. */
+export const FROM_APP = { 'x-requested-with': 'XMLHttpRequest' } as const
 
 /** The Cookie header of a fresh session of `agvx3100`. */
 export function sessionCookie(app: FastifyInstance, agvx3100: string): string {
@@ -108,3 +112,29 @@ export function orderFormSuite(opts: { user: string; path: string; fields: Recor
     upload: () => uploadPicture(built(), opts.user, cookie),
   }
 }
+
+/**
+ * Each business table's rows, hashed, by table name: the guards' own counters and the tables'
+ * write counters are left out, and so is a session's last use, which every signed-in read moves.
+ */
+export function businessTables(app: FastifyInstance, guardTables: ReadonlySet<string> = GUARD_TABLES): Map<string, string> {
+  const names = app.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name").pluck().all() as string[]
+  const out = new Map<string, string>()
+  for (const table of names) {
+    if (guardTables.has(table)) continue
+    const hash = createHash('sha256')
+    for (const row of app.db.prepare(`SELECT * FROM "${table}"`).iterate() as Iterable<Record<string, unknown>>) {
+      if (table === 'sessions') delete row.last_used
+      hash.update(JSON.stringify(row, (_k, v) => (Buffer.isBuffer(v) ? v.toString('hex') : v)))
+    }
+    out.set(table, hash.digest('hex'))
+  }
+  return out
+}
+
+/** Tables a read may write: the guards' counters, and the write counters that any write moves. */
+export const GUARD_TABLES: ReadonlySet<string> = new Set(['signin_failures', 'sms_sends', 'data_versions'])
+
+/** The tables whose rows differ between two `businessTables` snapshots. */
+export const changedTables = (before: Map<string, string>, after: Map<string, string>) =>
+  [...after].filter(([table, hash]) => before.get(table) !== hash).map(([table]) => table)

@@ -9,6 +9,8 @@ import { statement } from './statements.ts'
 export const UPLOAD_QUOTA = {
   perHour: 30,
   bytesPerDay: 100 * 1024 * 1024,
+  /** One user's uploads read at once: each may hold up to the size limit in memory. */
+  inFlight: 3,
 } as const
 
 const HOUR_MS = 3_600_000
@@ -18,14 +20,27 @@ export const UNUSED_UPLOAD_MS = 24 * HOUR_MS
 /** Where uploads live under the picture folder. */
 export const UPLOAD_FOLDER = 'upload'
 
-/** Why `agvx3100` may not upload `bytes` more now, or null when it may. */
-export function uploadRefusal(db: DB, agvx3100: string, bytes: number, now: number): string | null {
+export const TOO_FREQUENT = '上传过于频繁，请稍后再试'
+
+/** Uploads of one user still being read: how many, and the bytes they may bring at most. */
+export interface PendingUploads {
+  count: number
+  bytes: number
+}
+
+const NONE_PENDING: PendingUploads = { count: 0, bytes: 0 }
+
+/**
+ * Why `agvx3100` may not upload `bytes` more now, or null when it may. Uploads still in
+ * flight count as if stored, so a burst sent at once cannot pass the quota together.
+ */
+export function uploadRefusal(db: DB, agvx3100: string, bytes: number, now: number, pending: PendingUploads = NONE_PENDING): string | null {
   const hour = db.prepare('SELECT COUNT(*) AS n FROM uploads WHERE agvx3100 = ? AND created > ?').get(agvx3100, now - HOUR_MS) as { n: number }
-  if (hour.n >= UPLOAD_QUOTA.perHour) return '上传过于频繁，请稍后再试'
+  if (hour.n + pending.count >= UPLOAD_QUOTA.perHour) return TOO_FREQUENT
   const day = db.prepare('SELECT COALESCE(SUM(bytes), 0) AS b FROM uploads WHERE agvx3100 = ? AND created > ?').get(agvx3100, now - 24 * HOUR_MS) as {
     b: number
   }
-  if (day.b + bytes > UPLOAD_QUOTA.bytesPerDay) return '今日上传已达上限'
+  if (day.b + pending.bytes + bytes > UPLOAD_QUOTA.bytesPerDay) return '今日上传已达上限'
   return null
 }
 

@@ -9,6 +9,7 @@ import { MAX_UPLOAD_BYTES, PICTURE_BASE } from '../routes/pictures.ts'
 import { fieldDoc } from './fields.ts'
 import { districtNames } from '../db/gazetteer.ts'
 import { DOCS_PAGE_POLICY } from './securityHeaders.ts'
+import { APP_REQUEST_HEADER, APP_REQUEST_VALUE } from './originGuard.ts'
 
 // The interface document a care provider's own server must answer (all but the map
 // service's), generated from the routes' schemas plus what only the document needs.
@@ -353,7 +354,16 @@ const DESCRIPTION = [
     'requests that slow guessing give a browser holding it a budget of its own. Such a request may be held before it is ' +
     'answered (its operation says so), so a client must allow for a slow answer.',
   PICTURE_PREFIX_LINE,
-  'Requests that change data or the session are taken only from the app\'s own origin (`Sec-Fetch-Site`, else `Origin`).',
+  'Requests that change data or the session are taken only from the app\'s own pages: the server\'s own origin and the ' +
+    'configured app origins; refused ones answer 403 with `msg` "不接受来自其他页面的请求". Every POST counts as such a request, ' +
+    'read-only ones too: it is taken when `Sec-Fetch-Site` is "same-origin" or "none", else when its `Origin` (else `Referer`) ' +
+    'is the server\'s or an app origin ("null" is neither), and when it carries none of the three, which no browser page sends; ' +
+    'every other POST is refused. ' +
+    `A GET that changes data (marked \`x-changes-data\`) must prove it comes from the app: it is taken when ` +
+    '`Sec-Fetch-Site` is "same-origin" or "none", or its `Origin` is the server\'s or an app origin, or it carries the header ' +
+    `\`${APP_REQUEST_HEADER}: ${APP_REQUEST_VALUE}\`, which the app sends on every request to its own origin (a browser sends no ` +
+    '`Sec-Fetch-*` to a plain-http origin, and a picture or link on another page of the site sends no header); otherwise it is ' +
+    'refused, a script without that header too. Every other GET is taken from anywhere.',
 ].join('\n\n')
 
 /** Registers the document's generator; call before any route of the interface is registered. */

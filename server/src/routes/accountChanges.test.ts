@@ -7,7 +7,7 @@ import { DEMO_USERS, GM_PERSONS } from '../db/seed/ids.ts'
 import { AGED_PERSONS, CHANGE_PERSON_PHONE, CHANGE_USERS } from '../db/seed/accountChanges.ts'
 import { FREE_FAILURES } from '../auth/throttle.ts'
 import { readOutbox } from '../sms.ts'
-import { sessionCookie } from '../testing.ts'
+import { sessionCookie, FROM_APP } from '../testing.ts'
 
 const BASE = '/ec/biz/ne/tesq'
 const PASSWORD = 'Tavendi2027'
@@ -40,7 +40,7 @@ async function post<T>(path: string, body: Record<string, string>, cookie?: stri
 }
 
 async function get<T>(path: string, query: Record<string, string>, cookie?: string) {
-  const res = await app.inject({ method: 'GET', url: BASE + path, query, headers: cookie ? { cookie } : {} })
+  const res = await app.inject({ method: 'GET', url: BASE + path, query, headers: { ...FROM_APP, ...(cookie ? { cookie } : {}) } })
   return { status: res.statusCode, body: res.json() as T }
 }
 

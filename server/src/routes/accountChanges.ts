@@ -200,6 +200,7 @@ export const accountChangesRoutes: FastifyPluginAsyncTypebox = async (app) => {
           screens: change.screens,
           also: [429],
           session: true,
+          changes: true,
           ok: PASSWORD_CHANGED,
           querystring: params({ password: newPassword, password_old: typedPassword, agvx3100: idText }, ['password', 'agvx3100']),
         },
@@ -267,6 +268,7 @@ export const accountChangesRoutes: FastifyPluginAsyncTypebox = async (app) => {
         screens: ['setnum (/profile/setnum)'],
         also: [429],
         session: true,
+        changes: true,
         note: 'The SMS code of the change (`identifyCode`, kind "4") and the outcome "2" for a wrong code are defined by us.',
         ok: setnumAnswerSchema,
         querystring: params({ phonenum: Type.String({ minLength: 1, maxLength: 20 }), agvx3100: idText, identifyCode: text(20) }, [
@@ -373,6 +375,7 @@ export const accountChangesRoutes: FastifyPluginAsyncTypebox = async (app) => {
         summary: "Changes the bound elderly person's own phone number",
         screens: ['gmspending (/gmspending)'],
         session: true,
+        changes: true,
         ok: changeInfoAnswerSchema,
         querystring: params({ agvx3100: idText, azzx0003: mobile, agax0700: optionalIdText }, ['agvx3100', 'azzx0003', 'agax0700']),
       },

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../app.ts'
 import { API_BASE } from './index.ts'
-import { sessionCookie } from '../testing.ts'
+import { sessionCookie, FROM_APP } from '../testing.ts'
 import { ADDRESSES } from '../db/seed/checkout.ts'
 import { ADDRESS_BOOK_USER, BOOK_ADDRESSES } from '../db/seed/addresses.ts'
 import { DEMO_USERS } from '../db/seed/ids.ts'
@@ -32,7 +32,7 @@ beforeEach(() => {
 })
 
 const get = (path: string, query: Record<string, string>, as: string | null = U) =>
-  app.inject({ method: 'GET', url: API_BASE + path, query, headers: as ? { cookie: cookie[as] } : {} })
+  app.inject({ method: 'GET', url: API_BASE + path, query, headers: { ...FROM_APP, ...(as ? { cookie: cookie[as] } : {}) } })
 const save = (body: Record<string, string>, as: string | null = U) =>
   app.inject({
     method: 'POST',

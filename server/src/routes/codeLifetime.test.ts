@@ -5,7 +5,7 @@ import { SMS_CODE_TTL_MS, SMS_SPACING, SMS_TYPES } from '../auth/smsCodes.ts'
 import { DEMO_USERS } from '../db/seed/ids.ts'
 import { CHANGE_USERS } from '../db/seed/accountChanges.ts'
 import { readOutbox } from '../sms.ts'
-import { postForm, sessionCookie } from '../testing.ts'
+import { postForm, sessionCookie, FROM_APP } from '../testing.ts'
 import { API_BASE } from './index.ts'
 
 // Every request that takes an SMS code refuses one past its lifetime, and takes one at
@@ -97,7 +97,7 @@ const cases: Case[] = [
     signedIn: demo81.agvx3100,
     use: async (code, round, cookie) => {
       const query = { phonenum: `1380000098${round}`, agvx3100: demo81.agvx3100, identifyCode: code }
-      const res = await app.inject({ method: 'GET', url: `${API_BASE}/a/e/setnum`, query, headers: { cookie: cookie! } })
+      const res = await app.inject({ method: 'GET', url: `${API_BASE}/a/e/setnum`, query, headers: { cookie: cookie!, ...FROM_APP } })
       return res.json()
     },
     refused: { out: '2' },

@@ -7,6 +7,7 @@ import { ADVERTS } from '../db/seed/home.ts'
 import { nearestOutlets, setHomeSetting } from '../db/home.ts'
 import { OUTLETS } from '../db/seed/ids.ts'
 import { isOlderVersion } from './home.ts'
+import { FROM_APP } from '../testing.ts'
 
 let app: FastifyInstance
 
@@ -18,7 +19,7 @@ afterAll(async () => {
 })
 
 const get = (path: string, query: Record<string, string | number> = {}, headers: Record<string, string> = {}) =>
-  app.inject({ method: 'GET', url: API_BASE + path, query: Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)])), headers })
+  app.inject({ method: 'GET', url: API_BASE + path, query: Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)])), headers: { ...FROM_APP, ...headers } })
 
 function centre(): [number, number] {
   return app.settings.cityCenter

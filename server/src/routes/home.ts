@@ -134,6 +134,7 @@ export const homeRoutes: FastifyPluginAsyncTypebox = async (app) => {
         summary: 'Counts one tap on an advert',
         screens: [HOME],
         also: [403, 404],
+        changes: true,
         ok: clickCountAnswer,
         querystring: params({ agvx4000: idText }, ['agvx4000']),
       },

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../app.ts'
 import { DEMO_USERS } from '../db/seed/ids.ts'
 import { DEMO01_PLAN, DEMO_ORDERS } from '../db/seed/orders.ts'
-import { sessionCookie } from '../testing.ts'
+import { sessionCookie, FROM_APP } from '../testing.ts'
 
 const BASE = '/ec/biz/ne/tesq'
 const me = DEMO_USERS.demo01.agvx3100
@@ -30,7 +30,7 @@ async function ask(path: string, query: Record<string, string | number>, as: str
     method: 'GET',
     url: `${BASE}${path}`,
     query: Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)])),
-    headers: as ? { cookie: as } : {},
+    headers: { ...FROM_APP, ...(as ? { cookie: as } : {}) },
   })
   return { status: res.statusCode, text: res.body, json: () => res.json() }
 }
@@ -211,7 +211,7 @@ describe("another user's order", () => {
     const encoded = new URLSearchParams(params).toString()
     const res = await app.inject(
       method === 'GET'
-        ? { method, url: `${BASE}${path}?${encoded}`, headers: { cookie } }
+        ? { method, url: `${BASE}${path}?${encoded}`, headers: { cookie, ...FROM_APP } }
         : { method, url: `${BASE}${path}`, payload: encoded, headers: { cookie, 'content-type': 'application/x-www-form-urlencoded' } },
     )
     return `${res.statusCode} ${res.body}`

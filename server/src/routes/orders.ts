@@ -74,6 +74,7 @@ export const ordersRoutes: FastifyPluginAsyncTypebox = async (app) => {
         summary: 'Asks for the refund of an order that waits to be accepted',
         screens: ['chargeback (/chargeback)'],
         session: true,
+        changes: true,
         also: [404],
         ok: chargebackAnswer,
         querystring: params(

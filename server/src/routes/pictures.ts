@@ -8,7 +8,7 @@ import { requireUser } from '../auth/guards.ts'
 import { badRequest, notFound, refuse } from '../http/errors.ts'
 import { pictureResourcePolicy } from '../http/cookiePolicy.ts'
 import { level2Path } from '../db/pictures.ts'
-import { recordUpload, setAvatar, sweepUnusedUploads, uploadRefusal, UPLOAD_FOLDER } from '../db/uploads.ts'
+import { recordUpload, setAvatar, sweepUnusedUploads, TOO_FREQUENT, UPLOAD_FOLDER, UPLOAD_QUOTA, uploadRefusal, type PendingUploads } from '../db/uploads.ts'
 import { uploadsSchema } from '../db/schema/uploads.ts'
 import { pictureAnswer, upload } from '../schemas/pictures.ts'
 
@@ -119,17 +119,64 @@ function isBrokenMultipart(err: unknown): boolean {
 }
 
 /**
- * Before a byte of the body is read: an upload needs a session whose quota is not spent.
- * Whose picture it is (a field of the form) is checked once the form is in.
+ * One user's uploads being read, so that a burst sent at once is held to a few in memory and
+ * counts against the quota before any of it is stored.
  */
-async function uploadGate(req: FastifyRequest, reply: FastifyReply) {
-  const user = requireUser(req, reply)
-  if (!user) return reply
-  const over = uploadRefusal(req.server.db, user.agvx3100, 0, req.server.clock())
-  if (over) return refuse(reply, 429, over)
+class UploadsInFlight {
+  private readonly byUser = new Map<string, PendingUploads>()
+
+  pending(agvx3100: string): PendingUploads {
+    return this.byUser.get(agvx3100) ?? { count: 0, bytes: 0 }
+  }
+
+  /** Holds `bytes` for `agvx3100` until the returned release is called (once; later calls do nothing). */
+  hold(agvx3100: string, bytes: number): () => void {
+    const now = this.pending(agvx3100)
+    this.byUser.set(agvx3100, { count: now.count + 1, bytes: now.bytes + bytes })
+    let held = true
+    return () => {
+      if (!held) return
+      held = false
+      const left = this.pending(agvx3100)
+      if (left.count <= 1) this.byUser.delete(agvx3100)
+      else this.byUser.set(agvx3100, { count: left.count - 1, bytes: left.bytes - bytes })
+    }
+  }
 }
 
-async function handleUpload(req: FastifyRequest, reply: FastifyReply, folder: 'avatar' | 'evaluation') {
+/** What a body may bring: its declared length, or the size limit when it declares none. */
+function mostBytes(req: FastifyRequest): number {
+  const declared = Number(req.headers['content-length'])
+  return Number.isSafeInteger(declared) && declared >= 0 ? Math.min(declared, MAX_UPLOAD_BYTES) : MAX_UPLOAD_BYTES
+}
+
+/** The bytes this request holds of its user's uploads in flight. */
+const heldBytes = new WeakMap<FastifyRequest, number>()
+
+/**
+ * Before a byte of the body is read: an upload needs a session whose quota, with its uploads
+ * still in flight, is not spent, and fewer than `UPLOAD_QUOTA.inFlight` of those. Whose
+ * picture it is (a field of the form) is checked once the form is in.
+ */
+function uploadGate(inFlight: UploadsInFlight) {
+  return async (req: FastifyRequest, reply: FastifyReply) => {
+    const user = requireUser(req, reply)
+    if (!user) return reply
+    const pending = inFlight.pending(user.agvx3100)
+    if (pending.count >= UPLOAD_QUOTA.inFlight) return refuse(reply, 429, TOO_FREQUENT)
+    // This one counts by its picture once that is read; the others by what they may bring.
+    const over = uploadRefusal(req.server.db, user.agvx3100, 0, req.server.clock(), pending)
+    if (over) return refuse(reply, 429, over)
+    const bytes = mostBytes(req)
+    // Released when the answer is sent or the connection goes, whichever comes first.
+    const release = inFlight.hold(user.agvx3100, bytes)
+    heldBytes.set(req, bytes)
+    reply.raw.once('close', release)
+    reply.raw.once('finish', release)
+  }
+}
+
+async function handleUpload(req: FastifyRequest, reply: FastifyReply, folder: 'avatar' | 'evaluation', inFlight: UploadsInFlight) {
   if (!req.isMultipart()) return refuse(reply, 415, '请以 multipart/form-data 上传')
   let upload: Upload | null
   try {
@@ -150,7 +197,10 @@ async function handleUpload(req: FastifyRequest, reply: FastifyReply, folder: 'a
   if (!ext) return refuse(reply, 415, '只能上传 gif、jpeg、png 或 bmp 图片')
   const { db, clock, pictureDir } = req.server
   const now = clock()
-  const over = uploadRefusal(db, user.agvx3100, upload.bytes.length, now)
+  // The others in flight still count; this one counts by what it brought.
+  const pending = inFlight.pending(user.agvx3100)
+  const others = { count: Math.max(0, pending.count - 1), bytes: Math.max(0, pending.bytes - (heldBytes.get(req) ?? 0)) }
+  const over = uploadRefusal(db, user.agvx3100, upload.bytes.length, now, others)
   if (over) return refuse(reply, 429, over)
   const rel = storeUpload(pictureDir, folder, upload.bytes, ext, now)
   recordUpload(db, rel, user.agvx3100, upload.bytes.length, now)
@@ -160,6 +210,8 @@ async function handleUpload(req: FastifyRequest, reply: FastifyReply, folder: 'a
 
 export const pictureRoutes: FastifyPluginAsyncTypebox = async (app) => {
   uploadsSchema(app.db)
+  const inFlight = new UploadsInFlight()
+  const gate = uploadGate(inFlight)
   // Unused uploads go at start and then every hour; the timer never keeps the process up.
   const sweep = () => sweepUnusedUploads(app.db, app.pictureDir, app.clock())
   app.addHook('onReady', async () => {
@@ -191,13 +243,13 @@ export const pictureRoutes: FastifyPluginAsyncTypebox = async (app) => {
   )
   app.post(
     '/ec/biz/ne/tesq/a/e/uploadphoto',
-    { preValidation: uploadGate, schema: { tags: ['pictures'], summary: "Uploads the user's avatar (multipart: `file`, `type`, `agvx3100`)", screens: ['info (/info)'], ...upload } },
-    (req, reply) => handleUpload(req, reply, 'avatar'),
+    { preValidation: gate, schema: { tags: ['pictures'], summary: "Uploads the user's avatar (multipart: `file`, `type`, `agvx3100`)", screens: ['info (/info)'], ...upload } },
+    (req, reply) => handleUpload(req, reply, 'avatar', inFlight),
   )
   app.post(
     '/ec/biz/ne/tesq/c/b/uploadphoto',
     {
-      preValidation: uploadGate,
+      preValidation: gate,
       schema: {
         tags: ['pictures'],
         summary: 'Uploads a picture of an evaluation or a feedback (multipart: `file`, `type`, `agvx3100`)',
@@ -205,6 +257,6 @@ export const pictureRoutes: FastifyPluginAsyncTypebox = async (app) => {
         ...upload,
       },
     },
-    (req, reply) => handleUpload(req, reply, 'evaluation'),
+    (req, reply) => handleUpload(req, reply, 'evaluation', inFlight),
   )
 }

@@ -4,7 +4,7 @@ import { buildApp } from '../app.ts'
 import { API_BASE } from './index.ts'
 import { DEMO_USERS, OUTLETS } from '../db/seed/ids.ts'
 import { SEEDED_FAVOURITES } from '../db/seed/shop.ts'
-import { sessionCookie } from '../testing.ts'
+import { sessionCookie, FROM_APP } from '../testing.ts'
 
 let app: FastifyInstance
 let demo01: string
@@ -23,7 +23,7 @@ afterAll(async () => {
 })
 
 const get = (path: string, query: Record<string, string>, cookie?: string) =>
-  app.inject({ method: 'GET', url: API_BASE + path, query, headers: cookie ? { cookie } : {} })
+  app.inject({ method: 'GET', url: API_BASE + path, query, headers: { ...FROM_APP, ...(cookie ? { cookie } : {}) } })
 const post = (path: string, body: Record<string, string>, cookie?: string) =>
   app.inject({
     method: 'POST',

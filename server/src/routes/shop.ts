@@ -40,6 +40,7 @@ export const shopRoutes: FastifyPluginAsyncTypebox = async (app) => {
         summary: "Keeps the user's copy of the cart group on the server, replacing the previous one",
         screens: [SHOP, 'cart (/cart)'],
         session: true,
+        changes: true,
         ok: saveRdisAnswer,
         querystring: params({ usrid: idText, shopSellectFood: jsonText() }, ['usrid', 'shopSellectFood']),
       },

@@ -57,6 +57,8 @@ export interface ApiEntry {
   area: Area
   /** Set on a map request that the map service answers in a real deployment, not the business server. */
   mapService?: keyof typeof MAP_SERVICE_LINES
+  /** Set on a GET that changes data: the origin rule for changes holds it as it holds a POST. */
+  changes?: true
   /** Every answer the request can give, by status. */
   response: Record<number, Answer>
 }
@@ -159,6 +161,11 @@ export interface RequestNote {
    * records. "or-empty": neither is refused; the request answers as if there were no record.
    */
   session?: true | 'or-empty'
+  /**
+   * A GET that changes data or the session. The origin guard reads it (such a GET is taken only
+   * from the app's own page) and so does the interface document; a POST needs no mark.
+   */
+  changes?: true
   /** Takes no parameters, so nothing in it can be malformed. */
   noParams?: true
   /** Further refusals this request can give. */
@@ -172,8 +179,11 @@ export function api(area: Area, method: string, n: RequestNote): ApiEntry {
   const statuses = [
     ...(n.noParams ? [] : method === 'POST' ? POST_REFUSALS : GET_REFUSALS),
     ...(n.session === true ? SESSION_REFUSALS : []),
+    ...(n.changes ? [403] : []),
     ...(n.also ?? []),
-  ].sort()
+  ]
+    .filter((s, i, all) => all.indexOf(s) === i)
+    .sort()
   return {
     summary: n.summary,
     screens: n.screens,
@@ -181,6 +191,7 @@ export function api(area: Area, method: string, n: RequestNote): ApiEntry {
     note: n.note,
     area,
     mapService: n.mapService,
+    changes: n.changes,
     response: { 200: n.ok, ...refusals(...statuses) },
   }
 }
@@ -193,6 +204,7 @@ declare module 'fastify' {
     note?: string
     ok?: Answer
     session?: RequestNote['session']
+    changes?: true
     noParams?: true
     also?: readonly number[]
     mapService?: RequestNote['mapService']

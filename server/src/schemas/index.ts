@@ -48,8 +48,13 @@ function descriptionOf(entry: ApiEntry): string {
   if (entry.mapService) lines.push(MAP_SERVICE_LINES[entry.mapService])
   else if (entry.definedBy === 'tavendi') lines.push(OURS)
   if (entry.note) lines.push(entry.note)
+  if (entry.changes) lines.push(CHANGES)
   return lines.join('\n\n')
 }
+
+const CHANGES =
+  'Changes data although it is a GET: taken only with proof that the app sent it (`Sec-Fetch-Site`, an app `Origin`, or the ' +
+  'header `X-Requested-With: XMLHttpRequest`; see the origin rule in the document\'s description), otherwise refused with 403.'
 
 type RouteSchema = NonNullable<RouteOptions['schema']> & Record<string, unknown>
 
@@ -58,11 +63,11 @@ type RouteSchema = NonNullable<RouteOptions['schema']> & Record<string, unknown>
  * or null when the route writes no note. Parameter schemas stay the route's own.
  */
 export function withInterface(method: string, url: string, schema: RouteOptions['schema']): RouteSchema | null {
-  const { tags, summary, screens, ours, note, ok, session, noParams, also, mapService, ...own } = (schema ?? {}) as RouteSchema & Partial<RequestNote>
+  const { tags, summary, screens, ours, note, ok, session, changes, noParams, also, mapService, ...own } = (schema ?? {}) as RouteSchema & Partial<RequestNote>
   if (!ok) return null
   const area = tags?.length === 1 ? tags[0] : ''
   if (!Object.hasOwn(AREAS, area)) throw new Error(`${method} ${url}: its tag must be one of the groups declared in schemas/entry.ts`)
-  const entry = api(area as Area, method, { summary: summary ?? '', screens: screens ?? [], ours, note, ok, session, noParams, also, mapService })
+  const entry = api(area as Area, method, { summary: summary ?? '', screens: screens ?? [], ours, note, ok, session, changes, noParams, also, mapService })
   return {
     ...own,
     summary: entry.summary,
@@ -70,6 +75,7 @@ export function withInterface(method: string, url: string, schema: RouteOptions[
     tags: [entry.area],
     'x-defined-by': entry.definedBy,
     'x-answered-by': entry.mapService ? 'map-service' : 'business-server',
+    ...(entry.changes ? { 'x-changes-data': true } : {}),
     // Read and removed by the document's last step, which turns it into the operation's security.
     'x-session': session === true ? 'required' : session === 'or-empty' || also?.includes(401) ? 'optional' : 'none',
     // Paths outside the API base are answered at the server's root.

@@ -7,7 +7,7 @@ import fastJson from 'fast-json-stringify'
 import { buildApp } from '../app.ts'
 import { routeList } from '../http/routeList.ts'
 import { API_BASE } from '../routes/index.ts'
-import { sessionCookie } from '../testing.ts'
+import { sessionCookie, FROM_APP } from '../testing.ts'
 import { findUser, publicUser } from '../auth/users.ts'
 import { DEMO_USERS, OUTLETS } from '../db/seed/ids.ts'
 import { AREAS } from './entry.ts'
@@ -478,7 +478,7 @@ describe('answers sent through their schemas', () => {
   const cookie = sessionCookie(app, DEMO_USERS.demo01.agvx3100)
   const ask = (method: 'GET' | 'POST', url: string, params: Record<string, string>) =>
     method === 'GET'
-      ? app.inject({ method, url: API_BASE + url, query: params, headers: { cookie } })
+      ? app.inject({ method, url: API_BASE + url, query: params, headers: { cookie, ...FROM_APP } })
       : app.inject({
           method,
           url: API_BASE + url,
