@@ -1,11 +1,20 @@
 import fs from 'node:fs'
+import path from 'node:path'
 import type { FastifyReply } from 'fastify'
 import { badRequest } from './errors.ts'
-import { pictureFile } from '../routes/pictures.ts'
 
 // The pictures a form names as one joined-ids text (the evaluation's and the feedback's).
 
 export const MAX_PICTURES = 4
+
+/** The file of a picture path, or null when the path could leave the picture folder. */
+export function pictureFile(pictureDir: string, relPath: string): string | null {
+  if (!/^[A-Za-z0-9][A-Za-z0-9._\-/]*$/.test(relPath) || relPath.split('/').some((s) => s === '..' || s === '.' || s === '')) {
+    return null
+  }
+  const file = path.resolve(pictureDir, relPath)
+  return file.startsWith(path.resolve(pictureDir) + path.sep) ? file : null
+}
 
 /** The pictures of a joined-ids text that readers show (empty and "undefined" entries are skipped). */
 export function picturesOf(joined: string): string[] {

@@ -7,6 +7,8 @@ import { Type } from 'typebox'
 import { requireUser } from '../auth/guards.ts'
 import { badRequest, notFound, refuse } from '../http/errors.ts'
 import { pictureResourcePolicy } from '../http/cookiePolicy.ts'
+import { MAX_UPLOAD_BYTES, PICTURE_BASE } from '../apiBase.ts'
+import { pictureFile } from '../http/pictures.ts'
 import { level2Path } from '../db/pictures.ts'
 import { recordUpload, setAvatar, sweepUnusedUploads, TOO_FREQUENT, UPLOAD_FOLDER, UPLOAD_QUOTA, uploadRefusal, type PendingUploads } from '../db/uploads.ts'
 import { uploadsSchema } from '../db/schema/uploads.ts'
@@ -15,8 +17,7 @@ import { pictureAnswer, upload } from '../schemas/pictures.ts'
 // Pictures under the picture base, and the two upload paths. An upload's bytes decide its type:
 // the app always declares "image/jepg".
 
-export const PICTURE_BASE = '/ec/mz/upload/pub/load/mzpic_view/'
-export const MAX_UPLOAD_BYTES = 5_242_880
+export { MAX_UPLOAD_BYTES, PICTURE_BASE, pictureFile }
 /** How often unused uploads are looked for while the server runs. */
 export const UPLOAD_SWEEP_EVERY_MS = 3_600_000
 
@@ -36,15 +37,6 @@ export function sniffPicture(bytes: Buffer): '.gif' | '.jpg' | '.png' | '.bmp' |
   // "BM" then a header of at least 26 bytes; the size field must fit the file.
   if (bytes.length >= 26 && bytes[0] === 0x42 && bytes[1] === 0x4d && bytes.readUInt32LE(2) <= bytes.length) return '.bmp'
   return null
-}
-
-/** The file of a picture path, or null when the path could leave the picture folder. */
-export function pictureFile(pictureDir: string, relPath: string): string | null {
-  if (!/^[A-Za-z0-9][A-Za-z0-9._\-/]*$/.test(relPath) || relPath.split('/').some((s) => s === '..' || s === '.' || s === '')) {
-    return null
-  }
-  const file = path.resolve(pictureDir, relPath)
-  return file.startsWith(path.resolve(pictureDir) + path.sep) ? file : null
 }
 
 /**
