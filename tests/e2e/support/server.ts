@@ -80,7 +80,8 @@ export async function startOwnServer({ name, port: given, env = {}, readyPath = 
       await stop()
       throw new Error(`${why}\n${stderr.slice(-2000)}`)
     }
-    const answer = await fetch(url + readyPath).catch(() => null)
+    // A try that hangs (something else holds the port and never answers) gives up, to try again.
+    const answer = await fetch(url + readyPath, { signal: AbortSignal.timeout(2_000) }).catch(() => null)
     if (answer?.ok) return { url, port, dataDir, stop }
     await new Promise((r) => setTimeout(r, 200))
   }
