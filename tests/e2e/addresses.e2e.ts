@@ -1,5 +1,6 @@
 import { expect, test, type Page, type Request } from './support/test.ts'
 import { API, DEMO_PASSWORD, OUTLETS, expectRoute, watchPageErrors } from './support/index.ts'
+import { NEW_ADDRESS, saveNewAddress } from './support/steps.ts'
 import { ADDRESS_BOOK_USER, BOOK_ADDRESSES } from '../../server/src/db/seed/addresses.ts'
 
 // Addresses and the outlet page's other tabs; addresses change only for this journey's own
@@ -86,17 +87,11 @@ test('the address book sets a default, adds an address through the form and dele
 
   await page.getByRole('button', { name: '新增收货地址' }).click()
   await expectRoute(page, '/addrcon/addrinfo')
-  await page.getByPlaceholder('请输入联系人姓名').fill('冯小雨')
-  await page.getByPlaceholder('请输入手机号码').fill('13912345678')
-  await page.getByPlaceholder('请选择地区').click()
-  await page.locator('.van-picker__confirm').click()
-  await page.getByPlaceholder('街道、门牌号、小区、楼栋、房号').fill('望湖街66号湖景苑2栋')
-  await page.getByRole('button', { name: '保存' }).click()
-  await expectRoute(page, '/addrcon')
+  await saveNewAddress(page)
   await expect(rows).toHaveCount(5)
   const added = rows.nth(4)
-  await expect(added).toContainText('望湖街66号湖景苑2栋')
-  await expect(added).toContainText('冯小雨')
+  await expect(added).toContainText(NEW_ADDRESS.street)
+  await expect(added).toContainText(NEW_ADDRESS.name)
 
   await added.getByText('删除').click()
   await page.getByRole('button', { name: '确定！' }).click()

@@ -1,75 +1,19 @@
-import { spawn, type ChildProcess } from 'node:child_process'
-import fs from 'node:fs'
-import net from 'node:net'
-import os from 'node:os'
-import path from 'node:path'
 import { test as base, expect, type Page } from './support/test.ts'
 import { picturesDone, signInByApi, type DemoAccount } from './support/index.ts'
+import { startOwnServer } from './support/server.ts'
 import { HOSTILE_PAYLOADS } from '../../server/src/db/seed/hostile.ts'
 import { RequestWatch, SCREEN_WAYS, builtScreenNames, countFigure, countIfBroken, openScreen, screenRoutes, watchPage } from './support/sweep.ts'
 
 // Hostile text from the server: every screen must show it as text, nothing run or injected,
 // and long text wraps or is cut instead of pushing the page sideways.
 
-const root = path.resolve(import.meta.dirname, '../..')
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer()
-    probe.once('error', reject)
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo
-      probe.close(() => resolve(port))
-    })
-  })
-}
-
-async function waitUp(url: string, child: ChildProcess, ms = 60_000): Promise<void> {
-  const deadline = Date.now() + ms
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`the hostile server ended with ${child.exitCode}`)
-    try {
-      if ((await fetch(url)).ok) return
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 200))
-  }
-  throw new Error('the hostile server did not start')
-}
-
 /** One server with the hostile seed per worker, on its own port and data folder. */
 const test = base.extend<object, { hostileURL: string }>({
   hostileURL: [
     async ({}, use) => {
-      const port = await freePort()
-      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavendi-hostile-'))
-      const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-        cwd: root,
-        stdio: ['ignore', 'ignore', 'pipe'],
-        env: {
-          ...process.env,
-          PORT: String(port),
-          HOST: '127.0.0.1',
-          TAVENDI_DATA: dir,
-          TAVENDI_SKIP_BUILD: '1',
-          TAVENDI_SEED_HOSTILE: '1',
-          TAVENDI_LOG_LEVEL: 'warn',
-        },
-      })
-      let stderr = ''
-      child.stderr?.on('data', (d) => (stderr += String(d)))
-      const url = `http://127.0.0.1:${port}`
-      try {
-        await waitUp(`${url}/`, child)
-      } catch (err) {
-        child.kill()
-        throw new Error(`${(err as Error).message}\n${stderr.slice(-2000)}`, { cause: err })
-      }
-      await use(url)
-      child.kill('SIGTERM')
-      await new Promise((r) => (child.exitCode !== null ? r(null) : child.once('exit', r)))
-      fs.rmSync(dir, { recursive: true, force: true })
+      const server = await startOwnServer({ name: 'hostile', env: { TAVENDI_SEED_HOSTILE: '1' } })
+      await use(server.url)
+      await server.stop()
     },
     { scope: 'worker', timeout: 90_000 },
   ],

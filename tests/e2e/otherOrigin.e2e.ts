@@ -1,12 +1,12 @@
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
+import { spawnSync } from 'node:child_process'
 import fs from 'node:fs'
 import http from 'node:http'
-import net from 'node:net'
-import os from 'node:os'
 import path from 'node:path'
 import { test as base, expect, type Page } from './support/test.ts'
-import { API, DEMO_PASSWORD, OUTLETS, expectRoute, watchPageErrors } from './support/index.ts'
+import { API, OUTLETS, expectRoute, watchPageErrors } from './support/index.ts'
 import { png } from './support/pictures.ts'
+import { freePort, startOwnServer } from './support/server.ts'
+import { phoneToday, signInOnScreen } from './support/steps.ts'
 import { CHECKOUT_USER } from '../../server/src/db/seed/checkout.ts'
 import { appPagePolicy, servedOrigins } from '../../server/src/http/pagePolicy.ts'
 
@@ -18,32 +18,6 @@ import { appPagePolicy, servedOrigins } from '../../server/src/http/pagePolicy.t
 const root = path.resolve(import.meta.dirname, '../..')
 /** Its own build folder: the other journeys' dist/ stays as it is. */
 const distOther = path.join(root, 'dist-other')
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer()
-    probe.once('error', reject)
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo
-      probe.close(() => resolve(port))
-    })
-  })
-}
-
-async function waitUp(url: string, child: ChildProcess, ms = 60_000): Promise<void> {
-  const deadline = Date.now() + ms
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`the server ended with ${child.exitCode}`)
-    try {
-      await fetch(url)
-      return
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 200))
-  }
-  throw new Error('the server did not start')
-}
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -92,53 +66,26 @@ const test = base.extend<object, { deployment: Deployment }>({
       })
       if (build.status !== 0) throw new Error(`the build for ${serverURL} failed:\n${build.stderr}`)
 
-      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavendi-other-origin-'))
-      const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-        cwd: root,
-        stdio: ['ignore', 'ignore', 'pipe'],
-        env: {
-          ...process.env,
-          PORT: String(serverPort),
-          HOST: '127.0.0.1',
-          TAVENDI_DATA: dir,
-          TAVENDI_SKIP_BUILD: '1',
-          TAVENDI_APP_ORIGINS: appURL,
-          TAVENDI_LOG_LEVEL: 'warn',
-        },
+      const server = await startOwnServer({
+        name: 'other-origin',
+        port: serverPort,
+        env: { TAVENDI_APP_ORIGINS: appURL },
+        readyPath: `${API}/a/e/getAgv40by01and02`,
       })
-      let stderr = ''
-      child.stderr?.on('data', (d) => (stderr += String(d)))
       const page = await servePage(distOther, appPort)
-      try {
-        await waitUp(`${serverURL}${API}/a/e/getAgv40by01and02`, child)
-      } catch (err) {
-        child.kill()
-        page.close()
-        throw new Error(`${(err as Error).message}\n${stderr.slice(-2000)}`, { cause: err })
-      }
       await use({ appURL, serverURL })
       await new Promise((r) => page.close(r))
-      child.kill('SIGTERM')
-      await new Promise((r) => (child.exitCode !== null ? r(null) : child.once('exit', r)))
-      fs.rmSync(dir, { recursive: true, force: true })
+      await server.stop()
     },
     { scope: 'worker', timeout: 120_000 },
   ],
   baseURL: async ({ deployment }, use) => use(deployment.appURL),
 })
 
-/** Today on the phone's own calendar, which is the one the date picker offers. */
-function today(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const d = new Date()
-    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
-  })
-}
-
 /** A service of the nearest outlet that the signed-in user has no order of today. */
 async function bookableService(page: Page, serverURL: string): Promise<string> {
   const { agvx3100 } = JSON.parse((await page.evaluate(() => localStorage.getItem('userinfo')))!) as { agvx3100: string }
-  const etime = await today(page)
+  const etime = await phoneToday(page)
   const menu = (await (await page.request.get(`${serverURL}${API}/d/c/selectCompany`, { params: { agvx0400: OUTLETS.nearest } })).json()) as {
     foods: { agvx0201: string; agvx1100: string }[]
   }[]
@@ -166,17 +113,8 @@ test('the app on another origin signs in, shows the profile, takes an avatar, pl
     if (res.url().startsWith(serverURL) && res.status() >= 400) failed.push(`${res.url()} ${res.status()}`)
   })
 
-  // Sign-in by account, password and picture code (a fixed draw makes it "1111").
-  await page.addInitScript(() => {
-    Math.random = () => 0.1
-  })
-  await page.goto('/#/login')
-  await page.getByRole('button', { name: '账号登录' }).click()
-  await page.getByPlaceholder('账号').fill(CHECKOUT_USER.useraccount)
-  await page.getByPlaceholder('密码').fill(DEMO_PASSWORD)
-  await page.getByPlaceholder('验证码').fill('1111')
-  await page.getByRole('button', { name: '登录', exact: true }).click()
-  await expectRoute(page, '/msitea')
+  // Sign-in by account, password and picture code.
+  await signInOnScreen(page, CHECKOUT_USER.useraccount)
 
   // The outlets near the city centre, with their logos from the server.
   await expect(page.locator('.shoplist__row').first()).toBeVisible()
@@ -211,7 +149,7 @@ test('the app on another origin signs in, shows the profile, takes an avatar, pl
   await expect(page.locator('.check-order__name')).toHaveText([service])
   await page.locator('.bespeak__cell').first().click()
   await page.locator('.van-popup:visible .van-picker__confirm').click()
-  await expect(page.locator('.bespeak__value').first()).toHaveText(await today(page))
+  await expect(page.locator('.bespeak__value').first()).toHaveText(await phoneToday(page))
   await page.getByRole('button', { name: '确认下单' }).click()
   await expect(dialogOf(page)).toContainText('下单成功')
   await dialogOf(page).getByRole('button', { name: '确认' }).click()

@@ -1,12 +1,11 @@
-import { spawn, type ChildProcess } from 'node:child_process'
-import net, { type AddressInfo } from 'node:net'
-import fs from 'node:fs'
+import type { AddressInfo } from 'node:net'
 import http from 'node:http'
-import os from 'node:os'
 import path from 'node:path'
 import Database from 'better-sqlite3'
 import { expect, test as journeys, type Page, type Request } from './support/test.ts'
-import { API, DEMO_PASSWORD, DEMO_USERS, OUTLETS, expectRoute, watchPageErrors } from './support/index.ts'
+import { API, DEMO_PASSWORD, DEMO_USERS, OUTLETS, watchPageErrors } from './support/index.ts'
+import { startOwnServer, type OwnServer } from './support/server.ts'
+import { NEW_ADDRESS, phoneToday, saveNewAddress, signInOnScreen } from './support/steps.ts'
 
 // The phone-on-the-network setup over plain http, under host names: the app's page at
 // http://app.test works end to end, while a page of a sibling host of the same site,
@@ -30,45 +29,20 @@ const test = journeys.extend<object, { launchOptions: object }>({
   ],
 })
 
-async function freePort(): Promise<number> {
-  const probe = net.createServer()
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve))
-  const { port: free } = probe.address() as AddressInfo
-  await new Promise((resolve) => probe.close(resolve))
-  return free
-}
-
-let server: ChildProcess | undefined
-let dataDir = ''
-let port = 0
-const app = () => `http://app.test:${port}`
+let server: OwnServer | undefined
+const app = () => `http://app.test:${server!.port}`
 
 test.beforeAll(async () => {
-  port = await freePort()
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavendi-plain-http-'))
-  server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', TAVENDI_DATA: dataDir, TAVENDI_SKIP_BUILD: '1', TAVENDI_LOG_LEVEL: 'warn' },
-    stdio: ['ignore', 'ignore', 'pipe'],
-  })
-  let said = ''
-  server.stderr?.on('data', (chunk: Buffer) => (said += chunk.toString()))
-  server.on('exit', (code) => {
-    if (code) console.error(`the journey's server ended with ${code}: ${said}`)
-  })
-  // Ready once it answers its start page.
-  await expect
-    .poll(async () => (await fetch(`http://127.0.0.1:${port}/`).catch(() => null))?.status ?? 0, { timeout: 60_000, intervals: [200] })
-    .toBe(200)
+  server = await startOwnServer({ name: 'plain-http' })
 })
 
 test.afterAll(async () => {
-  server?.kill()
-  fs.rmSync(dataDir, { recursive: true, force: true })
+  await server?.stop()
 })
 
 /** A row of the journey's own database, read beside the running server. */
 function row(sql: string, ...args: string[]): unknown {
-  const db = new Database(path.join(dataDir, 'tavendi.db'), { readonly: true, fileMustExist: true })
+  const db = new Database(path.join(server!.dataDir, 'tavendi.db'), { readonly: true, fileMustExist: true })
   try {
     return db.prepare(sql).get(...args)
   } finally {
@@ -100,44 +74,21 @@ async function plainHttpRequest(request: Request) {
   return { fetchMetadata: headers['sec-fetch-site'] ?? null, appHeader: headers['x-requested-with'] ?? null }
 }
 
-async function signInOnScreen(page: Page) {
-  // A fixed draw makes the picture code "1111".
-  await page.addInitScript(() => {
-    Math.random = () => 0.1
-  })
-  await page.goto(`${app()}/#/login`)
-  await page.getByRole('button', { name: '账号登录' }).click()
-  await page.getByPlaceholder('账号').fill('demo01')
-  await page.getByPlaceholder('密码').fill(DEMO_PASSWORD)
-  await page.getByPlaceholder('验证码').fill('1111')
-  await page.getByRole('button', { name: '登录', exact: true }).click()
-  await expect(page).toHaveURL(/#\/msitea/)
-}
-
 test('on plain http, the app’s own page signs in, saves an address and places an order', async ({ page }) => {
   const errors = watchPageErrors(page)
-  await signInOnScreen(page)
+  await signInOnScreen(page, 'demo01', app())
   const me = DEMO_USERS.demo01.agvx3100
 
   await page.goto(`${app()}/#/addrcon/addrinfo`)
-  await page.getByPlaceholder('请输入联系人姓名').fill('冯小雨')
-  await page.getByPlaceholder('请输入手机号码').fill('13912345678')
-  await page.getByPlaceholder('请选择地区').click()
-  await page.locator('.van-picker__confirm').click()
-  await page.getByPlaceholder('街道、门牌号、小区、楼栋、房号').fill('望湖街66号湖景苑2栋')
-  await page.getByRole('button', { name: '保存' }).click()
-  await expectRoute(page, '/addrcon')
-  await expect(page.locator('.addrcon__row', { hasText: '望湖街66号湖景苑2栋' })).toBeVisible()
+  await saveNewAddress(page)
+  await expect(page.locator('.addrcon__row', { hasText: NEW_ADDRESS.street })).toBeVisible()
   expect(row('SELECT 1 AS saved FROM addresses WHERE agvx3100 = ? AND azzx0007 LIKE ?', me, '%望湖街66号%')).toEqual({ saved: 1 })
 
   // The outlet's page, straight from its address: a plain-http page has no position for the home list.
   const menu = JSON.parse(await fromPage(page, `${app()}${API}/d/c/selectCompany?${query({ agvx0400: OUTLETS.nearest })}`))
   const outlets = JSON.parse(await fromPage(page, `${app()}${API}/a/b/queryShop?${query({ pageno: 1, pagesize: 10 })}`)) as { agvx0400: string }[]
   const outlet = outlets.find((o) => o.agvx0400 === OUTLETS.nearest)
-  const today = await page.evaluate(() => {
-    const d = new Date()
-    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
-  })
+  const today = await phoneToday(page)
   let service: { agvx0201: string; agvx1100: string } | undefined
   for (const food of (menu as { foods: { agvx0201: string; agvx1100: string }[] }[]).flatMap((c) => c.foods)) {
     const booked = JSON.parse(await fromPage(page, `${app()}${API}/d/f/getOrderTime?${query({ agvx3100: me, status: food.agvx1100, etime: today })}`)) as unknown[]

@@ -1,7 +1,7 @@
 import type { DB } from '../db/types.ts'
 import { distanceKm, nearestStreet, pointOfNumber, maxNumber, type District } from './city.ts'
 import { containsPattern, isSearchable } from '../db/like.ts'
-import { gazetteerDistricts, gazetteerStreets, placeNamedIn, placesInBox, placesNamedLike } from '../db/gazetteer.ts'
+import { gazetteerDistricts, gazetteerStreets, placeNamedIn, placesInBox, placesNamedLike, type PlaceRow } from '../db/gazetteer.ts'
 
 // Geocoding over the seeded gazetteer (districts, streets, named places).
 
@@ -119,13 +119,8 @@ export function forwardGeocode(db: DB, cityName: string, text: string): ForwardR
   return null
 }
 
-export interface SearchHit {
-  name: string
-  address: string
-  district: string
-  kind: string
-  lng: number
-  lat: number
+/** A place or outlet that local search found, with its distance where it searched around a point. */
+export interface SearchHit extends PlaceRow {
   /** Kilometres from the point searched around, when one was given. */
   dis?: number
 }

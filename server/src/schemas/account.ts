@@ -2,6 +2,7 @@ import { Type } from 'typebox'
 import { bareOutcome, listOf, type AreaExamples } from './entry.ts'
 import { userinfoSchema } from '../../../src/types/records.ts'
 import { subsidyAccountRowSchema } from '../../../src/types/subsidy.ts'
+import { DEMO_USER } from './examples.ts'
 
 // The answers and notes of the requests in routes/account.ts.
 
@@ -25,38 +26,14 @@ export const EXAMPLES: AreaExamples = {
   'POST /a/b/sendMessage': { ok: { value: "2" } },
   'GET /a/b/checkCode': { ok: { value: "1", summary: 'Valid' }, wrong: { value: "0", summary: 'Not valid' } },
   'POST /a/a/loginUser': {
-    ok: { summary: 'Signed in', value: { msg: "success", user: {
-        agvx3100: "u0001",
-        useraccount: "demo01",
-        azzx0003: "13800000001",
-        azcp0003: "张桂兰",
-        azcp0002: "320201194503120021",
-        agvx3111: "seed/avatar/demo01.svg",
-        agax0200: "1",
-        agax0700: "gm0001",
-        agvx3600: "6222****1234",
-        userpassword: "1"
-      } } },
+    ok: { summary: 'Signed in', value: { msg: "success", user: DEMO_USER } },
     wrongpass: { summary: 'Wrong password or SMS code', value: { msg: "wrongpass" } },
     wrongaccount: { summary: 'No such account or number', value: { msg: "wrongaccount" } },
   },
   'POST /a/a/logoutUser': { ok: { value: {
     flag: "1"
   } } },
-  'GET /a/e/baseInfo': { ok: { value: [
-    {
-      agvx3100: "u0001",
-      useraccount: "demo01",
-      azzx0003: "13800000001",
-      azcp0003: "张桂兰",
-      azcp0002: "320201194503120021",
-      agvx3111: "seed/avatar/demo01.svg",
-      agax0200: "1",
-      agax0700: "gm0001",
-      agvx3600: "6222****1234",
-      userpassword: "1"
-    }
-  ] }, noSession: { summary: 'No live session, or not the session\'s user', value: [] } },
+  'GET /a/e/baseInfo': { ok: { value: [DEMO_USER] }, noSession: { summary: 'No live session, or not the session\'s user', value: [] } },
   'GET /a/h/queryaga07': { ok: { value: [
     {
       agax0776: 300
@@ -64,17 +41,6 @@ export const EXAMPLES: AreaExamples = {
   ] } },
   'POST /a/g/checkInfo': { ok: { value: {
     flag: "0",
-    userinfo: {
-      agvx3100: "u0001",
-      useraccount: "demo01",
-      azzx0003: "13800000001",
-      azcp0003: "张桂兰",
-      azcp0002: "320201194503120021",
-      agvx3111: "seed/avatar/demo01.svg",
-      agax0200: "1",
-      agax0700: "gm0001",
-      agvx3600: "6222****1234",
-      userpassword: "1"
-    }
+    userinfo: DEMO_USER
   } } },
 }

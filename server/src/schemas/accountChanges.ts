@@ -1,6 +1,7 @@
 import { Type } from 'typebox'
 import { bareOutcome, listOf, type AreaExamples } from './entry.ts'
 import { registerRowSchema } from '../../../src/types/accountChanges.ts'
+import { DEMO_USER } from './examples.ts'
 
 // The answers and notes of the requests in routes/accountChanges.ts.
 
@@ -27,18 +28,7 @@ export const EXAMPLES: AreaExamples = {
   } } },
   'POST /a/a/updateloginUser': { ok: { value: {
     msg: "success",
-    user: {
-      agvx3100: "u0001",
-      useraccount: "demo01",
-      azzx0003: "13800000001",
-      azcp0003: "张桂兰",
-      azcp0002: "320201194503120021",
-      agvx3111: "seed/avatar/demo01.svg",
-      agax0200: "1",
-      agax0700: "gm0001",
-      agvx3600: "6222****1234",
-      userpassword: "1"
-    }
+    user: DEMO_USER
   } } },
   'GET /a/g/getGMUser': { ok: { value: {
     info: {

@@ -1,6 +1,7 @@
 import { Type } from 'typebox'
 import { listOf, type AreaExamples } from './entry.ts'
 import { serviceAddressSchema } from '../../../src/types/records.ts'
+import { HOME_ADDRESS } from './examples.ts'
 
 // The answers and notes of the requests in routes/addresses.ts.
 
@@ -12,18 +13,7 @@ export const findaddrAnswer = listOf(serviceAddressSchema, 'The addresses')
 
 /** What the requests of the area answer, as examples (from the demo city). */
 export const EXAMPLES: AreaExamples = {
-  'GET /a/d/findaddr': { ok: { value: [
-    {
-      agvx3200: "addr0001",
-      agvx3202: "1",
-      azzx0007: "解放路388号颐和小区3栋201室",
-      agvx3201: "1",
-      azzx0011: "澜江市港城区",
-      azzx0010: "320201",
-      azcp0003: "张桂兰",
-      azzx0003: "13900000011"
-    }
-  ] } },
+  'GET /a/d/findaddr': { ok: { value: [HOME_ADDRESS] } },
   'GET /a/d/updateInfo': { ok: { value: {
     flag: "1"
   } } },

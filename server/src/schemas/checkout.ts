@@ -1,6 +1,7 @@
 import { Type } from 'typebox'
 import { listOf, type AreaExamples } from './entry.ts'
 import { serverDateSchema, serviceAddressSchema } from '../../../src/types/records.ts'
+import { HOME_ADDRESS, WAITING_ORDER } from './examples.ts'
 
 // The answers and notes of the requests in routes/checkout.ts.
 
@@ -23,33 +24,13 @@ export const getAddrAnswer = listOf(serviceAddressSchema, 'The addresses; `azzx0
 
 export const getOrderTimeAnswer = listOf(periodOrderSchema, 'The orders that count against the date')
 
+/** The waiting order's fields that the booking-date check gives. */
+const { AGVX5200, AGVX5109, AGVX0201, AGVX1100, AGVX5299, AGVX5203 } = WAITING_ORDER
+
 /** What the requests of the area answer, as examples (from the demo city). */
 export const EXAMPLES: AreaExamples = {
-  'GET /d/e/getAddr': { ok: { value: [
-    {
-      agvx3200: "addr0001",
-      agvx3202: "1",
-      azzx0007: "解放路388号颐和小区3栋201室",
-      agvx3201: "1",
-      azzx0011: "澜江市港城区",
-      azzx0010: "320201",
-      azcp0003: "张桂兰",
-      azzx0003: "13900000011",
-      azzx0017: "1"
-    }
-  ] } },
-  'GET /d/f/getOrderTime': { ok: { value: [
-    {
-      AGVX5200: "od0101",
-      AGVX5109: "TV202701040101",
-      AGVX0201: "康复理疗",
-      AGVX1100: "110001",
-      AGVX5299: "10",
-      AGVX5203: {
-        time: 1799139600000
-      }
-    }
-  ] } },
+  'GET /d/e/getAddr': { ok: { value: [{ ...HOME_ADDRESS, azzx0017: "1" }] } },
+  'GET /d/f/getOrderTime': { ok: { value: [{ AGVX5200, AGVX5109, AGVX0201, AGVX1100, AGVX5299, AGVX5203 }] } },
   'POST /d/f/saveOrder': {
     ok: { summary: 'Placed', value: { flag: "1", orders: ["od0128"] } },
     refused: { summary: 'Not placed', value: { flag: "0", msg: "该网点已关闭" } },

@@ -93,7 +93,7 @@ describe('the interface document', () => {
     expect(new Set(operations.map(({ op }) => op.tags?.[0]))).toEqual(new Set(routeFiles))
     expect(doc.tags.map((t) => t.name).sort()).toEqual(routeFiles)
     expect(doc.tags.filter((t) => !t.description)).toEqual([])
-    const schemaFiles = fs.readdirSync('server/src/schemas').filter((f) => /^[a-zA-Z]+\.ts$/.test(f) && !['entry.ts', 'index.ts'].includes(f))
+    const schemaFiles = fs.readdirSync('server/src/schemas').filter((f) => /^[a-zA-Z]+\.ts$/.test(f) && !['entry.ts', 'examples.ts', 'index.ts'].includes(f))
     expect(schemaFiles.map((f) => f.slice(0, -3)).sort()).toEqual(routeFiles)
   })
 

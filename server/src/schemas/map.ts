@@ -1,5 +1,6 @@
 import type { AreaExamples } from './entry.ts'
 import { Type } from 'typebox'
+import { NEAR_PLACES } from './examples.ts'
 
 // The answers and notes of routes/map.ts. Only the forward geocoder is the map service's own
 // interface; the others stand in for its script, which a real deployment loads instead.
@@ -127,49 +128,11 @@ export const EXAMPLES: AreaExamples = {
   } } },
   'GET /mapservice/search': { ok: { value: {
     status: "0",
-    results: [
-      {
-        name: "人民社区助老服务点",
-        address: "港城区人民路291号",
-        district: "港城区",
-        kind: "养老服务",
-        lng: 120.31131088146037,
-        lat: 31.490072349738636,
-        dis: 0.125
-      },
-      {
-        name: "人民康复护理站",
-        address: "临川区人民路275号",
-        district: "临川区",
-        kind: "养老服务",
-        lng: 120.30793983643161,
-        lat: 31.490072349738636,
-        dis: 0.196
-      }
-    ]
+    results: NEAR_PLACES
   } } },
   'GET /mapservice/nearby': { ok: { value: {
     status: "0",
-    results: [
-      {
-        name: "人民社区助老服务点",
-        address: "港城区人民路291号",
-        district: "港城区",
-        kind: "养老服务",
-        lng: 120.31131088146037,
-        lat: 31.490072349738636,
-        dis: 0.125
-      },
-      {
-        name: "人民康复护理站",
-        address: "临川区人民路275号",
-        district: "临川区",
-        kind: "养老服务",
-        lng: 120.30793983643161,
-        lat: 31.490072349738636,
-        dis: 0.196
-      }
-    ]
+    results: NEAR_PLACES
   } } },
   'GET /mapservice/city': { ok: { value: {
     status: "0",

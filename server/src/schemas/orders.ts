@@ -1,6 +1,7 @@
 import { listOf, plainText, type RequestNote, type AreaExamples } from './entry.ts'
 import { orderRowSchema } from '../../../src/types/records.ts'
 import { orderDetailSchema } from '../../../src/types/orders.ts'
+import { WAITING_ORDER } from './examples.ts'
 
 // The answers and notes of the requests in routes/orders.ts.
 
@@ -18,68 +19,8 @@ export const chargebackAnswer = plainText('"1" asked, "-1" the order is no longe
 
 /** What the requests of the area answer, as examples (from the demo city). */
 export const EXAMPLES: AreaExamples = {
-  'GET /c/a/allOrder': { ok: { value: [
-    {
-      AGVX5200: "od0101",
-      AGVX5299: "10",
-      AGVX5109: "TV202701040101",
-      AGVX5212: {
-        time: 1799049600000
-      },
-      AGVX5203: {
-        time: 1799139600000
-      },
-      AGVX5205: null,
-      AGVX5223: "",
-      AGVX5208: "",
-      AGVX5227: "",
-      AGVX5228: "",
-      AGVX0100: "pv1fcb413a",
-      AGVX0101: "康乐家护理服务有限公司",
-      AGVX0400: "shop002",
-      AGVX0401: "人民康复护理站",
-      AGVX0200: "shop002-110001",
-      AGVX0201: "康复理疗",
-      AGVX0203: 80,
-      AGVX0210: "seed/service/110001.svg",
-      AGVX1100: "110001",
-      AGVX1108: "12",
-      AZZX0016: 40,
-      AGVX0300: "LJ00002",
-      count: 27
-    }
-  ] } },
-  'GET /c/a/waitOrder': { ok: { value: [
-    {
-      AGVX5200: "od0101",
-      AGVX5299: "10",
-      AGVX5109: "TV202701040101",
-      AGVX5212: {
-        time: 1799049600000
-      },
-      AGVX5203: {
-        time: 1799139600000
-      },
-      AGVX5205: null,
-      AGVX5223: "",
-      AGVX5208: "",
-      AGVX5227: "",
-      AGVX5228: "",
-      AGVX0100: "pv1fcb413a",
-      AGVX0101: "康乐家护理服务有限公司",
-      AGVX0400: "shop002",
-      AGVX0401: "人民康复护理站",
-      AGVX0200: "shop002-110001",
-      AGVX0201: "康复理疗",
-      AGVX0203: 80,
-      AGVX0210: "seed/service/110001.svg",
-      AGVX1100: "110001",
-      AGVX1108: "12",
-      AZZX0016: 40,
-      AGVX0300: "LJ00002",
-      count: 5
-    }
-  ] } },
+  'GET /c/a/allOrder': { ok: { value: [{ ...WAITING_ORDER, count: 27 }] } },
+  'GET /c/a/waitOrder': { ok: { value: [{ ...WAITING_ORDER, count: 5 }] } },
   'GET /c/a/serOrder': { ok: { value: [
     {
       AGVX5200: "od0103",

@@ -1,5 +1,6 @@
 import { listOf, type RequestNote, type AreaExamples } from './entry.ts'
 import { districtSellerSchema, hotOutletRowSchema, typeSellerSchema } from '../../../src/types/outlets.ts'
+import { NEAREST_OUTLET, NEAREST_OUTLET_DIS } from './examples.ts'
 
 // The answers and notes of the requests in routes/outlets.ts.
 
@@ -23,22 +24,7 @@ export const queryTypeShopAnswer = listOf(typeSellerSchema, 'One page of outlets
 
 /** What the requests of the area answer, as examples (from the demo city). */
 export const EXAMPLES: AreaExamples = {
-  'GET /a/b/queryShopGC': { ok: { value: [
-    {
-      agvx0400: "shop001",
-      agvx0401: "人民社区助老服务点",
-      agvx0405: "seed/logo/02.svg",
-      agvx0101: "澜江福寿园养老服务中心",
-      agvx0115: "1",
-      agvx0402: "LJ00001",
-      agvx0414: "2",
-      azzx0002: "0510-80000037",
-      dis: 0.1246,
-      count: 10,
-      bulletin: "人民社区助老服务点欢迎您！本站提供上门服务，预约请提前一天。",
-      azzx0016: "港城区人民路沿线及周边社区"
-    }
-  ] } },
+  'GET /a/b/queryShopGC': { ok: { value: [{ ...NEAREST_OUTLET, dis: NEAREST_OUTLET_DIS, count: 10, azzx0016: "港城区人民路沿线及周边社区" }] } },
   'GET /a/b/queryShopLC': { ok: { value: [
     {
       agvx0400: "shop002",
