@@ -139,10 +139,9 @@ test('pulling the news list down shows one "刷新中" and none of the kit\'s ow
 
 test('the news list loads under a large spinner with no words', async ({ page }) => {
   // The first page answers slowly, so the loading dialog can be looked at.
-  let release: () => void = () => {}
-  const held = new Promise<void>((resolve) => (release = resolve))
+  const held = gate()
   await page.route('**/c/d/news*', async (route) => {
-    await held
+    await held.passed
     await route.continue()
   })
   await page.goto('/#/discovery/news')
@@ -150,7 +149,7 @@ test('the news list loads under a large spinner with no words', async ({ page })
   await expect(layer.locator('.van-loading--spinner')).toBeVisible()
   await expect(layer.locator('.van-toast__text')).toHaveCount(0)
   await expect(layer).not.toContainText('加载中')
-  release()
+  held.open()
   await expect(page.locator('.article-list__row')).toHaveCount(10)
   await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
 })

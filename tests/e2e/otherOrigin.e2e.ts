@@ -5,7 +5,7 @@ import path from 'node:path'
 import { test as base, expect, type Page } from './support/test.ts'
 import { API, OUTLETS, expectRoute, watchPageErrors } from './support/index.ts'
 import { png } from './support/pictures.ts'
-import { freePort, startOwnServer } from './support/server.ts'
+import { freePort, root, startOwnServer } from './support/server.ts'
 import { phoneToday, signInOnScreen } from './support/steps.ts'
 import { CHECKOUT_USER } from '../../server/src/db/seed/checkout.ts'
 import { appPagePolicy, servedOrigins } from '../../server/src/http/pagePolicy.ts'
@@ -15,7 +15,6 @@ import { appPagePolicy, servedOrigins } from '../../server/src/http/pagePolicy.t
 // Every request then leaves its page's origin, with the session cookie, and every picture
 // is another origin's.
 
-const root = path.resolve(import.meta.dirname, '../..')
 /** Its own build folder: the other journeys' dist/ stays as it is. */
 const distOther = path.join(root, 'dist-other')
 

@@ -7,7 +7,8 @@ import path from 'node:path'
 // A stand-in server of a journey's own, beside the run's shared one: its own free port and data
 // folder, so what the journey seeds or changes is no other journey's.
 
-const root = path.resolve(import.meta.dirname, '../../..')
+/** The repository's root, where the server and the builds run. */
+export const root = path.resolve(import.meta.dirname, '../../..')
 
 /** A port no one listens on now. */
 export function freePort(): Promise<number> {
