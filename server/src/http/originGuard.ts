@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { originOf } from '../../../src/config/callOrigins.ts'
 import { refuse } from './errors.ts'
+import { ownOrigin } from './sites.ts'
 import './routeList.ts'
 
 // Requests that change data or the session are taken only from the app's own page, by the
@@ -50,7 +51,7 @@ function header(req: FastifyRequest, name: string): string | undefined {
 
 const isAppOrigin = (req: FastifyRequest, claimed: string, appOrigins: readonly string[]) => {
   const origin = originOf(claimed)
-  return origin !== '' && (origin === `${req.protocol}://${req.host}` || appOrigins.includes(origin))
+  return origin !== '' && (origin === ownOrigin(req) || appOrigins.includes(origin))
 }
 
 /** Whether the browser says `req` came from one of the app's pages, or from no page at all. */
