@@ -64,7 +64,7 @@ export function fromAppPage(req: FastifyRequest, appOrigins: readonly string[]):
 }
 
 /** Whether a GET that changes data proves it was sent by one of the app's pages. */
-export function provenAppRequest(req: FastifyRequest, appOrigins: readonly string[]): boolean {
+function provenAppRequest(req: FastifyRequest, appOrigins: readonly string[]): boolean {
   const site = header(req, 'sec-fetch-site')
   if (site === 'same-origin' || site === 'none') return true
   const origin = header(req, 'origin')
