@@ -2,7 +2,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { originOf } from '../../../src/config/callOrigins.ts'
 import { refuse } from './errors.ts'
 import { ownOrigin } from './sites.ts'
-import './routeList.ts'
+// Only for the route config's `changes` mark, which routeList.ts declares and sets.
+import type {} from './routeList.ts'
 
 // Requests that change data or the session are taken only from the app's own page, by the
 // browser's word: SameSite cannot tell a site's origins apart, and some changes are GETs.
