@@ -15,7 +15,7 @@ import { loggableUrl } from './http/logging.ts'
 import { params, idText } from './http/schemas.ts'
 import { parseJsonParam } from './http/json.ts'
 import { DEMO_USERS, GM_PERSONS } from './db/seed/ids.ts'
-import { MAX_UPLOAD_BYTES, PICTURE_BASE } from './routes/pictures.ts'
+import { MAX_UPLOAD_BYTES, PICTURE_BASE } from './apiBase.ts'
 import { multipartBody, sessionCookie, FROM_APP } from './testing.ts'
 import { encodeForm, encodeQuery } from '@/service/http'
 

@@ -9,7 +9,7 @@ import path from 'node:path'
 export const BUILD_RECORD = '.build-settings.json'
 
 /** The files a build is made from. */
-export const BUILD_SOURCES = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json']
+const BUILD_SOURCES = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json']
 
 export type BuildSettings = Record<string, string>
 
@@ -41,7 +41,7 @@ export function readBuildRecord(dist: string): BuildSettings | null {
 }
 
 /** The names whose values differ between two sets of settings, one set or the other. */
-export function changedSettings(built: BuildSettings, wanted: BuildSettings): string[] {
+function changedSettings(built: BuildSettings, wanted: BuildSettings): string[] {
   const names = new Set([...Object.keys(built), ...Object.keys(wanted)])
   return [...names].filter((name) => built[name] !== wanted[name]).sort()
 }

@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify'
 import { buildApp } from './app.ts'
 import { appPagePolicy } from './http/pagePolicy.ts'
 import { pageOrigins } from '../../src/config/callOrigins.ts'
-import { PICTURE_BASE } from './routes/pictures.ts'
+import { PICTURE_BASE } from './apiBase.ts'
 
 // The safety headers as a browser meets them: on the app page, on API answers, and the
 // pictures' own stricter policy.

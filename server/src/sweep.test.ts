@@ -8,7 +8,7 @@ import { routeList, type RouteEntry } from './http/routeList.ts'
 import { sessionCookie, multipartBody, FROM_APP, businessTables, changedTables } from './testing.ts'
 import { cityTime } from './db/subsidyCalendar.ts'
 import { DEMO_USERS, GM_PERSONS, OUTLETS } from './db/seed/ids.ts'
-import { MAX_UPLOAD_BYTES } from './routes/pictures.ts'
+import { MAX_UPLOAD_BYTES } from './apiBase.ts'
 import { issueSmsCode, SMS_TYPES } from './auth/smsCodes.ts'
 
 // Bad input against every route Fastify registers, made from each route's own schema so a

@@ -113,15 +113,18 @@ export function orderFormSuite(opts: { user: string; path: string; fields: Recor
   }
 }
 
+/** Tables a read may write: the guards' counters, and the write counters that any write moves. */
+const GUARD_TABLES: ReadonlySet<string> = new Set(['signin_failures', 'sms_sends', 'data_versions'])
+
 /**
  * Each business table's rows, hashed, by table name: the guards' own counters and the tables'
  * write counters are left out, and so is a session's last use, which every signed-in read moves.
  */
-export function businessTables(app: FastifyInstance, guardTables: ReadonlySet<string> = GUARD_TABLES): Map<string, string> {
+export function businessTables(app: FastifyInstance): Map<string, string> {
   const names = app.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name").pluck().all() as string[]
   const out = new Map<string, string>()
   for (const table of names) {
-    if (guardTables.has(table)) continue
+    if (GUARD_TABLES.has(table)) continue
     const hash = createHash('sha256')
     for (const row of app.db.prepare(`SELECT * FROM "${table}"`).iterate() as Iterable<Record<string, unknown>>) {
       if (table === 'sessions') delete row.last_used
@@ -131,9 +134,6 @@ export function businessTables(app: FastifyInstance, guardTables: ReadonlySet<st
   }
   return out
 }
-
-/** Tables a read may write: the guards' counters, and the write counters that any write moves. */
-export const GUARD_TABLES: ReadonlySet<string> = new Set(['signin_failures', 'sms_sends', 'data_versions'])
 
 /** The tables whose rows differ between two `businessTables` snapshots. */
 export const changedTables = (before: Map<string, string>, after: Map<string, string>) =>

@@ -6,8 +6,9 @@ import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../app.ts'
 import { DEMO_USERS } from './seed/ids.ts'
 import { recordUpload, UNUSED_UPLOAD_MS, UPLOAD_QUOTA } from './uploads.ts'
-import { PICTURE_BASE, UPLOAD_SWEEP_EVERY_MS } from '../routes/pictures.ts'
-import { API_BASE } from '../routes/index.ts'
+import { PICTURE_BASE } from '../apiBase.ts'
+import { UPLOAD_SWEEP_EVERY_MS } from '../routes/pictures.ts'
+import { API_BASE } from '../apiBase.ts'
 import { multipartBody, sessionCookie, TINY_PNG } from '../testing.ts'
 
 const user = DEMO_USERS.demo03.agvx3100

@@ -9,7 +9,7 @@ import { databaseFile } from './index.ts'
 import { keptAnswer, READING_MS } from './versions.ts'
 import { statement } from './statements.ts'
 import { versionSchema } from './schema/versions.ts'
-import { API_BASE } from '../routes/index.ts'
+import { API_BASE } from '../apiBase.ts'
 import { DEMO_USERS, OUTLETS } from './seed/ids.ts'
 import { sessionCookie } from '../testing.ts'
 

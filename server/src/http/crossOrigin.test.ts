@@ -4,7 +4,7 @@ import { buildApp } from '../app.ts'
 import { siteOf } from './sites.ts'
 import { SESSION_COOKIE } from '../auth/session.ts'
 import { DEVICE_COOKIE } from '../auth/standing.ts'
-import { PICTURE_BASE } from '../routes/pictures.ts'
+import { PICTURE_BASE } from '../apiBase.ts'
 import { DEMO_USERS } from '../db/seed/ids.ts'
 import { multipartBody, sessionCookie, TINY_PNG } from '../testing.ts'
 

@@ -5,6 +5,7 @@ import { API_BASE, MAX_UPLOAD_BYTES, PICTURE_BASE } from '../apiBase.ts'
 import { HELD_LINE, REFUSAL_EXAMPLES, REFUSALS, refusalSchema, type AnswerExample } from '../schemas/entry.ts'
 import { EXAMPLES, TAGS } from '../schemas/index.ts'
 import { SESSION_COOKIE, SESSION_DAYS } from '../auth/session.ts'
+import { DEVICE_COOKIE, DEVICE_DAYS } from '../auth/standing.ts'
 import { fieldDoc } from './fields.ts'
 import { districtNames } from '../db/gazetteer.ts'
 import { DOCS_PAGE_POLICY } from './securityHeaders.ts'
@@ -71,9 +72,6 @@ const OPERATION_IDS: Record<string, string> = {
 const UPLOAD_PART_TYPES = ['image/jepg', 'image/*', 'application/octet-stream']
 const MIB = MAX_UPLOAD_BYTES / 1_048_576
 
-/** The device cookie that gives a browser its own standing with the guards (see auth/standing.ts). */
-const DEVICE_COOKIE = 'tavendi_device'
-
 const COOKIE_RULE =
   'HttpOnly, Path=/; SameSite=Strict where every app origin is of this server\'s own site, else SameSite=None; Secure; Partitioned (such a deployment needs HTTPS)'
 
@@ -91,7 +89,7 @@ const SETS_COOKIES: Record<string, { description: string; example: string }> = {
   },
   'POST /a/i/survival': {
     description: `When a certification is saved (any answer but "-1") by a browser whose device cookie is not one a sign-in gave: ${DEVICE_COOKIE_LINE}. ${COOKIE_RULE}.`,
-    example: `${DEVICE_COOKIE}=Zt4wB7nQ1xV9cM2kS6hJ3pL8dF5gA0eR1uY4iO7tW2q; Max-Age=15552000; Path=/; HttpOnly; SameSite=Strict`,
+    example: `${DEVICE_COOKIE}=Zt4wB7nQ1xV9cM2kS6hJ3pL8dF5gA0eR1uY4iO7tW2q; Max-Age=${DEVICE_DAYS * 86_400}; Path=/; HttpOnly; SameSite=Strict`,
   },
 }
 

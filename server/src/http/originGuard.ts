@@ -1,7 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { originOf } from '../../../src/config/callOrigins.ts'
 import { refuse } from './errors.ts'
-import './routeList.ts'
+import { ownOrigin } from './sites.ts'
+// Only for the route config's `changes` mark, which routeList.ts declares and sets.
+import type {} from './routeList.ts'
 
 // Requests that change data or the session are taken only from the app's own page, by the
 // browser's word: SameSite cannot tell a site's origins apart, and some changes are GETs.
@@ -50,7 +52,7 @@ function header(req: FastifyRequest, name: string): string | undefined {
 
 const isAppOrigin = (req: FastifyRequest, claimed: string, appOrigins: readonly string[]) => {
   const origin = originOf(claimed)
-  return origin !== '' && (origin === `${req.protocol}://${req.host}` || appOrigins.includes(origin))
+  return origin !== '' && (origin === ownOrigin(req) || appOrigins.includes(origin))
 }
 
 /** Whether the browser says `req` came from one of the app's pages, or from no page at all. */
@@ -63,7 +65,7 @@ export function fromAppPage(req: FastifyRequest, appOrigins: readonly string[]):
 }
 
 /** Whether a GET that changes data proves it was sent by one of the app's pages. */
-export function provenAppRequest(req: FastifyRequest, appOrigins: readonly string[]): boolean {
+function provenAppRequest(req: FastifyRequest, appOrigins: readonly string[]): boolean {
   const site = header(req, 'sec-fetch-site')
   if (site === 'same-origin' || site === 'none') return true
   const origin = header(req, 'origin')

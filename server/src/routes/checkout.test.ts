@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../app.ts'
-import { API_BASE } from './index.ts'
+import { API_BASE } from '../apiBase.ts'
 import { sessionCookie } from '../testing.ts'
 import { ADDRESSES } from '../db/seed/checkout.ts'
 import { cityTime } from '../db/subsidyCalendar.ts'

@@ -6,7 +6,7 @@ import { DEMO_USERS } from '../db/seed/ids.ts'
 import { CHANGE_USERS } from '../db/seed/accountChanges.ts'
 import { readOutbox } from '../sms.ts'
 import { postForm, sessionCookie, FROM_APP } from '../testing.ts'
-import { API_BASE } from './index.ts'
+import { API_BASE } from '../apiBase.ts'
 
 // Every request that takes an SMS code refuses one past its lifetime, and takes one at
 // the last moment of it.

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../app.ts'
-import { API_BASE } from './index.ts'
+import { API_BASE } from '../apiBase.ts'
 import { FACILITIES, NEWS_COUNT, NOTICE_COUNT } from '../db/seed/discovery.ts'
 
 let app: FastifyInstance

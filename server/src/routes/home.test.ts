@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../app.ts'
-import { API_BASE } from './index.ts'
+import { API_BASE } from '../apiBase.ts'
 import { distanceKm } from '../map/city.ts'
 import { ADVERTS } from '../db/seed/home.ts'
 import { nearestOutlets, setHomeSetting } from '../db/home.ts'

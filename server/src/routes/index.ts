@@ -17,8 +17,6 @@ import { pictureRoutes } from './pictures.ts'
 import { feedbackRoutes } from './feedback.ts'
 import { discoveryRoutes } from './discovery.ts'
 
-export { API_BASE }
-
 // One file per area. Area files register their paths without the API base: the base
 // is their prefix here, so `app.get('/a/b/queryShop', …)` answers /ec/biz/ne/tesq/a/b/queryShop.
 export async function registerRoutes(app: FastifyInstance) {

@@ -17,7 +17,6 @@ import { pictureAnswer, upload } from '../schemas/pictures.ts'
 // Pictures under the picture base, and the two upload paths. An upload's bytes decide its type:
 // the app always declares "image/jepg".
 
-export { MAX_UPLOAD_BYTES, PICTURE_BASE, pictureFile }
 /** How often unused uploads are looked for while the server runs. */
 export const UPLOAD_SWEEP_EVERY_MS = 3_600_000
 

@@ -9,7 +9,7 @@ import { CHANGE_USERS } from '../db/seed/accountChanges.ts'
 import { readSettings } from '../settings.ts'
 import { readOutbox } from '../sms.ts'
 import { sessionCookie } from '../testing.ts'
-import { API_BASE } from './index.ts'
+import { API_BASE } from '../apiBase.ts'
 
 // SMS sends and codes by standing: the owner's known device keeps its own budget and its own
 // live code whatever strangers send; everyone else shares one budget per number and kind, and

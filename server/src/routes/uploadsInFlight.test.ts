@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../app.ts'
 import { DEMO_USERS } from '../db/seed/ids.ts'
 import { TOO_FREQUENT, UPLOAD_QUOTA } from '../db/uploads.ts'
-import { API_BASE } from './index.ts'
+import { API_BASE } from '../apiBase.ts'
 import { multipartBody, sessionCookie, TINY_PNG } from '../testing.ts'
 
 // Uploads sent at once by one user, over a real socket: each body is held back until the test
