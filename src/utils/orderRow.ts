@@ -1,6 +1,6 @@
 import type { orderDetail, orderRow } from '@/types'
 
-// The order row the evaluation and feedback forms are opened with, and whether it may still be evaluated.
+// The order row that the order detail, evaluation and feedback screens are opened with, and whether it may still be evaluated.
 
 /** The order row a screen is opened with (JSON text in its query), or null when it is missing or not a record. */
 export function parseDindan(text: unknown): orderRow | null {

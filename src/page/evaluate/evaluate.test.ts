@@ -7,7 +7,8 @@ import type { orderRow } from '@/types'
 import { dialogTitle, openDialog, press } from '@/utils/dialogTesting'
 import evaluate from './evaluate.vue'
 import { orderFormHarness, pickByName } from './orderFormTesting'
-import { emptyScores, evaluationOf, firstProblem, parseDindan, stillOpen, type Scores } from './evaluate'
+import { emptyScores, evaluationOf, firstProblem, type Scores } from './evaluate'
+import { parseDindan, stillOpen } from '@/utils/orderRow'
 
 const row: orderRow = {
   AGVX5200: 'od7101',

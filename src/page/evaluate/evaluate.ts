@@ -1,10 +1,7 @@
 import type { evaluation, orderRow, userinfo } from '@/types'
 
-// The order row the evaluation and feedback forms share is read by one module below the screens.
-export { orderIdOf, parseDindan, stillOpen } from '@/utils/orderRow'
-
-// What the evaluation form decides without a DOM: the order it was opened with, the
-// checks of "发布" and the record it sends.
+// What the evaluation form decides without a DOM: the checks of "发布" and the record it
+// sends (the order row it is opened with is read in @/utils/orderRow).
 
 export type ScoreField = 'agvx1404' | 'agvx1409' | 'agvx1410' | 'agvx1411'
 export type Scores = Record<ScoreField, number>

@@ -77,3 +77,11 @@ export function atMost<T>(job: Promise<T>, ms: number, fallback: T): Promise<T> 
     )
   })
 }
+
+/** How long both choosers wait for a lookup before they take it as failed and free the screen. */
+const GEOCODE_WAIT_MS = 10000
+
+/** `lookup`, or a failure once it has taken longer than `GEOCODE_WAIT_MS`. */
+export function withinGeocodeWait(lookup: Promise<LookupOutcome>): Promise<LookupOutcome> {
+  return atMost(lookup, GEOCODE_WAIT_MS, { kind: 'failed' })
+}

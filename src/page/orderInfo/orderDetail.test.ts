@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { orderDetail, orderRow } from '@/types'
-import { detailView, parseOrder } from './orderDetail'
+import { parseDindan } from '@/utils/orderRow'
+import { detailView } from './orderDetail'
 
 const row: orderRow = {
   AGVX5200: 'O1',
@@ -15,7 +16,7 @@ const row: orderRow = {
   AGVX5203: { time: new Date(2024, 0, 9, 23, 30).getTime() },
 }
 
-describe('parseOrder', () => {
+describe('the order row of the detail screen\'s query', () => {
   it.each([
     [undefined, null],
     ['', null],
@@ -25,7 +26,7 @@ describe('parseOrder', () => {
     [['{}'], null],
     [JSON.stringify(row), row],
   ])('%j gives %j', (text, expected) => {
-    expect(parseOrder(text)).toEqual(expected)
+    expect(parseDindan(text)).toEqual(expected)
   })
 })
 

@@ -1,13 +1,9 @@
 import type { orderDetail, orderRow, serverDate } from '@/types'
 import { getSerType } from '@/utils/mUtils'
 import { dateText } from '@/page/order/orderList'
-import { parseDindan } from '@/utils/orderRow'
 
 // The detail screen is opened with a list row (upper-case codes) and fills in the contact
 // and address from the detail answer (lower-case codes) once it comes.
-
-/** The row carried by the route query, or null when it is missing or not an order. */
-export const parseOrder = parseDindan
 
 /** A field by its lower-case code: the detail answer when it has one, else the row. */
 export function fieldOf(code: string, row: orderRow | null, detail: orderDetail | null): unknown {
