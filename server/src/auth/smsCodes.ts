@@ -70,7 +70,7 @@ export interface SmsParty {
 export function smsParty(req: FastifyRequest, phone: string, type?: string, owner = ''): SmsParty {
   const standing = standingOf(req)
   return {
-    client: { kind: standing.client.kind, id: standing.client.id },
+    client: standing.client,
     standing: type !== SMS_TYPES.register && standing.forPhone(phone),
     owner,
   }
