@@ -14,7 +14,7 @@ import { hashToken, sessionUser } from './session.ts'
 
 export const DEVICE_COOKIE = 'tavendi_device'
 /** How long a device cookie lasts; each sign-in replaces it with a fresh one. */
-const DEVICE_DAYS = 180
+export const DEVICE_DAYS = 180
 const DEVICE_MS = DEVICE_DAYS * 86_400_000
 
 /** The client a budget is counted for: the device where it carries its cookie, else its address. */
