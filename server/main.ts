@@ -2,9 +2,8 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { spawnSync } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
-import { loadEnv } from 'vite'
 import { buildApp } from './src/app.ts'
-import { buildSettingsOf, staleBuildReason } from './src/build.ts'
+import { type BuildSettings, buildSettingsOf, staleBuildReason } from './src/build.ts'
 import { holdDataDir } from './src/dataLock.ts'
 
 // `npm start`: build the app when dist/ is missing, older than its sources or built with
@@ -14,7 +13,18 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const dist = path.join(root, 'dist')
 
 // Every VITE_* the build would read: the environment's and the .env files', as Vite takes them.
-const wanted = buildSettingsOf(loadEnv('production', root, 'VITE_'))
+// Vite reads them in a short child process: loaded here, it would stay in the server's memory
+// for as long as it runs (some 160 MB under tsx) for one look at the settings.
+function wantedBuildSettings(): BuildSettings {
+  const read = `import { loadEnv } from 'vite'; process.stdout.write(JSON.stringify(loadEnv('production', process.argv[1], 'VITE_')))`
+  const res = spawnSync(process.execPath, ['--input-type=module', '-e', read, root], { cwd: root, encoding: 'utf8' })
+  if (res.status !== 0) {
+    console.error(`Could not read the build settings: ${res.stderr.trim()}`)
+    process.exit(1)
+  }
+  return buildSettingsOf(JSON.parse(res.stdout) as Record<string, string>)
+}
+const wanted = wantedBuildSettings()
 const stale = staleBuildReason(root, wanted, dist)
 if (process.env.TAVENDI_SKIP_BUILD === '1') {
   if (stale && fs.existsSync(path.join(dist, 'index.html'))) console.warn(`Serving dist/ as it is (TAVENDI_SKIP_BUILD=1), although ${stale}.`)
