@@ -61,7 +61,11 @@ export class TrafficCheck {
   private readonly compiled = { text: new Map<object, ValidateFunction>(), json: new Map<object, ValidateFunction>() }
 
   constructor(private readonly doc: InterfaceDocument) {
-    for (const ajv of Object.values(this.ajv)) ajv.addFormat('binary', true)
+    // An upload part is any bytes; a sign-in field is Base64 text, as the server checks it.
+    for (const ajv of Object.values(this.ajv)) {
+      ajv.addFormat('binary', true)
+      ajv.addFormat('byte', /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/)
+    }
     const base = doc.servers?.[0]?.url ?? ''
     for (const [path, methods] of Object.entries(doc.paths)) {
       for (const [method, op] of Object.entries(methods)) {
