@@ -19,7 +19,7 @@ function wantedBuildSettings(): BuildSettings {
   const read = `import { loadEnv } from 'vite'; process.stdout.write(JSON.stringify(loadEnv('production', process.argv[1], 'VITE_')))`
   const res = spawnSync(process.execPath, ['--input-type=module', '-e', read, root], { cwd: root, encoding: 'utf8' })
   if (res.status !== 0) {
-    console.error(`Could not read the build settings: ${res.stderr.trim()}`)
+    console.error(`Could not read the build settings: ${res.error?.message ?? res.stderr.trim()}`)
     process.exit(1)
   }
   return buildSettingsOf(JSON.parse(res.stdout) as Record<string, string>)

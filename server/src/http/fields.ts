@@ -13,6 +13,9 @@ export interface FieldDoc {
   json?: TSchema | Record<string, unknown>
 }
 
+/** Base64 text as the server takes it for a `base64` field: padded, of the standard alphabet; "" is empty text. */
+export const BASE64_TEXT = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/
+
 type Entry = string | FieldDoc | { byPath: Record<string, string | FieldDoc> }
 
 const SMS_KINDS = '"1" registration, "2" sign-in, "3" password reset, "4" a change of the mobile number (only within a session)'

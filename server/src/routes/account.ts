@@ -11,6 +11,7 @@ import { deviceSignedIn, standingOf } from '../auth/standing.ts'
 import { passwordGuess, personGuess, smsCodeGuess, throttleFor } from '../auth/throttle.ts'
 import { findUser, findUserByAccount, findUserByPhone, publicUser } from '../auth/users.ts'
 import { outcome } from '../http/json.ts'
+import { BASE64_TEXT } from '../http/fields.ts'
 import { idText, mobile, oneOf, params, text } from '../http/schemas.ts'
 import { appendOutbox } from '../sms.ts'
 import { bindPerson, personByIdAndName } from '../db/account.ts'
@@ -39,11 +40,9 @@ function accountSettings(env: NodeJS.ProcessEnv = process.env) {
   }
 }
 
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/
-
 /** The text the app encoded as Base64 over UTF-8, or null when it is not Base64. */
 function fromBase64(value: string | undefined): string | null {
-  if (!value || !BASE64.test(value)) return null
+  if (!value || !BASE64_TEXT.test(value)) return null
   return Buffer.from(value, 'base64').toString('utf8')
 }
 

@@ -1,6 +1,7 @@
 import fs from 'node:fs'
 import { Ajv2020, type ValidateFunction } from 'ajv/dist/2020.js'
 import type { Request } from '@playwright/test'
+import { BASE64_TEXT } from '../../../server/src/http/fields.ts'
 
 // The app's real traffic held against the interface document the server publishes: each
 // request and each answer on a documented path must be one the document allows.
@@ -61,10 +62,10 @@ export class TrafficCheck {
   private readonly compiled = { text: new Map<object, ValidateFunction>(), json: new Map<object, ValidateFunction>() }
 
   constructor(private readonly doc: InterfaceDocument) {
-    // An upload part is any bytes; a sign-in field is Base64 text, as the server checks it.
+    // An upload part is any bytes; a sign-in field is Base64 text, checked with the server's own pattern.
     for (const ajv of Object.values(this.ajv)) {
       ajv.addFormat('binary', true)
-      ajv.addFormat('byte', /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/)
+      ajv.addFormat('byte', BASE64_TEXT)
     }
     const base = doc.servers?.[0]?.url ?? ''
     for (const [path, methods] of Object.entries(doc.paths)) {
