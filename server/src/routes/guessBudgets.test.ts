@@ -115,6 +115,20 @@ interface GuessRequest {
   isRight: (body: unknown) => void
   /** Cookies of the crowd's clients (binding needs sessions); default none. */
   crowdCookie?: (i: number) => Promise<string>
+  /** The right answer computes a password hash: its own work, not a wait. */
+  hashes?: true
+}
+
+const STORED_HASH = hashPassword(PASSWORD)
+
+/**
+ * Answered with no wait: less than a delay unit on top of the request's own work. A password
+ * hash is timed as the answer comes, so a busy machine's slower hash is not taken for a wait.
+ */
+function expectAtOnce(request: GuessRequest, sent: Sent): void {
+  const start = Date.now()
+  if (request.hashes) verifyPassword(PASSWORD, STORED_HASH)
+  expect(sent.ms).toBeLessThan(UNIT_MS + (Date.now() - start))
 }
 
 const requests: Record<string, GuessRequest> = {
@@ -122,6 +136,7 @@ const requests: Record<string, GuessRequest> = {
     wrong: (i) => send('POST', '/a/a/loginUser', passwordBody('demo03', `wrong-${i}`), crowdAddress(i)),
     right: (_, address, cookie) => send('POST', '/a/a/loginUser', passwordBody('demo03', PASSWORD), address, cookie),
     isRight: (body) => expect(body).toMatchObject({ msg: 'success' }),
+    hashes: true,
   },
   'SMS sign-in': {
     wrong: (i) => send('POST', '/a/a/loginUser', codeBody(demo03.phone, wrongCode(i)), crowdAddress(i)),
@@ -140,6 +155,7 @@ const requests: Record<string, GuessRequest> = {
     prepare: () => codeFor(demo03.phone, '3'),
     right: (code, address, cookie) => send('POST', '/a/f/saveInfo', resetBody('demo03', demo03.phone, code), address, cookie),
     isRight: (body) => expect(body).toEqual({ flag: '4' }),
+    hashes: true,
   },
   registration: {
     wrong: (i) => send('POST', '/a/b/registerUser', { phoneNumber: '13812345678', identifyCode: wrongCode(i), account: 'newby01', password: 'Newby2027' }, crowdAddress(i)),
@@ -147,6 +163,7 @@ const requests: Record<string, GuessRequest> = {
     right: (code, address, cookie) =>
       send('POST', '/a/b/registerUser', { phoneNumber: '13812345678', identifyCode: code, account: 'newby01', password: 'Newby2027' }, address, cookie),
     isRight: (body) => expect(body).toEqual([{ validateRe: '3' }]),
+    hashes: true,
   },
   survival: {
     wrong: (i) => send('POST', '/a/i/survival', { azcp0003: aged.azcp0003, azcp0002: someId(i) }, crowdAddress(i)),
@@ -225,7 +242,7 @@ describe("the owner's known device", () => {
     const mine = await request.right(ready, crowdAddress(0), device)
     expect(mine.status).toBe(200)
     request.isRight(mine.body)
-    expect(mine.ms).toBeLessThan(UNIT_MS)
+    expectAtOnce(request, mine)
   })
 
   // Holds off a stolen cookie or a guesser on the owner's own device: its own budget still doubles its wait.
@@ -326,7 +343,7 @@ describe('keys', () => {
     const mine = await requests[name].right('', OWNER_ADDRESS, '')
     expect(mine.status).toBe(200)
     requests[name].isRight(mine.body)
-    expect(mine.ms).toBeLessThan(UNIT_MS)
+    expectAtOnce(requests[name], mine)
   })
 })
 
