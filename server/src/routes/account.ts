@@ -12,7 +12,7 @@ import { passwordGuess, personGuess, smsCodeGuess, throttleFor } from '../auth/t
 import { findUser, findUserByAccount, findUserByPhone, publicUser } from '../auth/users.ts'
 import { outcome } from '../http/json.ts'
 import { BASE64_TEXT } from '../http/fields.ts'
-import { idText, mobile, oneOf, params, text } from '../http/schemas.ts'
+import { idText, mobile, noBodyIsEmptyForm, oneOf, params, text } from '../http/schemas.ts'
 import { appendOutbox } from '../sms.ts'
 import { bindPerson, personByIdAndName } from '../db/account.ts'
 import { balanceOf } from '../db/subsidy.ts'
@@ -194,10 +194,8 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
         ok: logoutUserAnswer,
         body: params({}),
       },
-      // A post with no body at all (no form, no type) is a sign-out too.
-      preValidation: async (req) => {
-        if (req.body === undefined) req.body = {}
-      },
+      // A post with no body at all is a sign-out too.
+      preValidation: noBodyIsEmptyForm,
     },
     async (req, reply) => {
       endSession(req, reply)
