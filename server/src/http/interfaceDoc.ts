@@ -345,7 +345,8 @@ const PICTURE_POLICY_LINE =
 /** What app pages of another origin are let read, and how far the pictures reach: the answers' CORS and resource policy. */
 const CROSS_ORIGIN_LINE =
   'CORS goes to the configured app origins only (`TAVENDI_APP_ORIGINS`, each matched exactly: scheme, host and port). ' +
-  'Every answer to a request whose `Origin` is one of them, refusals included, carries `Access-Control-Allow-Origin` with that ' +
+  'Every answer to a request whose `Origin` is one of them, refusals included (all but the HTTP layer\'s 431, given before any ' +
+  'route), carries `Access-Control-Allow-Origin` with that ' +
   'origin and `Access-Control-Allow-Credentials: true`, so the page sends and keeps the cookies; answers carry `Vary: Origin`. ' +
   `A preflight (\`OPTIONS\` with \`Access-Control-Request-Method\`) from an app origin answers 204 with ` +
   `\`Access-Control-Allow-Methods: ${CORS_METHODS.join(', ')}\`, \`Access-Control-Allow-Headers: ${CORS_HEADERS.join(', ')}\` and ` +
