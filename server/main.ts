@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url'
 import { buildApp } from './src/app.ts'
 import { type BuildSettings, buildSettingsOf, staleBuildReason } from './src/build.ts'
 import { holdDataDir } from './src/dataLock.ts'
+import { startLine } from './src/startLine.ts'
 
 // `npm start`: build the app when dist/ is missing, older than its sources or built with
 // other build-time settings, then serve it with the API, pictures and map endpoints on one port.
@@ -55,4 +56,6 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
 }
 
 await app.listen({ port, host })
-console.log(`Tavendi at http://localhost:${port}/ (data in ${app.dataDir})`)
+// The port listened on, also when PORT=0 let the system choose it.
+const address = app.server.address()
+console.log(startLine(host, typeof address === 'object' && address ? address.port : port, app.dataDir))

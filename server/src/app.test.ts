@@ -402,6 +402,21 @@ describe('behind a TLS proxy', () => {
   })
 })
 
+describe('the guessing and SMS trial settings', () => {
+  it.each([
+    [{}, 1000, false],
+    [{ TAVENDI_SIGNIN_DELAY_MS: '', TAVENDI_SMS_FAIL: '' }, 1000, false],
+    [{ TAVENDI_SIGNIN_DELAY_MS: '0', TAVENDI_SMS_FAIL: '1' }, 0, true],
+    [{ TAVENDI_SIGNIN_DELAY_MS: '250', TAVENDI_SMS_FAIL: '0' }, 250, false],
+  ])('reads %j', (env, signinDelayMs, smsFail) => {
+    expect(readSettings(env)).toMatchObject({ signinDelayMs, smsFail })
+  })
+
+  it.each(['-1', '1.5', 'soon', '600001'])('refuses a TAVENDI_SIGNIN_DELAY_MS of %j', (text) => {
+    expect(() => readSettings({ TAVENDI_SIGNIN_DELAY_MS: text })).toThrow(/TAVENDI_SIGNIN_DELAY_MS/)
+  })
+})
+
 describe('pictures', () => {
   it('serves a seeded picture and its smaller copy', async () => {
     const big = await app.inject({ method: 'GET', url: `${PICTURE_BASE}seed/logo/01.svg` })

@@ -25,6 +25,10 @@ export interface ServerSettings {
   timeouts: ConnectionTimeouts
   /** SMS codes sent in an hour, over all numbers, to clients without standing for the number. */
   smsHourlyCeiling: number
+  /** Unit, in ms, of the wait a client owes after its own repeated failed guesses. */
+  signinDelayMs: number
+  /** True to answer every SMS request "not sent", to try the failure path. */
+  smsFail: boolean
 }
 
 export interface ConnectionTimeouts {
@@ -50,6 +54,9 @@ export const DEFAULT_TIMEOUTS: ConnectionTimeouts = { headersMs: 30_000, request
  */
 export const DEFAULT_SMS_HOURLY_CEILING = 1000
 
+/** A wait unit of a second: free for 3 failures, then 1, 2, 4 … 32 s. */
+export const DEFAULT_SIGNIN_DELAY_MS = 1000
+
 export const DEFAULT_CITY_CENTER = '120.3100,31.4900'
 export const DEFAULT_DISTRICT_TITLES = '港城区,临川区,中渡区,高新区'
 
@@ -66,6 +73,14 @@ function parseCount(name: string, text: string | undefined, fallback: number): n
   if (!text) return fallback
   const n = Number(text)
   if (!Number.isInteger(n) || n < 1 || n > 1_000_000) throw new Error(`${name} must be a whole number 1..1000000, got "${text}"`)
+  return n
+}
+
+/** A duration in whole ms, 0 included (tests run without waits). */
+function parseMs(name: string, text: string | undefined, fallback: number): number {
+  if (!text) return fallback
+  const n = Number(text)
+  if (!Number.isInteger(n) || n < 0 || n > 600_000) throw new Error(`${name} must be a whole number of ms 0..600000, got "${text}"`)
   return n
 }
 
@@ -93,5 +108,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     trustProxy: parseTrustProxy(env.TAVENDI_TRUST_PROXY),
     timeouts: DEFAULT_TIMEOUTS,
     smsHourlyCeiling: parseCount('TAVENDI_SMS_HOURLY_CEILING', env.TAVENDI_SMS_HOURLY_CEILING, DEFAULT_SMS_HOURLY_CEILING),
+    signinDelayMs: parseMs('TAVENDI_SIGNIN_DELAY_MS', env.TAVENDI_SIGNIN_DELAY_MS, DEFAULT_SIGNIN_DELAY_MS),
+    smsFail: env.TAVENDI_SMS_FAIL === '1',
   }
 }

@@ -84,7 +84,7 @@ export type saveAnswer = Static<typeof saveAnswerSchema> & Open
 
 /** The answer of a picture upload: `resouceID` (so spelled) is the stored picture's path. */
 export const uploadAnswerSchema = Type.Object(
-  { resouceID: Type.Optional(Text("The stored picture's path under the picture base (so spelled)")) },
+  { resouceID: Text("The stored picture's path under the picture base (so spelled)") },
   { description: 'The answer of a picture upload' },
 )
 export type uploadAnswer = Static<typeof uploadAnswerSchema> & Open

@@ -69,7 +69,7 @@ test('bind the seeded elderly person from the profile page', async ({ page }) =>
   await bind(page, FREE)
   await closeDialog(page, '认证成功')
   await expect(page).toHaveURL(/#\/profile$/)
-  expect(await storedUser(page)).toMatchObject({ agax0700: FREE.agax0700, azcp0003: FREE.name, azcp0002: FREE.id })
+  expect(await storedUser(page)).toMatchObject({ agax0700: FREE.agax0700, agax0200: '1', azcp0003: FREE.name, azcp0002: FREE.id })
   await expect(page.locator('.profile-row', { hasText: '身份认证' })).toContainText('已认证')
 
   // Coming back shows the bound record, with nothing left to send.
@@ -77,6 +77,14 @@ test('bind the seeded elderly person from the profile page', async ({ page }) =>
   await expect(page.getByPlaceholder('请输入真实姓名')).toHaveValue(FREE.name)
   await expect(page.getByPlaceholder('请输入身份证号')).toHaveValue(FREE.id)
   await expect(page.getByRole('button', { name: '身份认证' })).toHaveCount(0)
+
+  // The binding authenticates the account: its first service is chosen, not refused.
+  await page.goto('/#/msitea')
+  await page.locator('.shoplist__row').first().click()
+  await expect(page).toHaveURL(/#\/shop/)
+  await page.locator('.goods .food .cartcontrol__add').first().click()
+  await expect(page.locator('.shopcart__bar [data-test="cart-count"]')).toHaveText('1')
+  await expect(dialog(page)).toBeHidden()
 })
 
 test('the profile holds a departure to checkout and still lets the footer through', async ({ page }) => {

@@ -20,7 +20,9 @@ export function personByIdAndName(db: DB, idNumber: string, name: string): Perso
 }
 
 /**
- * Binds the person to the user for good: "0" done, "-2" the person was bound meanwhile,
+ * Binds the person to the user for good, and marks the user authenticated: the name and ID-card
+ * number were just matched against the person's record, which is all this server can check.
+ * "0" done, "-2" the person was bound meanwhile,
  * 'user bound meanwhile' when the user was, and nothing is changed.
  */
 export function bindPerson(db: DB, agvx3100: string, person: PersonRow): '0' | '-2' | 'user bound meanwhile' {
@@ -30,7 +32,7 @@ export function bindPerson(db: DB, agvx3100: string, person: PersonRow): '0' | '
       // Both updates are guarded, so of two users binding one person at once only one wins.
       const took = statement(db, "UPDATE gm_persons SET bound_user = ? WHERE agax0700 = ? AND bound_user = ''").run(agvx3100, person.agax0700)
       if (took.changes !== 1) return '-2' as const
-      const set = statement(db, "UPDATE users SET agax0700 = ?, azcp0003 = ?, azcp0002 = ? WHERE agvx3100 = ? AND agax0700 = ''").run(
+      const set = statement(db, "UPDATE users SET agax0700 = ?, azcp0003 = ?, azcp0002 = ?, agax0200 = '1' WHERE agvx3100 = ? AND agax0700 = ''").run(
         person.agax0700,
         person.azcp0003,
         person.azcp0002,

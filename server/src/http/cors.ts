@@ -6,10 +6,10 @@ import cors from '@fastify/cors'
 // any other, whose preflight then finds no route.
 
 /** What the app sends: GETs with a query, form and multipart POSTs. */
-const CORS_METHODS = ['GET', 'POST']
-const CORS_HEADERS = ['Content-Type']
+export const CORS_METHODS = ['GET', 'POST']
+export const CORS_HEADERS = ['Content-Type']
 /** A browser asks again at most this often (Chromium holds a preflight two hours at most). */
-const CORS_MAX_AGE_S = 600
+export const CORS_MAX_AGE_S = 600
 
 export async function registerCors(app: FastifyInstance, appOrigins: readonly string[]): Promise<void> {
   const allowed = new Set(appOrigins)

@@ -10,6 +10,7 @@ import { fieldDoc } from './fields.ts'
 import { districtNames } from '../db/gazetteer.ts'
 import { DOCS_PAGE_POLICY } from './securityHeaders.ts'
 import { APP_REQUEST_HEADER, APP_REQUEST_VALUE } from './originGuard.ts'
+import { CORS_HEADERS, CORS_MAX_AGE_S, CORS_METHODS } from './cors.ts'
 
 // The interface document a care provider's own server must answer (all but the map
 // service's), generated from the routes' schemas plus what only the document needs.
@@ -19,8 +20,6 @@ export const DOCS_PREFIX = '/docs'
 
 /** Node refuses a request whose line and headers pass this many bytes (see app.ts). */
 const HEADER_LIMIT_BYTES = 64 * 1024
-/** A percent-encoded character of Chinese text takes nine bytes of the request line. */
-const ENCODED_BYTES_PER_CHAR = 9
 
 type Schema = Record<string, unknown>
 type Operation = {
@@ -81,6 +80,12 @@ const DEVICE_COOKIE_LINE =
 
 /** The cookies a successful answer sets, by request: each sets them on the answers the description names. */
 const SETS_COOKIES: Record<string, { description: string; example: string }> = {
+  'POST /a/a/logoutUser': {
+    description:
+      `Always, with or without a session: \`${SESSION_COOKIE}\` emptied and expired (Max-Age=0), with the attributes it was set with (${COOKIE_RULE}), ` +
+      `so the browser drops it. The device cookie \`${DEVICE_COOKIE}\` stays.`,
+    example: `${SESSION_COOKIE}=; Max-Age=0; Path=/; Expires=Thu, 01 Jan 1970 00:00:00 GMT; HttpOnly; SameSite=Strict`,
+  },
   'POST /a/a/loginUser': {
     description:
       `On "success" (by password or by SMS code), two cookies, each in its own Set-Cookie header: ${SESSION_COOKIE_LINE}; and ${DEVICE_COOKIE_LINE}. ` +
@@ -106,9 +111,14 @@ const HELD = new Set([
   'GET /a/e/setnum',
 ])
 
+/** The shared answer of components.responses that every operation refers to for a request line and headers over the limit. */
+const HEADER_OVERFLOW_NAME = 'HeadersTooLarge'
+
 /** What Fastify itself answers on a request line and headers over the limit, before any route. */
 const HEADER_OVERFLOW = {
-  description: `The request line and headers pass ${HEADER_LIMIT_BYTES / 1024} KiB (a long cart group, percent-encoded); the server answers before any route`,
+  description:
+    `The request line and headers pass ${HEADER_LIMIT_BYTES / 1024} KiB (a long cart group, percent-encoded, or a long query or many cookies ` +
+    'on any request); the server answers before any route, so any operation may give it',
   content: {
     'application/json': {
       schema: {
@@ -201,13 +211,6 @@ function documentedFields(schema: Schema | undefined, path: string, inQuery: boo
   return out
 }
 
-/** Whether a request line with these query fields can pass the header limit. */
-function lineCanOverflow(query: Schema | undefined): boolean {
-  const fields = Object.entries((query?.properties ?? {}) as Record<string, { maxLength?: number }>)
-  const most = fields.reduce((sum, [name, s]) => sum + name.length + 2 + (s.maxLength ?? 32) * ENCODED_BYTES_PER_CHAR, 0)
-  return most > HEADER_LIMIT_BYTES
-}
-
 const relative = (url: string) => (url.startsWith(API_BASE + '/') ? url.slice(API_BASE.length) : url)
 
 /** The route's schema as the document shows it; the route itself keeps checking with its own. */
@@ -245,12 +248,6 @@ function documentedRoute(method: string, url: string, schema: Schema, regions: s
     } else if (out.body) {
       // Form bodies, as the app sends them; the server reads the same fields from JSON too.
       out.consumes = ['application/x-www-form-urlencoded', 'application/json']
-    }
-  }
-  if (lineCanOverflow(out.querystring as Schema | undefined)) {
-    out.response = {
-      ...(out.response as Schema),
-      431: HEADER_OVERFLOW,
     }
   }
   return { schema: out, url: path }
@@ -294,6 +291,7 @@ function finishDocument(doc: Document): Document {
       },
     ]),
   )
+  doc.components.responses[HEADER_OVERFLOW_NAME] = HEADER_OVERFLOW
   const ids = new Set<string>()
   for (const [path, methods] of Object.entries(doc.paths)) {
     for (const [method, op] of Object.entries(methods)) {
@@ -302,12 +300,22 @@ function finishDocument(doc: Document): Document {
       if (ids.has(op.operationId)) throw new Error(`two operations are named ${op.operationId}`)
       ids.add(op.operationId)
       if (EXAMPLES[key]) addExamples(key, op.responses, EXAMPLES[key])
+      if (key === `GET ${PICTURE_BASE}{picturePath}`) {
+        op.responses['200'].headers = {
+          'Cross-Origin-Resource-Policy': {
+            description: `\`${PICTURE_POLICY_LINE}`,
+            schema: { type: 'string', enum: ['same-site', 'cross-origin'] },
+            example: 'same-site',
+          },
+        }
+      }
       const cookies = SETS_COOKIES[key]
       if (cookies) {
         op.responses['200'].headers = {
           'Set-Cookie': { description: cookies.description, schema: { type: 'string' }, example: cookies.example },
         }
       }
+      op.responses['431'] = { $ref: `#/components/responses/${HEADER_OVERFLOW_NAME}` }
       if (HELD.has(key)) op.description = `${String(op.description ?? '')}\n\n${HELD_LINE}`
       for (const status of refusalStatuses) {
         const answer = op.responses[status]
@@ -326,6 +334,27 @@ function finishDocument(doc: Document): Document {
   }
   return doc
 }
+
+/** When a picture answer is `same-site` and when `cross-origin`, after the value's opening. */
+const PICTURE_POLICY_LINE =
+  'same-site` when no app origin is configured or every app origin is of the site the request was sent to (the same scheme ' +
+  'and registrable domain by the public suffix list; an IP address is a site of its own, and there every app origin must be the ' +
+  'server\'s own origin, since Chromium blocks a `same-site` picture on another port of the same address); else `cross-origin`, ' +
+  'so that app pages of another site can show them'
+
+/** What app pages of another origin are let read, and how far the pictures reach: the answers' CORS and resource policy. */
+const CROSS_ORIGIN_LINE =
+  'CORS goes to the configured app origins only (`TAVENDI_APP_ORIGINS`, each matched exactly: scheme, host and port). ' +
+  'Every answer to a request whose `Origin` is one of them, refusals included (all but the HTTP layer\'s 431, given before any ' +
+  'route), carries `Access-Control-Allow-Origin` with that ' +
+  'origin and `Access-Control-Allow-Credentials: true`, so the page sends and keeps the cookies; answers carry `Vary: Origin`. ' +
+  `A preflight (\`OPTIONS\` with \`Access-Control-Request-Method\`) from an app origin answers 204 with ` +
+  `\`Access-Control-Allow-Methods: ${CORS_METHODS.join(', ')}\`, \`Access-Control-Allow-Headers: ${CORS_HEADERS.join(', ')}\` and ` +
+  `\`Access-Control-Max-Age: ${CORS_MAX_AGE_S}\`; that is all the app sends to another origin (GETs with a query, form and multipart ` +
+  `POSTs; its \`${APP_REQUEST_HEADER}\` goes only to its own origin). Any other origin, \`null\` included, gets no CORS header at all, ` +
+  'and its preflight answers 404. ' +
+  `Pictures under the picture base carry \`Cross-Origin-Resource-Policy: ${PICTURE_POLICY_LINE}. ` +
+  'Every other answer carries `Cross-Origin-Resource-Policy: same-origin`.'
 
 const DESCRIPTION = [
   'Every request the Tavendi app sends to its business server, and every answer it reads. ' +
@@ -361,6 +390,7 @@ const DESCRIPTION = [
     `\`${APP_REQUEST_HEADER}: ${APP_REQUEST_VALUE}\`, which the app sends on every request to its own origin (a browser sends no ` +
     '`Sec-Fetch-*` to a plain-http origin, and a picture or link on another page of the site sends no header); otherwise it is ' +
     'refused, a script without that header too. Every other GET is taken from anywhere.',
+  CROSS_ORIGIN_LINE,
 ].join('\n\n')
 
 /** Registers the document's generator; call before any route of the interface is registered. */

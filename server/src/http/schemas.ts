@@ -31,6 +31,14 @@ export const mobile = Type.String({ pattern: '^1\\d{10}$' })
 /** A record sent as JSON text (parse it in the handler with `parseJsonParam`). */
 export const jsonText = (maxLength = 60000) => Type.String({ minLength: 1, maxLength })
 
+/**
+ * `preValidation` of a POST whose form fields are all optional: a post with no body at all
+ * (no form, no type) is taken as an empty form, as the interface document lets it be sent.
+ */
+export async function noBodyIsEmptyForm(req: { body: unknown }): Promise<void> {
+  if (req.body === undefined) req.body = {}
+}
+
 /** The object of `params`: the fields named required as they are, the others optional. */
 export type Params<P extends TProperties, R extends keyof P> = TObject<{ [K in keyof P]: K extends R ? P[K] : TOptional<P[K]> }>
 

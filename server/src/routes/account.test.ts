@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import type { bindAnswer, loginAnswer } from '../../../src/types/account.ts'
 import type { userinfo } from '../../../src/types/records.ts'
 import { buildApp } from '../app.ts'
+import { findUser } from '../auth/users.ts'
 import { DEMO_USERS, GM_PERSONS } from '../db/seed/ids.ts'
 import { SESSION_COOKIE } from '../auth/session.ts'
 import { DEVICE_COOKIE } from '../auth/standing.ts'
@@ -320,20 +321,24 @@ describe('binding an elderly person', () => {
   ])('refuses %s', async (_, person, flag) => {
     const res = await bind(person)
     expect(res.body).toEqual({ flag })
-    const user = app.db.prepare('SELECT agax0700 FROM users WHERE agvx3100 = ?').get(demo03.agvx3100) as { agax0700: string }
-    expect(user.agax0700).toBe('')
+    const user = app.db.prepare('SELECT agax0700, agax0200 FROM users WHERE agvx3100 = ?').get(demo03.agvx3100) as { agax0700: string; agax0200: string }
+    expect(user).toEqual({ agax0700: '', agax0200: '' })
   })
 
-  it('binds a free person for good and answers the user record after binding', async () => {
+  it('binds a free person for good and answers the user record after binding, authenticated', async () => {
+    expect(findUser(app.db, demo03.agvx3100)!.agax0200).toBe('')
     const res = await bind(GM_PERSONS.free)
     expect(res.body.flag).toBe('0')
     expect(res.body.userinfo).toMatchObject({
       agvx3100: demo03.agvx3100,
       agax0700: GM_PERSONS.free.agax0700,
+      agax0200: '1',
       azcp0003: GM_PERSONS.free.azcp0003,
       azcp0002: GM_PERSONS.free.azcp0002,
       userpassword: '1',
     })
+    // The mark is the record's, so the next sign-in and the refresh carry it too.
+    expect(findUser(app.db, demo03.agvx3100)!.agax0200).toBe('1')
     const person = app.db.prepare('SELECT bound_user FROM gm_persons WHERE agax0700 = ?').get(GM_PERSONS.free.agax0700) as { bound_user: string }
     expect(person.bound_user).toBe(demo03.agvx3100)
     // Asking again for the same person keeps the binding; another person is refused.

@@ -12,7 +12,7 @@ import { passwordGuess, personGuess, smsCodeGuess, throttleFor } from '../auth/t
 import { findUser, findUserByAccount, findUserByPhone, publicUser } from '../auth/users.ts'
 import { outcome } from '../http/json.ts'
 import { BASE64_TEXT } from '../http/fields.ts'
-import { idText, mobile, oneOf, params, text } from '../http/schemas.ts'
+import { idText, mobile, noBodyIsEmptyForm, oneOf, params, text } from '../http/schemas.ts'
 import { appendOutbox } from '../sms.ts'
 import { bindPerson, personByIdAndName } from '../db/account.ts'
 import { balanceOf } from '../db/subsidy.ts'
@@ -27,18 +27,6 @@ const SMS_SENT = '2'
 const SMS_NOT_SENT = '0'
 const CODE_VALID = '1'
 const CODE_INVALID = '0'
-
-/**
- * TAVENDI_SMS_FAIL=1 makes every SMS request answer "not sent" (to try the failure path);
- * TAVENDI_SIGNIN_DELAY_MS is the unit of the wait after repeated failed sign-ins.
- */
-function accountSettings(env: NodeJS.ProcessEnv = process.env) {
-  const unit = Number(env.TAVENDI_SIGNIN_DELAY_MS)
-  return {
-    smsFails: env.TAVENDI_SMS_FAIL === '1',
-    delayUnitMs: Number.isFinite(unit) && unit >= 0 ? unit : 1000,
-  }
-}
 
 /** The text the app encoded as Base64 over UTF-8, or null when it is not Base64. */
 function fromBase64(value: string | undefined): string | null {
@@ -66,9 +54,8 @@ const loginBodySchema = params(
 const idCardNumber = Type.String({ pattern: '^(\\d{15}|\\d{17}[\\dXx])$' })
 
 export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const { db, clock } = app
-  const settings = accountSettings()
-  const throttle = throttleFor(db, clock, settings.delayUnitMs)
+  const { db, clock, settings } = app
+  const throttle = throttleFor(db, clock, settings.signinDelayMs)
   // Unknown accounts cost as much time as known ones, so timing tells nothing.
   const dummyHash = hashPassword('no such account')
 
@@ -98,7 +85,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
         if (holder && holder.agvx3100 !== user.agvx3100) return outcome(reply, SMS_NOT_SENT)
         owner = user.agvx3100
       }
-      if (settings.smsFails) return outcome(reply, SMS_NOT_SENT)
+      if (settings.smsFail) return outcome(reply, SMS_NOT_SENT)
       const now = clock()
       // The owner's device spends its own budget; everyone else shares one per number and kind.
       const code = issueSmsCode(db, phoneNumber, type, now, smsParty(req, phoneNumber, type, owner), app.settings.smsHourlyCeiling)
@@ -194,10 +181,8 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
         ok: logoutUserAnswer,
         body: params({}),
       },
-      // A post with no body at all (no form, no type) is a sign-out too.
-      preValidation: async (req) => {
-        if (req.body === undefined) req.body = {}
-      },
+      // A post with no body at all is a sign-out too.
+      preValidation: noBodyIsEmptyForm,
     },
     async (req, reply) => {
       endSession(req, reply)

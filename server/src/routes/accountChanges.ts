@@ -26,12 +26,6 @@ const REGISTRATION_SMS = [SMS_TYPES.register] as const
 const RESET_SMS = [SMS_TYPES.reset] as const
 const PHONE_CHANGE_SMS = [SMS_TYPES.phoneChange] as const
 
-/** The wait unit after repeated failures, as for sign-in (TAVENDI_SIGNIN_DELAY_MS). */
-function delayUnitMs(env: NodeJS.ProcessEnv = process.env): number {
-  const unit = Number(env.TAVENDI_SIGNIN_DELAY_MS)
-  return Number.isFinite(unit) && unit >= 0 ? unit : 1000
-}
-
 /** 15 digits, or 17 digits and a check digit or X. */
 const idCardNumber = Type.String({ pattern: '^(\\d{15}|\\d{17}[\\dXx])$', maxLength: 18 })
 const personName = Type.String({ minLength: 1, maxLength: 20 })
@@ -45,7 +39,8 @@ function isUniqueViolation(err: unknown): boolean {
 
 export const accountChangesRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, clock } = app
-  const throttle = throttleFor(db, clock, delayUnitMs())
+  // The wait unit after repeated failures is sign-in's.
+  const throttle = throttleFor(db, clock, app.settings.signinDelayMs)
 
   const userAt = (phone: string, account: string): registerRow['validateRe'] | null => {
     if (findUserByPhone(db, phone)) return '1'

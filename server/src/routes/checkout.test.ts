@@ -6,7 +6,8 @@ import { sessionCookie } from '../testing.ts'
 import { ADDRESSES } from '../db/seed/checkout.ts'
 import { cityTime } from '../db/subsidyCalendar.ts'
 import { DEMO_USERS, OUTLETS } from '../db/seed/ids.ts'
-import { GOVERNMENT_ADDRESS_TITLE, bookable, halfYearOf, midnightOf, periodRefuses } from './checkout.ts'
+import { bookable, halfYearOf, midnightOf, periodRefuses } from './checkout.ts'
+import { GOVERNMENT_ADDRESS_TITLE } from '../../../src/config/governmentPurchase.ts'
 
 // A fixed "now": 10 January 2027, 09:00 in the city. Bookable days run to 30 June.
 const NOW = cityTime(2027, 1, 10, 9)

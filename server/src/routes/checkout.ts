@@ -11,6 +11,7 @@ import { Refusal, forbidden } from '../http/errors.ts'
 import { parseJsonParam } from '../http/json.ts'
 import { dayText, idText, jsonText, oneOf, params, text } from '../http/schemas.ts'
 import { saveOrderAnswerSchema } from '../../../src/types/checkout.ts'
+import { GOVERNMENT_ADDRESS_TITLE, GOVERNMENT_KINDS } from '../../../src/config/governmentPurchase.ts'
 import { CHECKOUT, getAddrAnswer, getOrderTimeAnswer } from '../schemas/checkout.ts'
 
 // Requests of the checkout area: service addresses, appointment checks and saving orders.
@@ -85,8 +86,6 @@ function ordersInPeriod(db: DB, agvx3100: string, serviceCode: string, dayMs: nu
 
 // ---- the order ----------------------------------------------------------------------
 
-export const GOVERNMENT_ADDRESS_TITLE = '订单包含政府购买服务，请选择政府购买地址'
-const GOVERNMENT_KINDS = ['11', '12']
 const MAX_ITEMS = 50
 
 interface OrderBody {

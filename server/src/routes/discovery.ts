@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { Static } from 'typebox'
-import { idText, pageNo, pageSize, params, text } from '../http/schemas.ts'
+import { idText, noBodyIsEmptyForm, pageNo, pageSize, params, text } from '../http/schemas.ts'
 import { articleCount, articleOf, articlesOnPage, facilityOf, photosOf, reviewCount, reviewsOnPage, type ArticleKind } from '../db/discovery.ts'
 import { careFacilitySchema } from '../../../src/types/discovery.ts'
 import { ARTICLES, pushTestAllAnswer, queryPhotoAnswer } from '../schemas/discovery.ts'
@@ -76,6 +76,7 @@ export const discoveryRoutes: FastifyPluginAsyncTypebox = async (app) => {
         ok: queryPhotoAnswer,
         body: params({ agmx0100: idText }),
       },
+      preValidation: noBodyIsEmptyForm,
     },
     async (req) => {
       const id = req.body?.agmx0100

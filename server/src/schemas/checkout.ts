@@ -30,7 +30,11 @@ const { AGVX5200, AGVX5109, AGVX0201, AGVX1100, AGVX5299, AGVX5203 } = WAITING_O
 /** What the requests of the area answer, as examples (from the demo city). */
 export const EXAMPLES: AreaExamples = {
   'GET /d/e/getAddr': { ok: { value: [{ ...HOME_ADDRESS, azzx0017: "1" }] } },
-  'GET /d/f/getOrderTime': { ok: { value: [{ AGVX5200, AGVX5109, AGVX0201, AGVX1100, AGVX5299, AGVX5203 }] } },
+  'GET /d/f/getOrderTime': {
+    // First, so that a mock made from the document lets checkout go on.
+    free: { summary: 'No order of the service in the period: the date may be booked', value: [] },
+    taken: { summary: 'An order of the service in the period', value: [{ AGVX5200, AGVX5109, AGVX0201, AGVX1100, AGVX5299, AGVX5203 }] },
+  },
   'POST /d/f/saveOrder': {
     ok: { summary: 'Placed', value: { flag: "1", orders: ["od0128"] } },
     refused: { summary: 'Not placed', value: { flag: "0", msg: "该网点已关闭" } },

@@ -33,7 +33,7 @@ type Operation = {
   tags?: string[]
   security?: Record<string, string[]>[]
   parameters?: Parameter[]
-  requestBody?: { content: Record<string, { schema: { properties?: Record<string, { description?: string }> } }> }
+  requestBody?: { required?: boolean; content: Record<string, { schema: { properties?: Record<string, { description?: string }> } }> }
   'x-defined-by'?: string
   'x-answered-by'?: string
   responses: Record<string, Answer>
@@ -41,7 +41,7 @@ type Operation = {
 type Media = { schema: object; example?: unknown; examples?: Record<string, { value: unknown }> }
 type Answer = { $ref?: string; description?: string; headers?: Record<string, { description?: string; example?: unknown }>; content?: Record<string, Media> }
 type Document = {
-  info: { version: string; contact?: object; license?: { name?: string } }
+  info: { version: string; description: string; contact?: object; license?: { name?: string } }
   tags: { name: string; description: string }[]
   paths: Record<string, Record<string, Operation>>
   components: { securitySchemes?: Record<string, Record<string, string>>; responses?: Record<string, Answer & { description: string }> }
@@ -187,7 +187,7 @@ describe('the interface document', () => {
 
   it('says that the user refresh answers an empty list, not a refusal, without a session', async () => {
     const op = operations.find((o) => o.key === 'GET /a/e/baseInfo')!.op
-    expect(Object.keys(op.responses).sort()).toEqual(['200', '400'])
+    expect(Object.keys(op.responses).sort()).toEqual(['200', '400', '431'])
     expect(op.security).toEqual([{}, { session: [] }])
     expect(op.responses['200'].description).toMatch(/no row at all \(still status 200, never 401\)/)
     expect(op.responses['200'].content!['application/json'].examples!.noSession.value).toEqual([])
@@ -199,7 +199,7 @@ describe('the interface document', () => {
     }
   })
 
-  it('declares the cookies a sign-in sets, and the device cookie of a survival certification', () => {
+  it('declares the cookies a sign-in sets, the device cookie of a survival certification and the session cookie a sign-out expires', async () => {
     const header = (key: string) => operations.find((o) => o.key === key)!.op.responses['200'].headers?.['Set-Cookie']
     const signIn = header('POST /a/a/loginUser')!
     expect(signIn.description).toContain(SESSION_COOKIE)
@@ -208,7 +208,14 @@ describe('the interface document', () => {
     expect(String(signIn.example)).toMatch(new RegExp(`^${SESSION_COOKIE}=[^;]+;.*HttpOnly`))
     expect(header('POST /a/i/survival')!.description).toContain('tavendi_device')
     const setting = operations.filter(({ op }) => Object.values(op.responses).some((a) => a.headers?.['Set-Cookie'])).map((o) => o.key)
-    expect(setting.sort()).toEqual(['POST /a/a/loginUser', 'POST /a/i/survival'])
+    expect(setting.sort()).toEqual(['POST /a/a/loginUser', 'POST /a/a/logoutUser', 'POST /a/i/survival'])
+    // A sign-out's header is the one the server sends, session or none.
+    const signOut = header('POST /a/a/logoutUser')!
+    expect(signOut.description).toContain(SESSION_COOKIE)
+    for (const headers of [{ cookie: sessionCookie(app, DEMO_USERS.demo03.agvx3100) }, {}]) {
+      const res = await app.inject({ method: 'POST', url: `${API_BASE}/a/a/logoutUser`, headers })
+      expect(res.headers['set-cookie']).toBe(signOut.example)
+    }
   })
 
   it('declares the picture part as the app sends it, and says the picture route is a prefix', () => {
@@ -313,11 +320,61 @@ describe('the interface document', () => {
     expect(picture.op.parameters?.map((p) => p.name).sort()).toEqual(['level', 'picturePath'])
   })
 
-  it('documents the over-long request line where a request can carry one', () => {
-    const long = operations.filter(({ op }) => '431' in op.responses).map((o) => o.key)
-    expect(long).toEqual(['GET /d/f/saveRdis'])
-    const answer = operations.find((o) => o.key === 'GET /d/f/saveRdis')!.op.responses['431']
-    expect(Object.keys(answer.content ?? {})).toEqual(['application/json'])
+  it('declares on every operation the answer to an over-long request line and headers, as the server gives it', async () => {
+    const lacking = operations.filter(({ op }) => op.responses['431']?.$ref !== '#/components/responses/HeadersTooLarge').map((o) => o.key)
+    expect(lacking).toEqual([])
+    const media = doc.components.responses!.HeadersTooLarge.content!['application/json']
+    // Node's HTTP parser refuses it, before anything inject could reach: ask a listening server.
+    const served = await buildApp({ dbFile: ':memory:' })
+    try {
+      const origin = await served.listen({ port: 0, host: '127.0.0.1' })
+      const res = await fetch(`${origin}${API_BASE}/a/e/getAgv40by01and02`, { headers: { 'x-long': 'x'.repeat(70 * 1024) } })
+      expect(res.status).toBe(431)
+      expect(await res.json()).toEqual(media.example)
+    } finally {
+      await served.close()
+    }
+  })
+
+  it('takes a POST whose body the document leaves optional without any body, as an empty form', async () => {
+    const optional = operations.filter(({ key, op }) => key.startsWith('POST ') && op.requestBody?.required === false).map((o) => o.key)
+    expect(optional).toEqual(expect.arrayContaining(['POST /c/d/queryPhoto', 'POST /a/a/logoutUser']))
+    for (const key of optional) {
+      const url = API_BASE + key.slice('POST '.length)
+      const bare = await app.inject({ method: 'POST', url })
+      const empty = await app.inject({ method: 'POST', url, payload: '', headers: { 'content-type': 'application/x-www-form-urlencoded' } })
+      expect([bare.statusCode, bare.body], key).toEqual([empty.statusCode, empty.body])
+      expect(bare.statusCode, key).toBe(200)
+    }
+  })
+
+  it.each(['POST /a/e/uploadphoto', 'POST /c/b/uploadphoto'])('requires the picture path in the answer of %s', (key) => {
+    const schema = operations.find((o) => o.key === key)!.op.responses['200'].content!['application/json'].schema as { required?: string[] }
+    expect(schema.required).toContain('resouceID')
+  })
+
+  it('states CORS for the app origins as the server answers their preflight, and the pictures\' resource policy', async () => {
+    const APP = 'https://app.elsewhere.example'
+    const other = await buildApp({ dbFile: ':memory:', settings: { appOrigins: [APP] } })
+    try {
+      const res = await other.inject({
+        method: 'OPTIONS',
+        url: `${API_BASE}/a/a/loginUser`,
+        headers: { origin: APP, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
+      })
+      expect(res.statusCode).toBe(204)
+      const text = doc.info.description
+      expect(text).toContain('preflight')
+      expect(text).toContain('answers 204')
+      for (const name of ['Access-Control-Allow-Methods', 'Access-Control-Allow-Headers', 'Access-Control-Max-Age'])
+        expect(text).toContain(`\`${name}: ${String(res.headers[name.toLowerCase()])}\``)
+      expect(text).toContain('`Access-Control-Allow-Credentials: true`')
+      expect(text).toMatch(/Cross-Origin-Resource-Policy: same-site` when no app origin is configured.*else `cross-origin`/)
+      const picture = operations.find((o) => o.key.includes('mzpic_view'))!.op.responses['200'].headers!['Cross-Origin-Resource-Policy'] as { schema: { enum: string[] } }
+      expect(picture.schema.enum).toEqual(['same-site', 'cross-origin'])
+    } finally {
+      await other.close()
+    }
   })
 
   it('names each operation uniquely, after the service function that sends it', () => {
@@ -414,10 +471,19 @@ describe('the interface document', () => {
     expect(new Set(entries.map((e) => e.TYPE))).toEqual(new Set(['1', '2']))
   })
 
+  it('answers a first example that lets a mock\'s checkout book the date and open the evaluation form, and keeps the other cases as further examples', () => {
+    const examples = (key: string) => Object.values(operations.find((o) => o.key === key)!.op.responses['200'].content!['application/json'].examples!).map((e) => e.value)
+    const [free, ...taken] = examples('GET /d/f/getOrderTime') as unknown[][]
+    expect(free).toEqual([])
+    expect(taken.map((orders) => orders.length)).toEqual([1])
+    const details = examples('GET /c/b/getAgv52') as { agvx5228: string }[][]
+    expect(details.map(([order]) => order.agvx5228)).toEqual(['', '1'])
+  })
+
   it('refuses with "nologin" only for a missing session, and "error" for every other refusal', () => {
     const flags = Object.entries(doc.components.responses ?? {}).map(([name, answer]) => {
-      const schema = answer.content!['application/json'].schema as { properties: { flag: { enum: string[] } } }
-      return [name, schema.properties.flag.enum]
+      const schema = answer.content!['application/json'].schema as { properties: { flag?: { enum: string[] } } }
+      return [name, schema.properties.flag?.enum]
     })
     expect(Object.fromEntries(flags)).toEqual({
       BadRequest: ['error'],
@@ -428,6 +494,8 @@ describe('the interface document', () => {
       TooLarge: ['error'],
       WrongType: ['error'],
       TooMany: ['error'],
+      // The HTTP layer's own answer, before any route: no flag.
+      HeadersTooLarge: undefined,
     })
   })
 

@@ -17,6 +17,45 @@ export const getAgv52Answer = listOf(orderDetailSchema, 'The order as the only r
 
 export const chargebackAnswer = plainText('"1" asked, "-1" the order is no longer waiting, "0" failed', { type: 'string', enum: ['1', '0', '-1'] })
 
+/** A served order of demo01's, evaluated (`agvx5228` "1"), as the order's detail gives it. */
+const SERVED_ORDER = {
+  agvx5200: "od0120",
+  agvx5109: "TV202609100120",
+  agvx5299: "50",
+  agvx0100: "pvb0548a5b",
+  agvx0101: "澜江市慈善总会居家养老服务中心",
+  agvx0400: "shop015",
+  agvx0401: "建设颐养服务中心",
+  agvx0200: "shop015-110104",
+  agvx0201: "上门理发",
+  agvx0203: 20,
+  agvx0210: "seed/service/110104.svg",
+  agvx1100: "110104",
+  agvx1108: "12",
+  azzx0016: 10,
+  agvx0300: "LJ00015",
+  agvx5212: {
+    time: 1789038000000
+  },
+  agvx5203: {
+    time: 1789210800000
+  },
+  agvx5205: {
+    time: 1789218000000
+  },
+  agvx5223: "",
+  agvx5208: "",
+  agvx5227: "",
+  agvx5228: "1",
+  agvx3100: "u0001",
+  agax0700: "gm0001",
+  agvx3200: "addr0001",
+  azcp0003: "张桂兰",
+  azzx0003: "13900000011",
+  azzx0007: "解放路388号颐和小区3栋201室",
+  azzx0011: "澜江市港城区"
+}
+
 /** What the requests of the area answer, as examples (from the demo city). */
 export const EXAMPLES: AreaExamples = {
   'GET /c/a/allOrder': { ok: { value: [{ ...WAITING_ORDER, count: 27 }] } },
@@ -116,45 +155,11 @@ export const EXAMPLES: AreaExamples = {
       count: 7
     }
   ] } },
-  'GET /c/b/getAgv52': { ok: { value: [
-    {
-      agvx5200: "od0120",
-      agvx5109: "TV202609100120",
-      agvx5299: "50",
-      agvx0100: "pvb0548a5b",
-      agvx0101: "澜江市慈善总会居家养老服务中心",
-      agvx0400: "shop015",
-      agvx0401: "建设颐养服务中心",
-      agvx0200: "shop015-110104",
-      agvx0201: "上门理发",
-      agvx0203: 20,
-      agvx0210: "seed/service/110104.svg",
-      agvx1100: "110104",
-      agvx1108: "12",
-      azzx0016: 10,
-      agvx0300: "LJ00015",
-      agvx5212: {
-        time: 1789038000000
-      },
-      agvx5203: {
-        time: 1789210800000
-      },
-      agvx5205: {
-        time: 1789218000000
-      },
-      agvx5223: "",
-      agvx5208: "",
-      agvx5227: "",
-      agvx5228: "1",
-      agvx3100: "u0001",
-      agax0700: "gm0001",
-      agvx3200: "addr0001",
-      azcp0003: "张桂兰",
-      azzx0003: "13900000011",
-      azzx0007: "解放路388号颐和小区3栋201室",
-      azzx0011: "澜江市港城区"
-    }
-  ] } },
+  'GET /c/b/getAgv52': {
+    // First an order still to evaluate, so that a mock made from the document opens the evaluation form.
+    toEvaluate: { summary: 'A served order not yet evaluated', value: [{ ...SERVED_ORDER, agvx5228: "" }] },
+    evaluated: { summary: 'An order evaluated already', value: [SERVED_ORDER] },
+  },
   'GET /c/e/chargeback': {
     ok: { summary: 'Asked', value: '1' },
     notWaiting: { summary: 'The order is no longer waiting', value: '-1' },

@@ -1,12 +1,9 @@
 import type { buyCart, serviceAddress } from '@/types'
 import { alertDialog } from '@/utils/dialog'
+import { GOVERNMENT_ADDRESS_TITLE, GOVERNMENT_KINDS } from '@/config/governmentPurchase'
 
 // Only the first chosen item decides whether a cart group is a government purchase:
 // a group led by a market service may go to any address.
-const GOVERNMENT_KINDS = ['11', '12']
-
-export const GOVERNMENT_ADDRESS_TITLE = '订单包含政府购买服务，请选择政府购买地址'
-
 export function isGovernmentGroup(group: Pick<buyCart, 'selectFood'> | null | undefined): boolean {
   const first = group?.selectFood?.[0]
   return !!first && GOVERNMENT_KINDS.includes(String(first.agvx1108))

@@ -2,6 +2,7 @@ import type { DB, DataArea, SeedContext } from '../types.ts'
 import { subsidySchema } from '../schema/subsidy.ts'
 import { GM_PERSONS } from './ids.ts'
 import { cityParts, cityTime } from '../subsidyCalendar.ts'
+import { GOVERNMENT_KINDS } from '../../../../src/config/governmentPurchase.ts'
 
 // Demo data of the subsidy area: an account per government-purchase person, with monthly
 // grants, the spendings of paid orders and the half-year clearings.
@@ -16,7 +17,6 @@ export const PAYMENT_KINDS = { subsidy: '养老服务补贴', own: '个人支付
 
 /** Order states whose orders have been paid. */
 const PAID_STATES = ['40', '50', '90']
-const GOVERNMENT_KINDS = ['11', '12']
 
 const two = (n: number) => String(n).padStart(2, '0')
 const fenOf = (yuan: unknown) => Math.round(Number(yuan) * 100) || 0
