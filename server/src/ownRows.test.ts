@@ -36,6 +36,11 @@ const DROPPED = OUTLETS.open2
 const ADDED = OUTLETS.nearest
 const PASSWORD = app.settings.demoPassword
 
+// Sessions and known devices name their user and are compared like any other row: a password
+// change that ended other users' sessions would write beyond its user. What moves in them by
+// itself (a session's last use) moves only with that session's own requests, and other users
+// make none while a case runs.
+
 /** Tables that hold no user's rows, each with why. */
 const NOBODYS: Record<string, string> = {}
 const nobodys = (reason: string, ...tables: string[]) => tables.forEach((t) => (NOBODYS[t] = reason))
