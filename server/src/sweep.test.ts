@@ -5,7 +5,7 @@ import { afterAll, describe, expect, it } from 'vitest'
 import type { InjectOptions, LightMyRequestResponse } from 'fastify'
 import { buildApp } from './app.ts'
 import { routeList, type RouteEntry } from './http/routeList.ts'
-import { sessionCookie, multipartBody, FROM_APP, businessTables, changedTables, apiPath, routeParams, routeRequest, rowText, storedTables } from './testing.ts'
+import { sessionCookie, multipartBody, FROM_APP, businessTables, changedTables, apiPath, routeParams, routeRequest, rowText, tableNames } from './testing.ts'
 import { cityTime } from './db/subsidyCalendar.ts'
 import { DEMO_USERS, GM_PERSONS, OUTLETS } from './db/seed/ids.ts'
 import { MAX_UPLOAD_BYTES } from './apiBase.ts'
@@ -285,13 +285,13 @@ function casesOf(route: RouteEntry): SweepCase[] {
 
 // ---- the database before and after
 
-const tables = [...storedTables(app).keys()]
+const tables = tableNames(app)
 
 function checksum(): string {
   const hash = createHash('sha256')
-  for (const [t, { rows }] of storedTables(app)) {
+  for (const t of tables) {
     hash.update(t)
-    for (const row of rows) hash.update(rowText(row))
+    for (const row of app.db.prepare(`SELECT * FROM "${t}"`).raw().iterate()) hash.update(rowText(row))
   }
   return hash.digest('hex')
 }

@@ -137,11 +137,14 @@ export interface StoredTable {
   rows: Record<string, unknown>[]
 }
 
+/** The names of the database's tables, SQLite's own left out. */
+export const tableNames = (app: FastifyInstance): string[] =>
+  app.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name").pluck().all() as string[]
+
 /** Every table of the database but SQLite's own, by name. */
 export function storedTables(app: FastifyInstance): Map<string, StoredTable> {
-  const names = app.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name").pluck().all() as string[]
   return new Map(
-    names.map((name) => {
+    tableNames(app).map((name) => {
       const read = app.db.prepare(`SELECT * FROM "${name}"`)
       return [name, { columns: read.columns().map((c) => c.name), rows: read.all() as Record<string, unknown>[] }]
     }),
