@@ -5,7 +5,7 @@ import { afterAll, describe, expect, it } from 'vitest'
 import type { InjectOptions, LightMyRequestResponse } from 'fastify'
 import { buildApp } from './app.ts'
 import { routeList, type RouteEntry } from './http/routeList.ts'
-import { sessionCookie, multipartBody, FROM_APP, businessTables, changedTables } from './testing.ts'
+import { sessionCookie, multipartBody, FROM_APP, businessTables, changedTables, apiPath, routeParams, routeRequest, rowText, tableNames } from './testing.ts'
 import { cityTime } from './db/subsidyCalendar.ts'
 import { DEMO_USERS, GM_PERSONS, OUTLETS } from './db/seed/ids.ts'
 import { MAX_UPLOAD_BYTES } from './apiBase.ts'
@@ -119,21 +119,11 @@ const PATTERN_SAMPLES: Record<string, string> = {
 const SQL_TEXTS = ["' OR '1'='1", "1; DROP TABLE users; --", "%' UNION SELECT password_hash FROM users --", '%', 'shop001\u0000']
 
 type Schema = { type?: string; enum?: string[]; pattern?: string; minLength?: number; maxLength?: number; minimum?: number; maximum?: number }
-interface ObjectSchema {
-  properties?: Record<string, Schema>
-  required?: string[]
-}
-
-function paramSchema(route: RouteEntry): { where: 'query' | 'body'; props: Record<string, Schema>; required: string[] } {
-  const schema = route.schema as { querystring?: ObjectSchema; body?: ObjectSchema } | undefined
-  const where = route.method === 'GET' ? 'query' : 'body'
-  const obj = (where === 'query' ? schema?.querystring : schema?.body) ?? {}
-  return { where, props: obj.properties ?? {}, required: obj.required ?? [] }
-}
+const paramSchema = (route: RouteEntry) => routeParams<Schema>(route)
 
 function sampleOf(route: RouteEntry): Record<string, string> {
   const { props } = paramSchema(route)
-  const own = ROUTE_SAMPLES[route.url.replace('/ec/biz/ne/tesq', '')] ?? {}
+  const own = ROUTE_SAMPLES[apiPath(route)] ?? {}
   const out: Record<string, string> = {}
   for (const [name, s] of Object.entries(props)) {
     if (name in own) out[name] = own[name]
@@ -173,22 +163,10 @@ interface SweepCase {
   sameAs?: InjectOptions
 }
 
-const ownCookie = (route: RouteEntry) => ROUTE_COOKIE[route.url.replace('/ec/biz/ne/tesq', '')] ?? cookieOf[U1]
+const ownCookie = (route: RouteEntry) => ROUTE_COOKIE[apiPath(route)] ?? cookieOf[U1]
 
-function requestOf(route: RouteEntry, values: Record<string, string | string[]>, cookie: string | null = ownCookie(route)): InjectOptions {
-  const { where } = paramSchema(route)
-  // As the app's own page sends it, so a GET that changes data reaches its handler.
-  const headers: Record<string, string> = { ...FROM_APP, ...(cookie ? { cookie } : {}) }
-  const form = new URLSearchParams()
-  for (const [k, v] of Object.entries(values)) for (const one of ([] as string[]).concat(v)) form.append(k, one)
-  if (where === 'query') return { method: 'GET', url: route.url, query: form.toString(), headers } as InjectOptions
-  return {
-    method: route.method as 'POST',
-    url: route.url,
-    payload: form.toString(),
-    headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' },
-  }
-}
+const requestOf = (route: RouteEntry, values: Record<string, string | string[]>, cookie: string | null = ownCookie(route)): InjectOptions =>
+  routeRequest(route, values, cookie)
 
 const ONE_PIXEL_PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex')
 
@@ -245,7 +223,7 @@ function casesOf(route: RouteEntry): SweepCase[] {
   const sample = sampleOf(route)
   const scoped = Object.keys(props).some((p) => USER_SCOPED.has(p))
   const own = ownCookie(route)
-  const stranger = EMPTY_FOR_STRANGERS.has(route.url.replace('/ec/biz/ne/tesq', '')) ? 'empty' : 'refused'
+  const stranger = EMPTY_FOR_STRANGERS.has(apiPath(route)) ? 'empty' : 'refused'
   const cases: SweepCase[] = []
   const add = (what: string, expect: SweepCase['expect'], request: InjectOptions, sameAs?: InjectOptions) =>
     cases.push({ route: route.url, what, expect, request, sameAs })
@@ -307,15 +285,13 @@ function casesOf(route: RouteEntry): SweepCase[] {
 
 // ---- the database before and after
 
-const tables = (app.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as { name: string }[]).map(
-  (t) => t.name,
-)
+const tables = tableNames(app)
 
 function checksum(): string {
   const hash = createHash('sha256')
   for (const t of tables) {
     hash.update(t)
-    for (const row of app.db.prepare(`SELECT * FROM "${t}"`).raw().iterate()) hash.update(JSON.stringify(row, (_k, v) => (Buffer.isBuffer(v) ? v.toString('hex') : v)))
+    for (const row of app.db.prepare(`SELECT * FROM "${t}"`).raw().iterate()) hash.update(rowText(row))
   }
   return hash.digest('hex')
 }
@@ -351,7 +327,7 @@ const picture = one("SELECT agvx4002 FROM adverts WHERE agvx4002 != '' LIMIT 1")
 
 function validRequest(route: RouteEntry): InjectOptions {
   if (route.url.endsWith('*')) return { method: 'GET', url: route.url.replace(/\*$/, picture), headers: { ...FROM_APP, cookie: cookieOf[U1] } }
-  return requestOf(route, { ...sampleOf(route), ...VALID[route.url.replace('/ec/biz/ne/tesq', '')] })
+  return requestOf(route, { ...sampleOf(route), ...VALID[apiPath(route)] })
 }
 
 describe('GETs that change data', () => {

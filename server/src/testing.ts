@@ -1,9 +1,12 @@
 import { createHash } from 'node:crypto'
 import { afterAll, beforeAll, expect } from 'vitest'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify'
 import { createSession, SESSION_COOKIE } from './auth/session.ts'
 import { API_BASE } from './apiBase.ts'
 import { buildApp } from './app.ts'
+import type { RouteEntry } from './http/routeList.ts'
+import { SMS_TYPES } from './auth/smsCodes.ts'
+import { readOutbox } from './sms.ts'
 
 // Helpers for server tests (inject): a signed-in cookie without going through sign-in,
 // the app's own form posts and picture uploads.
@@ -53,13 +56,25 @@ export async function postForm<T = { flag: string; msg?: string }>(
   body: Record<string, string>,
   cookie: string | null,
 ): Promise<{ status: number; json: () => T }> {
-  const res = await app.inject({
+  const res = await app.inject(formPost(url, body, cookie))
+  return { status: res.statusCode, json: () => res.json() as T }
+}
+
+/** A url-encoded form posted to `url`, with the Cookie header `cookie` unless it is null. */
+export function formPost(url: string, body: Record<string, string | string[]>, cookie: string | null = null): InjectOptions {
+  return {
     method: 'POST',
     url,
-    payload: new URLSearchParams(body).toString(),
+    payload: formText(body),
     headers: { 'content-type': 'application/x-www-form-urlencoded', ...(cookie ? { cookie } : {}) },
-  })
-  return { status: res.statusCode, json: () => res.json() as T }
+  }
+}
+
+/** Values url-encoded, a list as a repeated value. */
+function formText(values: Record<string, string | string[]>): string {
+  const form = new URLSearchParams()
+  for (const [k, v] of Object.entries(values)) for (const one of ([] as string[]).concat(v)) form.append(k, one)
+  return form.toString()
 }
 
 /** Uploads `picture` as a picture of `agvx3100` through the app's upload form and gives its stored id. */
@@ -116,19 +131,41 @@ export function orderFormSuite(opts: { user: string; path: string; fields: Recor
 /** Tables a read may write: the guards' counters, and the write counters that any write moves. */
 const GUARD_TABLES: ReadonlySet<string> = new Set(['signin_failures', 'sms_sends', 'data_versions'])
 
+/** A table as stored: its columns, and its rows in the order SQLite reads them. */
+export interface StoredTable {
+  columns: string[]
+  rows: Record<string, unknown>[]
+}
+
+/** The names of the database's tables, SQLite's own left out. */
+export const tableNames = (app: FastifyInstance): string[] =>
+  app.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name").pluck().all() as string[]
+
+/** Every table of the database but SQLite's own, by name. */
+export function storedTables(app: FastifyInstance): Map<string, StoredTable> {
+  return new Map(
+    tableNames(app).map((name) => {
+      const read = app.db.prepare(`SELECT * FROM "${name}"`)
+      return [name, { columns: read.columns().map((c) => c.name), rows: read.all() as Record<string, unknown>[] }]
+    }),
+  )
+}
+
+/** A stored row as text, blobs in hex, to compare or hash. */
+export const rowText = (row: unknown): string => JSON.stringify(row, (_k, v: unknown) => (Buffer.isBuffer(v) ? v.toString('hex') : v))
+
 /**
  * Each business table's rows, hashed, by table name: the guards' own counters and the tables'
  * write counters are left out, and so is a session's last use, which every signed-in read moves.
  */
 export function businessTables(app: FastifyInstance): Map<string, string> {
-  const names = app.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name").pluck().all() as string[]
   const out = new Map<string, string>()
-  for (const table of names) {
+  for (const [table, { rows }] of storedTables(app)) {
     if (GUARD_TABLES.has(table)) continue
     const hash = createHash('sha256')
-    for (const row of app.db.prepare(`SELECT * FROM "${table}"`).iterate() as Iterable<Record<string, unknown>>) {
+    for (const row of rows) {
       if (table === 'sessions') delete row.last_used
-      hash.update(JSON.stringify(row, (_k, v) => (Buffer.isBuffer(v) ? v.toString('hex') : v)))
+      hash.update(rowText(row))
     }
     out.set(table, hash.digest('hex'))
   }
@@ -138,3 +175,89 @@ export function businessTables(app: FastifyInstance): Map<string, string> {
 /** The tables whose rows differ between two `businessTables` snapshots. */
 export const changedTables = (before: Map<string, string>, after: Map<string, string>) =>
   [...after].filter(([table, hash]) => before.get(table) !== hash).map(([table]) => table)
+
+/** A route's path under the API base, as the app's service modules name it (other routes as they are). */
+export const apiPath = (route: RouteEntry): string => (route.url.startsWith(API_BASE + '/') ? route.url.slice(API_BASE.length) : route.url)
+
+/** Where a route takes its parameters, and their schemas as the route declares them. */
+export interface RouteParams<S> {
+  where: 'query' | 'body'
+  props: Record<string, S>
+  required: string[]
+}
+
+export function routeParams<S = unknown>(route: RouteEntry): RouteParams<S> {
+  interface ObjectSchema {
+    properties?: Record<string, S>
+    required?: string[]
+  }
+  const schema = route.schema as { querystring?: ObjectSchema; body?: ObjectSchema } | undefined
+  const where = route.method === 'GET' ? 'query' : 'body'
+  const obj = (where === 'query' ? schema?.querystring : schema?.body) ?? {}
+  return { where, props: obj.properties ?? {}, required: obj.required ?? [] }
+}
+
+/**
+ * The request of `route` with `values` as the app's page sends it, with the app's own header (a GET
+ * that changes data needs it): a GET's in the query, a POST's as a form. A list is a repeated value.
+ */
+export function routeRequest(route: RouteEntry, values: Record<string, string | string[]>, cookie: string | null = null): InjectOptions {
+  const headers = { ...FROM_APP, ...(cookie ? { cookie } : {}) }
+  if (routeParams(route).where === 'query') return { method: 'GET', url: route.url, query: formText(values), headers }
+  const form = formPost(route.url, values, cookie)
+  return { ...form, method: route.method as 'POST', headers: { ...headers, ...form.headers } }
+}
+
+/**
+ * One browser: it sends the cookies that the server's answers set with its later requests, so
+ * what the server keeps per browser (its session, its device, the codes it asked for) holds.
+ */
+export class TestBrowser {
+  private readonly jar = new Map<string, string>()
+
+  /** `cookie`: the Cookie header it starts with, such as `sessionCookie`'s. */
+  constructor(
+    readonly app: FastifyInstance,
+    cookie = '',
+  ) {
+    for (const pair of cookie.split(';')) {
+      const at = pair.indexOf('=')
+      if (at > 0) this.jar.set(pair.slice(0, at).trim(), pair.slice(at + 1).trim())
+    }
+  }
+
+  /** The Cookie header it sends. */
+  get cookie(): string {
+    return [...this.jar].map(([name, value]) => `${name}=${value}`).join('; ')
+  }
+
+  async inject(options: InjectOptions): Promise<LightMyRequestResponse> {
+    const headers = { ...options.headers, ...(this.jar.size ? { cookie: this.cookie } : {}) }
+    const res = await this.app.inject({ ...options, headers })
+    for (const set of res.cookies as { name: string; value: string; maxAge?: number; expires?: Date }[]) {
+      const gone = set.value === '' || set.maxAge === 0 || (set.expires !== undefined && set.expires.getTime() <= this.app.clock())
+      if (gone) this.jar.delete(set.name)
+      else this.jar.set(set.name, set.value)
+    }
+    return res
+  }
+}
+
+/**
+ * A live SMS code of `type` for `phone`, asked for (and checked, where the app checks it first) from
+ * `browser`, as the app's screens do, so that the request that spends it comes from the browser
+ * that holds it. The caller keeps the sends of one number and kind apart by the spacing.
+ */
+export async function liveCode(browser: TestBrowser, phone: string, type: string): Promise<string> {
+  const sent = await browser.inject(formPost(`${API_BASE}/a/b/sendMessage`, { phoneNumber: phone, message: '', type }))
+  expect(sent.json(), `an SMS code of kind ${type} to ${phone} is sent`).toBe('2')
+  const code = readOutbox(browser.app.dataDir)
+    .filter((e) => e.phone === phone && e.type === type)
+    .at(-1)!.code
+  // The code screens check a code before they use it; the number change has no such step.
+  if (type !== SMS_TYPES.phoneChange) {
+    const checked = await browser.inject({ method: 'GET', url: `${API_BASE}/a/b/checkCode`, query: { phoneNumber: phone, code }, headers: FROM_APP })
+    expect(checked.json(), `the code sent to ${phone} is live for the browser that asked`).toBe('1')
+  }
+  return code
+}
