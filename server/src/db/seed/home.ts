@@ -3,7 +3,6 @@ import path from 'node:path'
 import type { DB, DataArea, SeedContext } from '../types.ts'
 import { level2Path } from '../pictures.ts'
 import { setHomeSetting, VERSION_DEFAULTS, VERSION_MODES, type VersionMode } from '../home.ts'
-import { homeSchema } from '../schema/home.ts'
 import { OUTLETS } from './ids.ts'
 
 // Demo data of the home area: the carousel's adverts and the version the
@@ -128,8 +127,7 @@ export function homeSeed(db: DB, ctx: SeedContext): void {
 
 export const homeArea: DataArea = {
   name: 'home',
-  schema(db) {
-    homeSchema(db)
+  atStart(db) {
     // A deployment's choice wins over what an earlier start stored.
     const mode = versionModeFromEnv()
     if (mode) setHomeSetting(db, 'version_mode', mode)
