@@ -1,6 +1,6 @@
 import fs from 'node:fs'
 import path from 'node:path'
-import Database from 'better-sqlite3'
+import { Database } from './database.ts'
 import type { DB } from './types.ts'
 import { takeSchemaSteps } from './schema/steps.ts'
 import { versionSchema } from './schema/versions.ts'

@@ -1,7 +1,8 @@
-import type Database from 'better-sqlite3'
+import type { Database } from './database.ts'
 import type { ServerSettings } from '../settings.ts'
 
-export type DB = Database.Database
+/** The server's handle on its database (database.ts), never better-sqlite3's own. */
+export type DB = Database
 
 /** What every area's seed receives. */
 export interface SeedContext {
