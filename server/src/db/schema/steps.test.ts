@@ -6,7 +6,6 @@ import type { FastifyInstance } from 'fastify'
 import Database from 'better-sqlite3'
 import { buildApp } from '../../app.ts'
 import { openDatabase } from '../index.ts'
-import type { DB } from '../types.ts'
 import { SCHEMA_STEPS, takeSchemaSteps, type SchemaStep } from './steps.ts'
 
 // A data folder seeded before the schema steps were counted (user_version 0), with every area's
