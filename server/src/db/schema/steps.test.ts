@@ -9,7 +9,8 @@ import { openDatabase } from '../index.ts'
 import { SCHEMA_STEPS, takeSchemaSteps, type SchemaStep } from './steps.ts'
 
 // A data folder seeded before the schema steps were counted (user_version 0), with every area's
-// tables as their guarded CREATEs and ALTERs left them.
+// tables as their guarded CREATEs and ALTERs left them: `npm run seed` of commit 3c82dee with
+// TAVENDI_SEED_OUTLETS=4, the database file as that seed left it.
 const BEFORE_STEPS = path.join(import.meta.dirname, 'fixtures', 'seeded-before-steps.db')
 const README = path.join(import.meta.dirname, '..', '..', '..', 'README.md')
 
@@ -74,7 +75,9 @@ describe('a data folder seeded before the steps were counted', () => {
     const dataDir = path.join(tmp, 'before')
     fs.mkdirSync(dataDir)
     fs.copyFileSync(BEFORE_STEPS, path.join(dataDir, 'tavendi.db'))
-    before = new Database(BEFORE_STEPS, { readonly: true, fileMustExist: true })
+    // A copy of its own too: even a read-only connection leaves WAL files beside its database.
+    fs.copyFileSync(BEFORE_STEPS, path.join(tmp, 'as-seeded.db'))
+    before = new Database(path.join(tmp, 'as-seeded.db'), { readonly: true, fileMustExist: true })
     app = await buildApp({ dataDir })
   })
   afterAll(async () => {
