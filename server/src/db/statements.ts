@@ -20,14 +20,18 @@ export function bookkeepingStatement(stmt: Statement): Statement {
   return stmt
 }
 
-/** Throws when a kept answer's build runs a statement it did not ask statement() for (`Database` checks every run). */
+/**
+ * A kept answer watches only the tables of the texts its build asks statement() for, so a build
+ * that reads any other way (db.prepare, a statement fetched before it, db.exec or db.pragma) would
+ * be kept past a write it never sees. The server's `Database` (database.ts) calls these before every
+ * run, and they throw for such a read; outside a build they cost one check.
+ */
 export function checkStatementRun(stmt: Statement): void {
   if (noted && !noted.has(stmt.source) && !bookkeeping.has(stmt)) {
     throw new Error(`a kept answer's build ran a statement it did not ask statement() for: ${stmt.source}`)
   }
 }
 
-/** Throws when a kept answer's build runs SQL past statement() (`db.exec`, `db.pragma`). */
 export function checkSqlRun(sql: string): void {
   if (noted) throw new Error(`a kept answer's build ran SQL around statement(): ${sql}`)
 }
@@ -49,7 +53,7 @@ export function statement(db: DB, sql: string): Statement {
 
 /**
  * Runs `build` and gives what it returned with the text of every statement it asked for here.
- * Inside it, `db` (or any database) is read only through those statements.
+ * Inside it, every database of the server is read only through those statements.
  */
 export function noting<T>(build: () => T): { value: T; texts: Set<string> } {
   const outer = noted
