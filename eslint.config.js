@@ -21,6 +21,49 @@ const noScreens = {
   message: 'Screens sit above this layer: move what both need down into components/, composables/ or utils/.',
 }
 
+// The stand-in server's layers, top first: a module imports only from its own layer and those
+// below it, type-only imports included, since a type names the module it comes from as much as
+// a value does. Tests sit above every layer (they build the app and read the seed's ids).
+// Patterns match the import as written, so each layer is named by its folder or file.
+const serverLayers = [
+  {
+    name: 'the start (app.ts, the scripts and their helpers)',
+    files: ['server/*.ts', 'server/src/app.ts', 'server/src/build.ts', 'server/src/dataLock.ts', 'server/src/testing.ts'],
+    modules: ['**/app.ts', '**/build.ts', '**/dataLock.ts', '**/testing.ts', '**/main.ts', '**/seed.ts'],
+  },
+  { name: 'the seed', files: ['server/src/db/seed/**'], modules: ['**/seed/**'] },
+  { name: 'the routes', files: ['server/src/routes/**'], modules: ['**/routes/**'] },
+  { name: "the interface document's builder", files: ['server/src/interfaceDoc.ts'], modules: ['**/interfaceDoc.ts'] },
+  { name: 'auth', files: ['server/src/auth/**'], modules: ['**/auth/**'] },
+  { name: 'http', files: ['server/src/http/**'], modules: ['**/http/**'] },
+  // map/city.ts shares its folder with the gazetteer, and names it './gazetteer.ts'.
+  { name: 'the gazetteer', files: ['server/src/map/gazetteer.ts'], modules: ['**/map/gazetteer.ts', './gazetteer.ts'] },
+  {
+    name: 'db and schemas',
+    files: ['server/src/db/**', 'server/src/schemas/**', 'server/src/context.ts'],
+    ignores: ['server/src/db/seed/**'],
+    modules: ['**/db/**', '**/schemas/**', '**/context.ts'],
+  },
+  { name: 'geometry and settings', files: ['server/src/map/city.ts', 'server/src/settings.ts', 'server/src/apiBase.ts', 'server/src/sms.ts'], modules: [] },
+]
+
+// Each layer below the start is kept from every layer above it.
+const serverLayerRules = serverLayers.slice(1).map((layer, i) => ({
+  files: layer.files,
+  ignores: [...(layer.ignores ?? []), '**/*.test.ts'],
+  rules: {
+    '@typescript-eslint/no-restricted-imports': [
+      'error',
+      {
+        patterns: serverLayers.slice(0, i + 1).map((above) => ({
+          group: above.modules,
+          message: `${layer.name} may not import ${above.name}, a layer above it (server/README.md): move what both need down.`,
+        })),
+      },
+    ],
+  },
+}))
+
 export default tseslint.config(
   {
     ignores: ['dist/', 'dist-other/', '**/node_modules/', 'bench/reference/dist/', '**/components.d.ts', '.test-results/', 'test-results/', 'playwright-report/', '.data/'],
@@ -104,4 +147,5 @@ export default tseslint.config(
     files: ['**/*.mjs'],
     languageOptions: { globals: { process: 'readonly', console: 'readonly' } },
   },
+  ...serverLayerRules,
 )

@@ -1,5 +1,6 @@
 import { readSettings } from './src/settings.ts'
 import { databaseFile, openDatabase, resetDataDir } from './src/db/index.ts'
+import { seedDatabase } from './src/db/seed/index.ts'
 import path from 'node:path'
 import { dataDirHolders } from './src/dataLock.ts'
 
@@ -21,7 +22,8 @@ if (process.argv.includes('--reset')) {
   console.log(`Removed the data in ${settings.dataDir}`)
 }
 const started = Date.now()
-const db = openDatabase({ file: databaseFile(settings.dataDir), settings, pictureDir: path.join(settings.dataDir, 'pictures') })
+const db = openDatabase(databaseFile(settings.dataDir))
+seedDatabase(db, { settings, pictureDir: path.join(settings.dataDir, 'pictures'), now: Date.now() })
 const outlets = (db.prepare('SELECT count(*) AS n FROM outlets').get() as { n: number }).n
 db.close()
 console.log(`Seeded ${settings.dataDir}: ${outlets} outlets in ${Date.now() - started} ms`)

@@ -11,6 +11,7 @@ import './context.ts'
 import { readSettings, type ConnectionTimeouts, type ServerSettings } from './settings.ts'
 import { databaseFile, openDatabase } from './db/index.ts'
 import type { DataArea } from './db/types.ts'
+import { seedDatabase } from './db/seed/index.ts'
 import { API_BASE, MAX_UPLOAD_BYTES } from './apiBase.ts'
 import { registerRoutes } from './routes/index.ts'
 import { registerRequestLog } from './http/logging.ts'
@@ -18,7 +19,7 @@ import { registerCompression } from './http/compression.ts'
 import { registerSecurityHeaders } from './http/securityHeaders.ts'
 import { appPagePolicy, servedOrigins } from './http/pagePolicy.ts'
 import { recordRoutes } from './http/routeList.ts'
-import { registerInterfaceDoc } from './http/interfaceDoc.ts'
+import { registerInterfaceDoc } from './interfaceDoc.ts'
 import { registerAnswerCheck } from './http/answerCheck.ts'
 import { notSignedIn } from './http/errors.ts'
 import { registerOriginGuard } from './http/originGuard.ts'
@@ -86,7 +87,8 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     ajv: { customOptions: { coerceTypes: 'array', removeAdditional: false, allErrors: false } },
   })
 
-  const db = openDatabase({ file: opts.dbFile ?? databaseFile(dataDir), settings, pictureDir, areas: opts.areas })
+  const db = openDatabase(opts.dbFile ?? databaseFile(dataDir))
+  seedDatabase(db, { settings, pictureDir, now: Date.now() }, opts.areas)
   app.decorate('db', db)
   app.decorate('settings', settings)
   app.decorate('dataDir', dataDir)

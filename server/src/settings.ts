@@ -1,5 +1,5 @@
 import path from 'node:path'
-import { parseOrigins } from './http/originGuard.ts'
+import { originOf } from '../../src/config/callOrigins.ts'
 
 // Server settings, read once from the environment. Every value has a default that
 // serves the demo city on one machine.
@@ -92,6 +92,16 @@ function parseTrustProxy(text: string | undefined): boolean | number | string {
   if (/^\d+$/.test(value)) return Number(value)
   if (!/^[0-9A-Fa-f.:/,\s]+$/.test(value)) throw new Error(`TAVENDI_TRUST_PROXY must be "true", a hop count or proxy addresses, got "${text}"`)
   return value
+}
+
+/** Parses a comma-separated list of origins ("http://host:port"); throws on one that is not. */
+export function parseOrigins(text: string | undefined, name = 'TAVENDI_APP_ORIGINS'): string[] {
+  if (!text?.trim()) return []
+  return text.split(',').map((entry) => {
+    const origin = originOf(entry.trim())
+    if (!origin || origin !== entry.trim().replace(/\/$/, '')) throw new Error(`${name} must list origins such as "https://app.example.com", got "${entry.trim()}"`)
+    return origin
+  })
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {

@@ -283,6 +283,17 @@ export function countAdvertClick(db: DB, agvx4000: string): boolean {
   return statement(db, 'UPDATE adverts SET clicks = clicks + 1 WHERE agvx4000 = ?').run(agvx4000).changes > 0
 }
 
+export type VersionMode = 'none' | 'optional' | 'forced'
+export const VERSION_MODES: VersionMode[] = ['none', 'optional', 'forced']
+
+/** The version check's settings where home_settings holds none: the seed writes these, the route falls back on them. */
+export const VERSION_DEFAULTS = {
+  mode: 'none' as VersionMode,
+  latest: '1.2.0',
+  warning: '新版本优化了服务下单流程，修复了已知问题。',
+  address: 'https://download.tavendi.example/app/tavendi-1.2.0.apk',
+}
+
 export function setHomeSetting(db: DB, name: string, value: string): void {
   statement(db, 'INSERT INTO home_settings (name, value) VALUES (?, ?) ON CONFLICT (name) DO UPDATE SET value = excluded.value').run(name, value)
 }

@@ -1,45 +1,21 @@
 import fs from 'node:fs'
 import path from 'node:path'
-import Database from 'better-sqlite3'
-import type { ServerSettings } from '../settings.ts'
-import type { DB, DataArea } from './types.ts'
-import { dataAreas } from './seed/index.ts'
-import { withHostileSeed } from './seed/hostile.ts'
-import { metaSchema } from './schema/meta.ts'
+import { Database } from './database.ts'
+import type { DB } from './types.ts'
+import { takeSchemaSteps } from './schema/steps.ts'
 import { versionSchema } from './schema/versions.ts'
 
 export type { DB } from './types.ts'
 
-export interface OpenOptions {
-  file: string
-  settings: ServerSettings
-  pictureDir: string
-  areas?: DataArea[]
-  now?: number
-}
-
-/** Opens the database, creates every area's tables and seeds each area not seeded yet (a new area on the next start). */
-export function openDatabase(opts: OpenOptions): DB {
-  if (opts.file !== ':memory:') fs.mkdirSync(path.dirname(opts.file), { recursive: true })
-  const db = new Database(opts.file)
+/** Opens the database and brings it to the current shape: the schema steps it lacks, then a write counter for every table. */
+export function openDatabase(file: string): DB {
+  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true })
+  const db = new Database(file)
   db.pragma('journal_mode = WAL')
   db.pragma('synchronous = NORMAL')
   db.pragma('busy_timeout = 5000')
-  metaSchema(db)
-  const areas = opts.areas ?? withHostileSeed(dataAreas)
-  for (const area of areas) area.schema(db)
+  takeSchemaSteps(db)
   versionSchema(db)
-
-  const seeded = db.prepare('SELECT value FROM meta WHERE key = ?')
-  const markSeeded = db.prepare('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)')
-  const ctx = { settings: opts.settings, pictureDir: opts.pictureDir, now: opts.now ?? Date.now() }
-  for (const area of areas) {
-    if (seeded.get(`seeded:${area.name}`)) continue
-    db.transaction(() => {
-      area.seed?.(db, ctx)
-      markSeeded.run(`seeded:${area.name}`, String(ctx.now))
-    })()
-  }
   return db
 }
 

@@ -1,8 +1,8 @@
-import Database from 'better-sqlite3'
+import { Database } from './database.ts'
 import { afterEach, describe, expect, it } from 'vitest'
 import { statement } from './statements.ts'
 
-const open: Database.Database[] = []
+const open: Database[] = []
 function db(rows: string[]) {
   const d = new Database(':memory:')
   d.exec('CREATE TABLE t (v TEXT)')

@@ -1,4 +1,4 @@
-import type { Statement } from 'better-sqlite3'
+import type { Statement } from './database.ts'
 import type { DB } from './types.ts'
 
 // Statements compiled once per database and kept: compiling costs more than the small
@@ -20,35 +20,20 @@ export function bookkeepingStatement(stmt: Statement): Statement {
   return stmt
 }
 
-type Run = (this: Statement, ...params: unknown[]) => unknown
-
-let guarded = false
-
 /**
- * A kept answer watches only the tables of the texts its build asks statement() for, so a
- * build that reads any other way (db.prepare, a statement fetched before it, db.exec or
- * db.pragma) would be kept past a write it never sees. Every such read throws instead.
- * Installed once on better-sqlite3's own classes; outside a build it costs one check.
+ * A kept answer watches only the tables of the texts its build asks statement() for, so a build
+ * that reads any other way (db.prepare, a statement fetched before it, db.exec or db.pragma) would
+ * be kept past a write it never sees. The server's `Database` (database.ts) calls these before every
+ * run, and they throw for such a read; outside a build they cost one check.
  */
-function guardReads(db: DB): void {
-  if (guarded) return
-  guarded = true
-  const statementClass = Object.getPrototypeOf(db.prepare('SELECT 1')) as Record<'run' | 'get' | 'all' | 'iterate', Run>
-  for (const name of ['run', 'get', 'all', 'iterate'] as const) {
-    const run = statementClass[name]
-    statementClass[name] = function (this: Statement, ...params: unknown[]) {
-      if (noted && !noted.has(this.source) && !bookkeeping.has(this)) {
-        throw new Error(`a kept answer's build ran a statement it did not ask statement() for: ${this.source}`)
-      }
-      return run.apply(this, params)
-    }
+export function checkStatementRun(stmt: Statement): void {
+  if (noted && !noted.has(stmt.source) && !bookkeeping.has(stmt)) {
+    throw new Error(`a kept answer's build ran a statement it did not ask statement() for: ${stmt.source}`)
   }
-  const databaseClass = Object.getPrototypeOf(db) as { exec: (this: DB, sql: string) => DB }
-  const exec = databaseClass.exec
-  databaseClass.exec = function (this: DB, sql: string) {
-    if (noted) throw new Error(`a kept answer's build ran SQL around statement(): ${sql}`)
-    return exec.call(this, sql)
-  }
+}
+
+export function checkSqlRun(sql: string): void {
+  if (noted) throw new Error(`a kept answer's build ran SQL around statement(): ${sql}`)
 }
 
 export function statement(db: DB, sql: string): Statement {
@@ -68,10 +53,9 @@ export function statement(db: DB, sql: string): Statement {
 
 /**
  * Runs `build` and gives what it returned with the text of every statement it asked for here.
- * Inside it, `db` (or any database) is read only through those statements.
+ * Inside it, every database of the server is read only through those statements.
  */
-export function noting<T>(db: DB, build: () => T): { value: T; texts: Set<string> } {
-  guardReads(db)
+export function noting<T>(build: () => T): { value: T; texts: Set<string> } {
   const outer = noted
   const texts = new Set<string>()
   noted = texts

@@ -1,7 +1,8 @@
-import type Database from 'better-sqlite3'
+import type { Database } from './database.ts'
 import type { ServerSettings } from '../settings.ts'
 
-export type DB = Database.Database
+/** The server's handle on its database (database.ts), never better-sqlite3's own. */
+export type DB = Database
 
 /** What every area's seed receives. */
 export interface SeedContext {
@@ -12,11 +13,11 @@ export interface SeedContext {
   now: number
 }
 
-/** One area's tables and demo data. */
+/** One area's demo data; its tables come from the schema steps (schema/steps.ts). */
 export interface DataArea {
   name: string
-  /** Creates the area's tables and indexes; runs on every start, so use IF NOT EXISTS. */
-  schema(db: DB): void
-  /** Fills the area's tables; runs once on an empty database, after every schema. */
+  /** Runs on every start, before any seed: what a deployment's settings decide afresh. */
+  atStart?(db: DB): void
+  /** Fills the area's tables; runs once per database (marked in `meta`), after every area's `atStart`. */
   seed?(db: DB, ctx: SeedContext): void
 }

@@ -6,6 +6,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../app.ts'
 import { databaseFile } from './index.ts'
+import { Database as ServerDatabase } from './database.ts'
+import type { DB } from './types.ts'
 import { keptAnswer, READING_MS } from './versions.ts'
 import { statement } from './statements.ts'
 import { versionSchema } from './schema/versions.ts'
@@ -179,9 +181,9 @@ describe('a write from another connection to the file', () => {
 })
 
 describe('the tables a kept answer watches, taken from its statements', () => {
-  let db: Database.Database
+  let db: DB
   beforeEach(() => {
-    db = new Database(':memory:')
+    db = new ServerDatabase(':memory:')
     db.exec(`CREATE TABLE items (id INTEGER PRIMARY KEY, name TEXT NOT NULL, shelf TEXT NOT NULL);
       CREATE INDEX items_shelf ON items (shelf, name);
       CREATE TABLE shelves (code TEXT PRIMARY KEY, label TEXT NOT NULL) WITHOUT ROWID;
@@ -251,7 +253,7 @@ describe('the tables a kept answer watches, taken from its statements', () => {
   // Each build reads the items through statement() too, so only the read around it can be at fault.
   const count = () => statement(db, 'SELECT COUNT(*) FROM items').get()
   // Each entry prepares what it needs before the build and gives the read to make inside it.
-  it.each<[string, (d: Database.Database) => () => unknown]>([
+  it.each<[string, (d: DB) => () => unknown]>([
     ['db.prepare', (d) => () => d.prepare('SELECT label FROM shelves').all()],
     ['a statement prepared before the build', (d) => ((early) => () => early.get())(d.prepare('SELECT label FROM shelves'))],
     ['a kept statement fetched before the build', (d) => ((early) => () => early.get())(statement(d, 'SELECT label FROM shelves'))],
@@ -266,6 +268,16 @@ describe('the tables a kept answer watches, taken from its statements', () => {
     // Nothing was kept: the next request builds again, and fails again.
     expect(read).toThrow(/statement\(\)/)
     expect(builds).toBe(2)
+  })
+
+  it("leaves better-sqlite3's own classes alone: a connection of the library's own reads inside a build unchecked", () => {
+    const library = new Database(':memory:')
+    try {
+      const libraryRead = library.prepare('SELECT 1 AS one')
+      expect(keptAnswer(db, 'beside the library', 'k', () => [count(), libraryRead.get(), library.pragma('user_version', { simple: true })])).toEqual([{ 'COUNT(*)': 1 }, { one: 1 }, 0])
+    } finally {
+      library.close()
+    }
   })
 
   it('lets a build use a kept answer kept already, and reads outside builds as before', () => {

@@ -1,4 +1,4 @@
-import type { Statement } from 'better-sqlite3'
+import type { Statement } from './database.ts'
 import type { DB } from './types.ts'
 import { bookkeepingStatement, noteTexts, noting } from './statements.ts'
 
@@ -181,7 +181,7 @@ export function keptAnswer<T>(db: DB, name: string, key: string, build: () => T,
     noteTexts(store.texts)
     return store.entries.get(key) as T
   }
-  const { value, texts } = noting(db, build)
+  const { value, texts } = noting(build)
   if (texts.size === 0) throw new Error(`kept answer ${name} read nothing through statement()`)
   watch(db, store, texts, now)
   if (store.entries.size >= limit) store.entries.delete(store.entries.keys().next().value as string)

@@ -7,7 +7,8 @@ import { API_BASE } from '../apiBase.ts'
 import { businessTables, changedTables, FROM_APP, multipartBody, sessionCookie, TINY_PNG } from '../testing.ts'
 import { issueSmsCode, SMS_TYPES } from '../auth/smsCodes.ts'
 import { routeList } from './routeList.ts'
-import { OTHER_ORIGIN, parseOrigins } from './originGuard.ts'
+import { OTHER_ORIGIN } from './originGuard.ts'
+import { parseOrigins } from '../settings.ts'
 
 const HOST = 'app.test:8080'
 const OWN = `http://${HOST}`

@@ -35,16 +35,6 @@ export function changesState(req: FastifyRequest): boolean {
   return req.method !== 'OPTIONS' && req.routeOptions.config?.changes === true
 }
 
-/** Parses a comma-separated list of origins ("http://host:port"); throws on one that is not. */
-export function parseOrigins(text: string | undefined, name = 'TAVENDI_APP_ORIGINS'): string[] {
-  if (!text?.trim()) return []
-  return text.split(',').map((entry) => {
-    const origin = originOf(entry.trim())
-    if (!origin || origin !== entry.trim().replace(/\/$/, '')) throw new Error(`${name} must list origins such as "https://app.example.com", got "${entry.trim()}"`)
-    return origin
-  })
-}
-
 function header(req: FastifyRequest, name: string): string | undefined {
   const value = req.headers[name]
   return typeof value === 'string' ? value : undefined

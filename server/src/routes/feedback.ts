@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
-import { loadOwnOrder, ownOrderOf } from '../http/orders.ts'
+import { loadOwnOrder, ownOrderOf } from '../auth/orders.ts'
 import { refuse } from '../http/errors.ts'
 import { heldPictures } from '../http/pictures.ts'
 import { idText, oneOf, params, text } from '../http/schemas.ts'

@@ -11,7 +11,6 @@ import { MAX_UPLOAD_BYTES, PICTURE_BASE } from '../apiBase.ts'
 import { pictureFile } from '../http/pictures.ts'
 import { level2Path } from '../db/pictures.ts'
 import { recordUpload, setAvatar, sweepUnusedUploads, TOO_FREQUENT, UPLOAD_FOLDER, UPLOAD_QUOTA, uploadRefusal, type PendingUploads } from '../db/uploads.ts'
-import { uploadsSchema } from '../db/schema/uploads.ts'
 import { pictureAnswer, upload } from '../schemas/pictures.ts'
 
 // Pictures under the picture base, and the two upload paths. An upload's bytes decide its type:
@@ -200,7 +199,6 @@ async function handleUpload(req: FastifyRequest, reply: FastifyReply, folder: 'a
 }
 
 export const pictureRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  uploadsSchema(app.db)
   const inFlight = new UploadsInFlight()
   const gate = uploadGate(inFlight)
   // Unused uploads go at start and then every hour; the timer never keeps the process up.

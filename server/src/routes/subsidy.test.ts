@@ -22,7 +22,6 @@ const now = Date.now()
 // by the family, one still waiting (no spending) and one market service (no spending).
 const fixtureOrders: DataArea = {
   name: 'subsidy-test-orders',
-  schema() {},
   seed(db) {
     const add = db.prepare(
       `INSERT INTO orders (agvx5200, agvx3100, agax0700, agvx0201, agvx0203, azzx0016, agvx1108, agvx5299, agvx5212, agvx5203, agvx5205)

@@ -52,7 +52,7 @@ export function homeSchema(db: DB): void {
     CREATE TRIGGER IF NOT EXISTS outlet_total_delete AFTER DELETE ON outlets BEGIN
       UPDATE outlet_total SET n = n - 1;
     END;
-    -- Counted afresh once at each start, whatever an older database held.
+    -- Counted afresh, whatever an older database held.
     INSERT OR REPLACE INTO outlet_total (id, n) SELECT 1, COUNT(*) FROM outlets;
   `)
   // Outlets written before the triggers existed (an older database) join the tree once.

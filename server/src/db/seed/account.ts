@@ -1,6 +1,5 @@
 import type { DataArea } from '../types.ts'
 import { hashPassword } from '../../auth/password.ts'
-import { devicesSchema, smsCodesSchema, throttleSchema } from '../schema/account.ts'
 
 // Demo data of the account area: a user of its own, so the binding journey changes no user
 // that other journeys rely on.
@@ -10,11 +9,6 @@ export const BINDING_USER = { agvx3100: 'u0004', useraccount: 'demo04', phone: '
 
 export const accountArea: DataArea = {
   name: 'account',
-  schema(db) {
-    smsCodesSchema(db)
-    throttleSchema(db)
-    devicesSchema(db)
-  },
   seed(db, ctx) {
     const u = BINDING_USER
     db.prepare(

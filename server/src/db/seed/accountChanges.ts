@@ -1,6 +1,5 @@
 import type { DataArea } from '../types.ts'
 import { hashPassword } from '../../auth/password.ts'
-import { accountChangesSchema } from '../schema/accountChanges.ts'
 import { DEMO_USERS, GM_PERSONS } from './ids.ts'
 
 // Demo data of the account changes, with demo users of its own whose passwords and numbers
@@ -26,7 +25,6 @@ export const AGED_PERSONS = [
 
 export const accountChangesArea: DataArea = {
   name: 'accountChanges',
-  schema: accountChangesSchema,
   seed(db, ctx) {
     const hash = hashPassword(ctx.settings.demoPassword)
     const created = ctx.now - 30 * 86_400_000

@@ -77,10 +77,8 @@ function seedBook(db: DB, ctx: SeedContext): void {
   })
 }
 
-// The addresses table itself belongs to the checkout area, whose schema creates it.
 export const addressesArea: DataArea = {
   name: 'addresses',
-  schema() {},
   seed(db, ctx) {
     seedUser(db, ctx)
     seedBook(db, ctx)

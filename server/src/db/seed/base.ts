@@ -1,5 +1,4 @@
 import type { DB, DataArea, SeedContext } from '../types.ts'
-import { baseSchema } from '../schema/base.ts'
 import { hashPassword } from '../../auth/password.ts'
 import { writePicture } from '../pictures.ts'
 import { seededRandom, pick, intBetween } from '../random.ts'
@@ -230,7 +229,6 @@ function seedPeople(db: DB, ctx: SeedContext): void {
 
 export const baseArea: DataArea = {
   name: 'base',
-  schema: baseSchema,
   seed(db, ctx) {
     const rnd = seededRandom(2027)
     const districts = cityDistricts(ctx.settings.cityCenter, ctx.settings.districtTitles)

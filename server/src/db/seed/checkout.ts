@@ -1,5 +1,4 @@
 import type { DB, DataArea, SeedContext } from '../types.ts'
-import { checkoutSchema } from '../schema/checkout.ts'
 import { districtOf, maxNumber, pointOfNumber, type District, type Street } from '../../map/city.ts'
 import { DEMO_USERS, GM_PERSONS } from './ids.ts'
 import { addressInsert, seedBoundUser } from './demoUsers.ts'
@@ -170,7 +169,6 @@ function seedAddresses(db: DB, ctx: SeedContext): void {
 
 export const checkoutArea: DataArea = {
   name: 'checkout',
-  schema: checkoutSchema,
   seed(db, ctx) {
     seedCheckoutUser(db, ctx)
     seedAddresses(db, ctx)

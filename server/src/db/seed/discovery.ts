@@ -1,7 +1,6 @@
 import type { DataArea, DB } from '../types.ts'
 import { writePicture } from '../pictures.ts'
 import { reverseGeocode } from '../../map/gazetteer.ts'
-import { discoverySchema } from '../schema/discovery.ts'
 
 // News and notices with HTML bodies, and care institutions with photos and reviews, sized
 // so the lists' page ends, empty lists and missing pictures each have a case.
@@ -100,7 +99,6 @@ const REVIEW_TEXTS = [
 
 export const discoveryArea: DataArea = {
   name: 'discovery',
-  schema: discoverySchema,
   seed(db, ctx) {
     const city = ctx.settings.cityName
     const addArticle = db.prepare(

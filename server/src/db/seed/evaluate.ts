@@ -1,6 +1,5 @@
 import type { DB, DataArea, SeedContext } from '../types.ts'
 import { hashPassword } from '../../auth/password.ts'
-import { evaluateSchema } from '../schema/evaluate.ts'
 import { writePicture } from '../pictures.ts'
 import { providerIdOf } from '../orders.ts'
 import { seededRandom, pick } from '../random.ts'
@@ -230,7 +229,6 @@ function seedEvaluations(db: DB, ctx: SeedContext): void {
 
 export const evaluateArea: DataArea = {
   name: 'evaluate',
-  schema: evaluateSchema,
   seed(db, ctx) {
     seedUsers(db, ctx)
     seedEvaluations(db, ctx)

@@ -4,7 +4,6 @@ import { findOrder } from '../orders.ts'
 import { OUTLETS } from './ids.ts'
 import { seedBoundUser } from './demoUsers.ts'
 import { evaluationSeeder } from './evaluate.ts'
-import { feedbackSchema } from '../schema/feedback.ts'
 
 // Service feedback on orders, and this area's own demo user demo91 with an order for each
 // state the feedback form meets.
@@ -89,7 +88,6 @@ function seedFeedback(db: DB, ctx: SeedContext): void {
 
 export const feedbackArea: DataArea = {
   name: 'feedback',
-  schema: feedbackSchema,
   seed(db, ctx) {
     seedUser(db, ctx)
     seedOrders(db, ctx)

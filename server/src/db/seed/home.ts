@@ -2,15 +2,11 @@ import fs from 'node:fs'
 import path from 'node:path'
 import type { DB, DataArea, SeedContext } from '../types.ts'
 import { level2Path } from '../pictures.ts'
-import { setHomeSetting } from '../home.ts'
-import { homeSchema } from '../schema/home.ts'
+import { setHomeSetting, VERSION_DEFAULTS, VERSION_MODES, type VersionMode } from '../home.ts'
 import { OUTLETS } from './ids.ts'
 
 // Demo data of the home area: the carousel's adverts and the version the
 // app is offered.
-
-export type VersionMode = 'none' | 'optional' | 'forced'
-export const VERSION_MODES: VersionMode[] = ['none', 'optional', 'forced']
 
 /** Seeded adverts: one to an open outlet, one to a closed outlet, one with a page of its own. */
 export const ADVERTS = {
@@ -18,13 +14,6 @@ export const ADVERTS = {
   toClosed: 'adv002',
   ownPage: 'adv003',
 } as const
-
-export const VERSION_DEFAULTS = {
-  mode: 'none' as VersionMode,
-  latest: '1.2.0',
-  warning: '新版本优化了服务下单流程，修复了已知问题。',
-  address: 'https://download.tavendi.example/app/tavendi-1.2.0.apk',
-}
 
 /** The version mode a deployment asks for at start, if any (`TAVENDI_VERSION_CHECK`). */
 export function versionModeFromEnv(env: NodeJS.ProcessEnv = process.env): VersionMode | undefined {
@@ -138,8 +127,7 @@ export function homeSeed(db: DB, ctx: SeedContext): void {
 
 export const homeArea: DataArea = {
   name: 'home',
-  schema(db) {
-    homeSchema(db)
+  atStart(db) {
     // A deployment's choice wins over what an earlier start stored.
     const mode = versionModeFromEnv()
     if (mode) setHomeSetting(db, 'version_mode', mode)

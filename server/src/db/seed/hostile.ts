@@ -75,7 +75,6 @@ export function applyHostileTexts(db: DB): number {
 
 export const hostileArea: DataArea = {
   name: 'hostile',
-  schema() {},
   seed(db) {
     applyHostileTexts(db)
   },

@@ -1,5 +1,4 @@
 import type { DB, DataArea, SeedContext } from '../types.ts'
-import { ordersSchema } from '../schema/orders.ts'
 import { seededRandom } from '../random.ts'
 import { DEMO_USERS, GM_PERSONS } from './ids.ts'
 import { MENU_PICK_SELECT, dayCode, orderInserter, type Contact, type MenuPick } from './orderRows.ts'
@@ -104,7 +103,6 @@ function seedUserOrders(
 
 export const ordersArea: DataArea = {
   name: 'orders',
-  schema: ordersSchema,
   seed(db, ctx) {
     seedUserOrders(
       db,

@@ -1,5 +1,4 @@
 import type { DataArea } from '../types.ts'
-import { outletInfoSchema } from '../schema/outletInfo.ts'
 import { OUTLETS } from './ids.ts'
 
 // Opening hours of every outlet and its provider's office and scope; the second outlet has no
@@ -19,7 +18,6 @@ const OFFICE_STREETS = ['中山街', '人民路', '学府街', '建设路', '文
 
 export const outletInfoArea: DataArea = {
   name: 'outletInfo',
-  schema: outletInfoSchema,
   seed(db, ctx) {
     const outlets = db.prepare('SELECT agvx0400, agvx0101 FROM outlets ORDER BY sort').all() as { agvx0400: string; agvx0101: string }[]
     // One office per provider, so every outlet of a provider shows the same one.

@@ -1,5 +1,4 @@
 import type { DB, DataArea } from '../types.ts'
-import { outletsSchema } from '../schema/outlets.ts'
 
 // Demo data of the district and service-type outlet lists: each outlet's
 // service area, and the hot outlets of each service type.
@@ -95,6 +94,5 @@ export function outletsSeed(db: DB): void {
 
 export const outletsArea: DataArea = {
   name: 'outlets',
-  schema: outletsSchema,
   seed: outletsSeed,
 }

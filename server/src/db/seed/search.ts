@@ -15,8 +15,6 @@ export const COLLECTION_FAVOURITES = [3, 5, 7, 8, 10, 12, 14, 15, 18, 20, 22].ma
 
 export const searchArea: DataArea = {
   name: 'search',
-  // The favourites table belongs to the shop area; this area has no tables of its own.
-  schema() {},
   seed(db, ctx) {
     const u = COLLECTION_USER
     // Signed up, not bound: the favourites need nothing more.

@@ -1,7 +1,6 @@
 import type { DB, DataArea, SeedContext } from '../types.ts'
 import { hashPassword } from '../../auth/password.ts'
 import { DEMO_USERS, OUTLETS, outletId } from './ids.ts'
-import { shopSchema } from '../schema/shop.ts'
 
 // Demo data of the outlet page: the server copy of each user's cart, the
 // users' favourite outlets, the server code lists and the outlets' notices.
@@ -71,7 +70,6 @@ function seedShop(db: DB, now: number): void {
 
 export const shopArea: DataArea = {
   name: 'shop',
-  schema: shopSchema,
   seed(db, ctx) {
     seedShop(db, ctx.now)
     seedUsers(db, ctx)

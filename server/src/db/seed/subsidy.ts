@@ -1,5 +1,4 @@
 import type { DB, DataArea, SeedContext } from '../types.ts'
-import { subsidySchema } from '../schema/subsidy.ts'
 import { GM_PERSONS } from './ids.ts'
 import { cityParts, cityTime } from '../subsidyCalendar.ts'
 import { GOVERNMENT_KINDS } from '../../../../src/config/governmentPurchase.ts'
@@ -136,7 +135,6 @@ export function seedAccount(db: DB, agax0700: string, now: number): void {
 
 export const subsidyArea: DataArea = {
   name: 'subsidy',
-  schema: subsidySchema,
   seed(db: DB, ctx: SeedContext) {
     const persons = db.prepare('SELECT agax0700 FROM gm_persons ORDER BY agax0700').all() as { agax0700: string }[]
     for (const p of persons) seedAccount(db, p.agax0700, ctx.now)

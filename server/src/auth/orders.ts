@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify'
 import type { UserRow } from '../context.ts'
-import { requireUser } from '../auth/guards.ts'
-import { notFound } from './errors.ts'
+import { requireUser } from './guards.ts'
+import { notFound } from '../http/errors.ts'
 import { findOrder, type StoredOrder } from '../db/orders.ts'
 import type { DB } from '../db/types.ts'
 
