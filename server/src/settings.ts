@@ -25,6 +25,8 @@ export interface ServerSettings {
   timeouts: ConnectionTimeouts
   /** SMS codes sent in an hour, over all numbers, to clients without standing for the number. */
   smsHourlyCeiling: number
+  /** Successes a minute of one account's requests that hash a password (sign-in, changes, reset, registration). */
+  hashPerMinute: number
 }
 
 export interface ConnectionTimeouts {
@@ -49,6 +51,13 @@ export const DEFAULT_TIMEOUTS: ConnectionTimeouts = { headersMs: 30_000, request
  * their busiest hour stay well below it, and rotating addresses cannot send more than 24,000 a day.
  */
 export const DEFAULT_SMS_HOURLY_CEILING = 1000
+
+/**
+ * A password hash takes tens of milliseconds of a thread-pool thread: an account's holder
+ * signing in again and again would keep the pool busy for everyone. Ten a minute is more
+ * than a family's phones sign in, change and reset in a minute.
+ */
+export const DEFAULT_HASH_PER_MINUTE = 10
 
 export const DEFAULT_CITY_CENTER = '120.3100,31.4900'
 export const DEFAULT_DISTRICT_TITLES = '港城区,临川区,中渡区,高新区'
@@ -93,5 +102,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     trustProxy: parseTrustProxy(env.TAVENDI_TRUST_PROXY),
     timeouts: DEFAULT_TIMEOUTS,
     smsHourlyCeiling: parseCount('TAVENDI_SMS_HOURLY_CEILING', env.TAVENDI_SMS_HOURLY_CEILING, DEFAULT_SMS_HOURLY_CEILING),
+    hashPerMinute: parseCount('TAVENDI_HASH_PER_MINUTE', env.TAVENDI_HASH_PER_MINUTE, DEFAULT_HASH_PER_MINUTE),
   }
 }

@@ -138,3 +138,55 @@ export function businessTables(app: FastifyInstance): Map<string, string> {
 /** The tables whose rows differ between two `businessTables` snapshots. */
 export const changedTables = (before: Map<string, string>, after: Map<string, string>) =>
   [...after].filter(([table, hash]) => before.get(table) !== hash).map(([table]) => table)
+
+/**
+ * The throttle's waits under a test's hand (`buildApp({ sleep: timer.sleep })`): each wait is
+ * recorded and moves the test's clock on by its length, at once; while held, a wait ends only
+ * at `release()`. Tests assert the waits instead of timing answers.
+ */
+export class TestTimer {
+  readonly waits: number[] = []
+  private holding = false
+  private held: (() => void)[] = []
+  private watchers: ((ms: number) => void)[] = []
+
+  constructor(private readonly advance: (ms: number) => void) {}
+
+  readonly sleep = (ms: number): Promise<void> => {
+    this.waits.push(ms)
+    for (const watch of this.watchers.splice(0)) watch(ms)
+    if (!this.holding) {
+      this.advance(ms)
+      return Promise.resolve()
+    }
+    return new Promise((resolve) =>
+      this.held.push(() => {
+        this.advance(ms)
+        resolve()
+      }),
+    )
+  }
+
+  /** Keeps every wait from now on pending until `release()`. */
+  hold(): void {
+    this.holding = true
+  }
+
+  /** Ends the held waits, and holds no more. */
+  release(): void {
+    this.holding = false
+    for (const end of this.held.splice(0)) end()
+  }
+
+  /** Resolves with the length of the next wait when it starts. */
+  nextWait(): Promise<number> {
+    return new Promise((resolve) => this.watchers.push(resolve))
+  }
+
+  /** The waits that `run` started, and its value: a request answered at once shows none. */
+  async during<T>(run: () => Promise<T>): Promise<{ value: T; waits: number[] }> {
+    const from = this.waits.length
+    const value = await run()
+    return { value, waits: this.waits.slice(from) }
+  }
+}
