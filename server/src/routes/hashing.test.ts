@@ -207,17 +207,23 @@ describe('hashes off the event loop', () => {
   // Holds off one account's holder stalling every other user with a loop of sign-ins.
   it('answers a plain request while sign-ins are hashing', async () => {
     const cookie = sessionCookie(app, DEMO_USERS.demo01.agvx3100)
+    const runs = vi.spyOn(throttleFor(app.db, app.clock, UNIT_MS), 'run')
     const answered: string[] = []
+    // Hashes on the thread pool are held until the plain request is answered; one on the event loop would run to its end at once.
+    hashes.held = []
     const signIns = ['demo02', 'demo03', 'demo81', 'demo82'].map((account, i) =>
       signIn(account, PASSWORD, `127.0.8.${i + 1}`).then((r) => {
         expect(r.body).toMatchObject({ msg: 'success' })
         answered.push(account)
       }),
     )
+    await vi.waitFor(() => expect(runs).toHaveBeenCalledTimes(4))
     const plain = await send('GET', '/a/e/baseInfo', { agvx3100: DEMO_USERS.demo01.agvx3100 }, '127.0.9.1', cookie)
     expect(plain.body).toMatchObject([{ agvx3100: DEMO_USERS.demo01.agvx3100 }])
     expect(answered).toEqual([])
+    releaseHashes()
     await Promise.all(signIns)
+    expect(answered).toHaveLength(4)
   })
 })
 
