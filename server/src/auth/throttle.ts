@@ -174,9 +174,9 @@ export class SignInThrottle {
   /**
    * Runs `attempt` after the wait the client's own keys have earned and records its outcome on
    * each key. Refused with a 429, before anything is checked, when a shared budget of the guess
-   * is spent, too many attempts already wait on one of the client's keys, or the account of
-   * `options.hashes` has spent its hashing budget; and once its turn comes, when the wait
-   * would hold the answer past the connection's idle time. Its places in the queues and
+   * is spent or too many attempts already wait on one of the client's keys (at once), or when
+   * the account of `options.hashes` has spent its hashing budget (after one delay unit); and
+   * once its turn comes, when the wait would hold the answer past the connection's idle time. Its places in the queues and
    * budgets are held until the attempt has settled.
    */
   run<T>(guess: Guess, attempt: () => AttemptResult<T> | Promise<AttemptResult<T>>, options: RunOptions = {}): Promise<T> {
@@ -189,7 +189,11 @@ export class SignInThrottle {
     const full = ({ key, free }: OwnKey) => (this.waiting.get(key) ?? 0) >= MAX_WAITING + Math.max(0, free - this.failures(key))
     if (own.some(full)) return refused()
     const account = options.hashes
-    if (account !== undefined && this.hashedRecently(account).length + (this.hashing.get(account) ?? 0) >= this.limits.hashesPerMinute) return refused()
+    if (account !== undefined && this.hashedRecently(account).length + (this.hashing.get(account) ?? 0) >= this.limits.hashesPerMinute) {
+      // Answered after a delay unit: a client that signs in again and again, each time on the
+      // answer, would otherwise keep the event loop busy with refusals as it did with hashes.
+      return this.limits.sleep(this.unitMs).then(refused)
+    }
 
     const ownKeys = own.map((k) => k.key)
     for (const key of shared) adjust(this.inFlight, key, 1)

@@ -159,7 +159,11 @@ describe("an account's hashing successes", () => {
     const ready = await request.prepare()
     request.succeeded(await request.attempt(ready))
     for (let i = 1; i < DEFAULT_HASH_PER_MINUTE; i++) expect((await signIn(request.account, request.passwordAfter)).body).toMatchObject({ msg: 'success' })
-    expect(await signIn(request.account, request.passwordAfter)).toEqual({ status: 429, body: { flag: 'error', msg: '操作过于频繁，请稍后再试' } })
+    // Refused after one delay unit, so a client looping on the answer sends one a unit.
+    expect(await timer.during(() => signIn(request.account, request.passwordAfter))).toEqual({
+      value: { status: 429, body: { flag: 'error', msg: '操作过于频繁，请稍后再试' } },
+      waits: [UNIT_MS],
+    })
     now += 60_000
     expect((await signIn(request.account, request.passwordAfter)).body).toMatchObject({ msg: 'success' })
   })
@@ -262,7 +266,7 @@ describe('a write after its hash', () => {
       (code: string, i: number) => send('POST', '/a/b/registerUser', { phoneNumber: NEW_PHONE, identifyCode: code, account: `newby8${i}`, password: 'Newby2027' }, `127.0.4.${i + 1}`),
       [[{ validateRe: '3' }], [{ validateRe: '0' }]],
     ],
-  ])('takes the code once on two %s requests hashing at once', async (_, prepare, attempt, outcomes) => {
+  ] as [string, () => Promise<string>, (code: string, i: number) => Promise<Sent>, unknown[]][])('takes the code once on two %s requests hashing at once', async (_, prepare, attempt, outcomes) => {
     const code = await prepare()
     let answers: Promise<Sent[]> | undefined
     await holdHashes(2, () => {
