@@ -16,6 +16,36 @@ export function sessionCookie(app: FastifyInstance, agvx3100: string): string {
   return `${SESSION_COOKIE}=${createSession(app.db, agvx3100, app.clock())}`
 }
 
+/** An answer of `appRequest`: its status, its JSON body and the cookies it set, each as a Cookie header's part. */
+export interface AppAnswer {
+  status: number
+  body: unknown
+  cookies: Record<string, string>
+}
+
+/** A request as the app sends it (a GET's query or a POST's form), from `address`, with the Cookie header `cookie`. */
+export async function appRequest(
+  app: FastifyInstance,
+  method: 'GET' | 'POST',
+  path: string,
+  fields: Record<string, string>,
+  address: string,
+  cookie = '',
+): Promise<AppAnswer> {
+  const res = await app.inject({
+    method,
+    url: API_BASE + path,
+    remoteAddress: address,
+    ...(method === 'GET' ? { query: fields } : { payload: new URLSearchParams(fields).toString() }),
+    headers: {
+      ...FROM_APP,
+      ...(method === 'POST' ? { 'content-type': 'application/x-www-form-urlencoded' } : {}),
+      ...(cookie ? { cookie } : {}),
+    },
+  })
+  return { status: res.statusCode, body: res.json(), cookies: Object.fromEntries(res.cookies.map((c) => [c.name, `${c.name}=${c.value}`])) }
+}
+
 /** A multipart body with the parts the app's upload form sends. */
 export function multipartBody(parts: { file?: Buffer; type?: string; agvx3100?: string }): {
   payload: Buffer

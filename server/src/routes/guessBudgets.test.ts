@@ -8,7 +8,7 @@ import { AGED_PERSONS, CHANGE_USERS } from '../db/seed/accountChanges.ts'
 import { DEMO_USERS, GM_PERSONS } from '../db/seed/ids.ts'
 import { findUser } from '../db/users.ts'
 import { readOutbox } from '../sms.ts'
-import { TestTimer } from '../testing.ts'
+import { appRequest, TestTimer, type AppAnswer } from '../testing.ts'
 
 /** Password hashes computed, counted where the server computes them. */
 const hashes = vi.hoisted(() => ({ count: 0 }))
@@ -50,28 +50,10 @@ beforeEach(async () => {
 })
 afterEach(async () => app.close())
 
-interface Sent {
-  status: number
-  body: unknown
-  cookies: Record<string, string>
-}
+type Sent = AppAnswer
 
 /** One request as the app sends it, from `address`, with the cookies given. */
-async function send(method: 'GET' | 'POST', path: string, fields: Record<string, string>, address: string, cookie = ''): Promise<Sent> {
-  const res = await app.inject({
-    method,
-    url: BASE + path,
-    remoteAddress: address,
-    ...(method === 'GET' ? { query: fields } : { payload: new URLSearchParams(fields).toString() }),
-    headers: {
-      'x-requested-with': 'XMLHttpRequest',
-      ...(method === 'POST' ? { 'content-type': 'application/x-www-form-urlencoded' } : {}),
-      ...(cookie ? { cookie } : {}),
-    },
-  })
-  const cookies = Object.fromEntries(res.cookies.map((c) => [c.name, `${c.name}=${c.value}`]))
-  return { status: res.statusCode, body: res.json(), cookies }
-}
+const send = (method: 'GET' | 'POST', path: string, fields: Record<string, string>, address: string, cookie = '') => appRequest(app, method, path, fields, address, cookie)
 
 const passwordBody = (account: string, password: string) => ({ flag: '0', userAccount: b64(account), passWord: b64(password), phoneNumber: '', mobileCode: '' })
 const codeBody = (phone: string, code: string) => ({ flag: '1', phoneNumber: b64(phone), mobileCode: code, userAccount: '', passWord: '' })

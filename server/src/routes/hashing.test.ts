@@ -7,7 +7,7 @@ import { DEMO_USERS, GM_PERSONS } from '../db/seed/ids.ts'
 import { findUser } from '../db/users.ts'
 import { DEFAULT_HASH_PER_MINUTE } from '../settings.ts'
 import { readOutbox } from '../sms.ts'
-import { sessionCookie, TestTimer } from '../testing.ts'
+import { appRequest, sessionCookie, TestTimer, type AppAnswer } from '../testing.ts'
 
 /** Password hashes can be held where the server computes them, to act while one is under way. */
 const hashes = vi.hoisted(() => ({ held: null as (() => void)[] | null }))
@@ -37,7 +37,6 @@ function releaseHashes(): void {
 // What password hashing may cost the server: an account's successes a minute, the event loop
 // while hashes run, and a wait that would outlast the connection.
 
-const BASE = '/ec/biz/ne/tesq'
 const PASSWORD = 'Tavendi2027'
 const UNIT_MS = 1000
 const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64')
@@ -59,25 +58,9 @@ async function build(env: Record<string, string> = {}, options: BuildOptions = {
 
 afterEach(async () => app.close())
 
-interface Sent {
-  status: number
-  body: unknown
-}
+type Sent = AppAnswer
 
-async function send(method: 'GET' | 'POST', path: string, fields: Record<string, string>, address = '127.0.5.1', cookie = ''): Promise<Sent> {
-  const res = await app.inject({
-    method,
-    url: BASE + path,
-    remoteAddress: address,
-    ...(method === 'GET' ? { query: fields } : { payload: new URLSearchParams(fields).toString() }),
-    headers: {
-      'x-requested-with': 'XMLHttpRequest',
-      ...(method === 'POST' ? { 'content-type': 'application/x-www-form-urlencoded' } : {}),
-      ...(cookie ? { cookie } : {}),
-    },
-  })
-  return { status: res.statusCode, body: res.json() }
-}
+const send = (method: 'GET' | 'POST', path: string, fields: Record<string, string>, address = '127.0.5.1', cookie = '') => appRequest(app, method, path, fields, address, cookie)
 
 const signIn = (account: string, password = PASSWORD, address?: string) =>
   send('POST', '/a/a/loginUser', { flag: '0', userAccount: b64(account), passWord: b64(password), phoneNumber: '', mobileCode: '' }, address)
@@ -160,7 +143,7 @@ describe("an account's hashing successes", () => {
     request.succeeded(await request.attempt(ready))
     for (let i = 1; i < DEFAULT_HASH_PER_MINUTE; i++) expect((await signIn(request.account, request.passwordAfter)).body).toMatchObject({ msg: 'success' })
     // Refused after one delay unit, so a client looping on the answer sends one a unit.
-    expect(await timer.during(() => signIn(request.account, request.passwordAfter))).toEqual({
+    expect(await timer.during(() => signIn(request.account, request.passwordAfter))).toMatchObject({
       value: { status: 429, body: { flag: 'error', msg: '操作过于频繁，请稍后再试' } },
       waits: [UNIT_MS],
     })
