@@ -190,9 +190,9 @@ export class SignInThrottle {
     if (own.some(full)) return refused()
     const account = options.hashes
     if (account !== undefined && this.hashedRecently(account).length + (this.hashing.get(account) ?? 0) >= this.limits.hashesPerMinute) {
-      // Answered after a delay unit: a client that signs in again and again, each time on the
-      // answer, would otherwise keep the event loop busy with refusals as it did with hashes.
-      return this.limits.sleep(this.unitMs).then(refused)
+      // Answered after a delay unit (within the idle time): a client that signs in again and again,
+      // each time on the answer, would otherwise keep the event loop busy with refusals as it did with hashes.
+      return this.limits.sleep(Math.max(0, Math.min(this.unitMs, this.limits.idleMs - ANSWER_MARGIN_MS))).then(refused)
     }
 
     const ownKeys = own.map((k) => k.key)
