@@ -115,6 +115,9 @@ export default defineConfig({
       // Serve the dist/ that the test run built; build only when there is none.
       TAVENDI_SKIP_BUILD: distBuilt ? '1' : '0',
       TAVENDI_LOG_LEVEL: 'warn',
+      // The journeys sign demo01 in through the API for nearly every screen, far more often in a
+      // minute than a person does; the hashing budget itself is held by the server tests.
+      TAVENDI_HASH_PER_MINUTE: '1000',
     } as Record<string, string>,
   },
 })

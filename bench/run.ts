@@ -3,6 +3,7 @@ import { build } from 'vite'
 import { alternate, RUNS, runOnce, spreadOf, spreadsOf, type FigureSpreads, type Spread } from './lighthouse.ts'
 import { openBrowser, timeFirstRow, type RowTiming } from './firstRow.ts'
 import { CONNECTIONS, measureLoad, SECONDS } from './load.ts'
+import { LOOP_CLIENTS, LOOP_SECONDS, measureSignInLoop, SIGN_IN_LOOP_BUDGET } from './signInLoop.ts'
 import { CITY_SIZES, REQUESTS, timeQueryShop, type QueryTiming } from './queryShop.ts'
 import { startServer } from './servers.ts'
 import { BUDGET, buildReference, kb, ROOT, sizeReport } from './sizes.ts'
@@ -66,6 +67,8 @@ for (const outlets of CITY_SIZES) {
 
 say(`Load: ${CONNECTIONS} connections, ${SECONDS} s a request, each after the floor…`)
 const loadPairs = await measureLoad({ position, profileDir: process.env.BENCH_CPU_PROF_DIR })
+say(`Sign-in loop: ${LOOP_CLIENTS} clients from addresses of their own, ${LOOP_SECONDS} s, beside demo01's requests…`)
+const signInLoop = await measureSignInLoop()
 const loadAtEnd = load()
 
 // ---- the table ----
@@ -167,6 +170,18 @@ for (const { route, floor } of loadPairs) {
   if (wrong > 0) rows.push([`    wrong answers or failed connections`, String(route.wrong), String(floor.wrong), '', '0', ''])
 }
 
+const loopRatio = signInLoop.duringP95Ms / signInLoop.aloneP95Ms
+rows.push([
+  `5 baseInfo p95 during ${LOOP_CLIENTS} sign-in loops; ref: alone`,
+  ms(signInLoop.duringP95Ms),
+  ms(signInLoop.aloneP95Ms),
+  ratio(signInLoop.duringP95Ms, signInLoop.aloneP95Ms),
+  `<= ${SIGN_IN_LOOP_BUDGET} x ref`,
+  mark(loopRatio <= SIGN_IN_LOOP_BUDGET && signInLoop.wrong === 0),
+])
+rows.push([`    the loops' answers`, Object.entries(signInLoop.signIns).map(([k, n]) => `${k} ${n}`).join(', '), '', '', '', ''])
+if (signInLoop.wrong > 0) rows.push([`    demo01's wrong answers`, String(signInLoop.wrong), '', '', '0', ''])
+
 console.log(renderTable(['figure', 'app', 'reference', 'ratio', 'budget', 'result'], rows, [1, 2, 3]))
 const { missing, extra } = sizes.vant
 if (extra.length > 0) console.log(`\nThe reference carries Vant components the start screen does not: ${extra.join(', ')} (budget 1 fails).`)
@@ -180,6 +195,7 @@ console.log(
     `First row: ${RUNS} loads each in turn, DevTools network and CPU emulation at Lighthouse's mobile settings, position at the centre.`,
     `queryShop: ${REQUESTS} requests a size, random positions, pages 1-3; seeding took ${timings.map((t) => `${s(t.seedMs)} (${t.outlets.toLocaleString('en')})`).join(', ')} with the server's start.`,
     `Load: autocannon on loopback, ${CONNECTIONS} connections, ${SECONDS} s each; the floor (a request the server answers with a fixed text) runs just before each request.`,
+    `Sign-in loop: ${LOOP_CLIENTS} clients, each from its own loopback address, sign in to an account of their own in a loop for ${LOOP_SECONDS} s; demo01's record, asked one request after another, alone just before is the reference.`,
     `Machine load (1, 5, 15 min): ${loadAtStart} at the start, ${loadAtEnd} at the end, on ${os.cpus().length} cores.`,
     failed === 0 ? `All ${results.length} budgets met.` : `${failed} of ${results.length} budgets missed.`,
   ].join('\n'),

@@ -164,11 +164,11 @@ describe('user-scoped requests', () => {
     expect(app.db.prepare('SELECT count(*) AS n FROM sessions').get()).toEqual({ n: 0 })
   })
 
-  it('keeps the demo password as a scrypt hash and hands the app only a marker', () => {
+  it('keeps the demo password as a scrypt hash and hands the app only a marker', async () => {
     const row = findUser(app.db, u1)!
     expect(row.password_hash).toMatch(/^scrypt\$/)
-    expect(verifyPassword(app.settings.demoPassword, row.password_hash)).toBe(true)
-    expect(verifyPassword('wrong', row.password_hash)).toBe(false)
+    expect(await verifyPassword(app.settings.demoPassword, row.password_hash)).toBe(true)
+    expect(await verifyPassword('wrong', row.password_hash)).toBe(false)
     const record = publicUser(row)
     expect(record.userpassword).toBe('1')
     expect(JSON.stringify(record)).not.toContain(row.password_hash.split('$')[5])

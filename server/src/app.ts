@@ -24,6 +24,7 @@ import { registerAnswerCheck } from './http/answerCheck.ts'
 import { notSignedIn } from './http/errors.ts'
 import { registerOriginGuard } from './http/originGuard.ts'
 import { registerCors } from './http/cors.ts'
+import { sleepMs } from './auth/throttle.ts'
 
 export interface BuildOptions {
   /** SQLite file; ':memory:' for tests. Default: tavendi.db in the data folder. */
@@ -38,6 +39,8 @@ export interface BuildOptions {
   /** Pino logger options or false. Default: no log. */
   logger?: FastifyServerOptions['logger']
   clock?: () => number
+  /** The throttle's waits; a test passes one that moves its clock on instead of waiting. */
+  sleep?: (ms: number) => Promise<void>
   /** Holds every answer against its route's declared schema (see http/answerCheck.ts). Default: on under Vitest. */
   checkAnswers?: boolean
 }
@@ -94,6 +97,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   app.decorate('dataDir', dataDir)
   app.decorate('pictureDir', pictureDir)
   app.decorate('clock', opts.clock ?? (() => Date.now()))
+  app.decorate('sleep', opts.sleep ?? sleepMs)
   app.addHook('onClose', async () => {
     db.close()
     if (ownTempDir) fs.rmSync(dataDir, { recursive: true, force: true })

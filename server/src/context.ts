@@ -12,6 +12,8 @@ declare module 'fastify' {
     pictureDir: string
     /** Milliseconds since the epoch; tests may replace it to move time. */
     clock: () => number
+    /** Waits `ms` on the server's timers; tests replace it with the clock, so a wait is asserted, not timed. */
+    sleep: (ms: number) => Promise<void>
   }
   interface FastifyRequest {
     /** Set once per request by `sessionUser`. */

@@ -29,6 +29,8 @@ export interface ServerSettings {
   signinDelayMs: number
   /** True to answer every SMS request "not sent", to try the failure path. */
   smsFail: boolean
+  /** Successes a minute of one account's requests that hash a password (sign-in, changes, reset, registration). */
+  hashPerMinute: number
 }
 
 export interface ConnectionTimeouts {
@@ -56,6 +58,12 @@ export const DEFAULT_SMS_HOURLY_CEILING = 1000
 
 /** A wait unit of a second: free for 3 failures, then 1, 2, 4 … 32 s. */
 export const DEFAULT_SIGNIN_DELAY_MS = 1000
+/**
+ * A password hash takes tens of milliseconds of a thread-pool thread: an account's holder
+ * signing in again and again would keep the pool busy for everyone. Ten a minute is more
+ * than a family's phones sign in, change and reset in a minute.
+ */
+export const DEFAULT_HASH_PER_MINUTE = 10
 
 export const DEFAULT_CITY_CENTER = '120.3100,31.4900'
 export const DEFAULT_DISTRICT_TITLES = '港城区,临川区,中渡区,高新区'
@@ -120,5 +128,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     smsHourlyCeiling: parseCount('TAVENDI_SMS_HOURLY_CEILING', env.TAVENDI_SMS_HOURLY_CEILING, DEFAULT_SMS_HOURLY_CEILING),
     signinDelayMs: parseMs('TAVENDI_SIGNIN_DELAY_MS', env.TAVENDI_SIGNIN_DELAY_MS, DEFAULT_SIGNIN_DELAY_MS),
     smsFail: env.TAVENDI_SMS_FAIL === '1',
+    hashPerMinute: parseCount('TAVENDI_HASH_PER_MINUTE', env.TAVENDI_HASH_PER_MINUTE, DEFAULT_HASH_PER_MINUTE),
   }
 }

@@ -19,6 +19,36 @@ export function sessionCookie(app: FastifyInstance, agvx3100: string): string {
   return `${SESSION_COOKIE}=${createSession(app.db, agvx3100, app.clock())}`
 }
 
+/** An answer of `appRequest`: its status, its JSON body and the cookies it set, each as a Cookie header's part. */
+export interface AppAnswer {
+  status: number
+  body: unknown
+  cookies: Record<string, string>
+}
+
+/** A request as the app sends it (a GET's query or a POST's form), from `address`, with the Cookie header `cookie`. */
+export async function appRequest(
+  app: FastifyInstance,
+  method: 'GET' | 'POST',
+  path: string,
+  fields: Record<string, string>,
+  address: string,
+  cookie = '',
+): Promise<AppAnswer> {
+  const res = await app.inject({
+    method,
+    url: API_BASE + path,
+    remoteAddress: address,
+    ...(method === 'GET' ? { query: fields } : { payload: new URLSearchParams(fields).toString() }),
+    headers: {
+      ...FROM_APP,
+      ...(method === 'POST' ? { 'content-type': 'application/x-www-form-urlencoded' } : {}),
+      ...(cookie ? { cookie } : {}),
+    },
+  })
+  return { status: res.statusCode, body: res.json(), cookies: Object.fromEntries(res.cookies.map((c) => [c.name, `${c.name}=${c.value}`])) }
+}
+
 /** A multipart body with the parts the app's upload form sends. */
 export function multipartBody(parts: { file?: Buffer; type?: string; agvx3100?: string }): {
   payload: Buffer
@@ -260,4 +290,55 @@ export async function liveCode(browser: TestBrowser, phone: string, type: string
     expect(checked.json(), `the code sent to ${phone} is live for the browser that asked`).toBe('1')
   }
   return code
+}
+/**
+ * The throttle's waits under a test's hand (`buildApp({ sleep: timer.sleep })`): each wait is
+ * recorded and moves the test's clock on by its length, at once; while held, a wait ends only
+ * at `release()`. Tests assert the waits instead of timing answers.
+ */
+export class TestTimer {
+  readonly waits: number[] = []
+  private holding = false
+  private held: (() => void)[] = []
+  private watchers: ((ms: number) => void)[] = []
+
+  constructor(private readonly advance: (ms: number) => void) {}
+
+  readonly sleep = (ms: number): Promise<void> => {
+    this.waits.push(ms)
+    for (const watch of this.watchers.splice(0)) watch(ms)
+    if (!this.holding) {
+      this.advance(ms)
+      return Promise.resolve()
+    }
+    return new Promise((resolve) =>
+      this.held.push(() => {
+        this.advance(ms)
+        resolve()
+      }),
+    )
+  }
+
+  /** Keeps every wait from now on pending until `release()`. */
+  hold(): void {
+    this.holding = true
+  }
+
+  /** Ends the held waits, and holds no more. */
+  release(): void {
+    this.holding = false
+    for (const end of this.held.splice(0)) end()
+  }
+
+  /** Resolves with the length of the next wait when it starts. */
+  nextWait(): Promise<number> {
+    return new Promise((resolve) => this.watchers.push(resolve))
+  }
+
+  /** The waits that `run` started, and its value: a request answered at once shows none. */
+  async during<T>(run: () => Promise<T>): Promise<{ value: T; waits: number[] }> {
+    const from = this.waits.length
+    const value = await run()
+    return { value, waits: this.waits.slice(from) }
+  }
 }

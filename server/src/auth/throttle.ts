@@ -1,6 +1,8 @@
+import type { FastifyInstance } from 'fastify'
 import type { DB } from '../db/types.ts'
 import { clearFailures, failureRow, saveFailures } from '../db/guesses.ts'
 import { Refusal } from '../http/errors.ts'
+import { DEFAULT_HASH_PER_MINUTE, DEFAULT_TIMEOUTS } from '../settings.ts'
 import type { ClientId, Standing } from './standing.ts'
 
 // Budgets of guesses. A client with standing for what it guesses at (the owner's own device)
@@ -70,7 +72,30 @@ export function guessOf(standing: Standing, targets: readonly Target[], has: boo
 export interface RunOptions {
   /** Run after the wait, before the attempt; throws to stop it (a session ended meanwhile). */
   afterWait?: () => void
+  /**
+   * The account (agvx3100) whose hashing budget a success spends, where a success computes a
+   * password hash: past the budget the attempt is refused before anything is hashed.
+   */
+  hashes?: string
 }
+
+/** What the throttle bounds beside the failures, and how it waits. */
+export interface ThrottleLimits {
+  /** The server's idle time-out: an answer held past it would never reach its client. */
+  idleMs: number
+  /** Successes a minute of one account's requests that hash a password. */
+  hashesPerMinute: number
+  /** Waits `ms` on the server's timers; tests pass one that moves their clock instead. */
+  sleep: (ms: number) => Promise<void>
+}
+
+/** The idle time-out of a connection is ticking during a wait: this much of it is left for the attempt and the answer. */
+export const ANSWER_MARGIN_MS = 5000
+const HASH_WINDOW_MS = 60_000
+
+export const sleepMs = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms))
+
+const DEFAULT_LIMITS: ThrottleLimits = { idleMs: DEFAULT_TIMEOUTS.idleMs, hashesPerMinute: DEFAULT_HASH_PER_MINUTE, sleep: sleepMs }
 
 interface OwnKey {
   key: string
@@ -79,18 +104,34 @@ interface OwnKey {
   clears: boolean
 }
 
+/** Counts up and down per key, forgetting a key at zero. */
+function adjust(counts: Map<string, number>, key: string, by: 1 | -1): void {
+  const next = (counts.get(key) ?? 0) + by
+  if (next > 0) counts.set(key, next)
+  else counts.delete(key)
+}
+
 export class SignInThrottle {
   private readonly queues = new Map<string, Promise<unknown>>()
   private readonly waiting = new Map<string, number>()
   /** Attempts under way on a shared budget: they hold their place in it until they are settled. */
   private readonly inFlight = new Map<string, number>()
+  /** Per account, the times of the last minute's successes that computed a hash. */
+  private readonly hashed = new Map<string, number[]>()
+  /** Attempts under way that would compute a hash on success, per account: they hold a place in its budget. */
+  private readonly hashing = new Map<string, number>()
+  private lastHashSweep = 0
+  private readonly limits: ThrottleLimits
 
   constructor(
     private readonly db: DB,
     private readonly clock: () => number,
     /** Length of one delay unit, in ms. */
     private readonly unitMs = 1000,
-  ) {}
+    limits: Partial<ThrottleLimits> = {},
+  ) {
+    this.limits = { ...DEFAULT_LIMITS, ...limits }
+  }
 
   private row(key: string): { failures: number; last_failed: number } | null {
     const row = failureRow(this.db, key)
@@ -112,12 +153,34 @@ export class SignInThrottle {
     return { own: [...own, ...also], shared: guess.targets.map((t) => guessKey('shared', t)) }
   }
 
+  /** The account's hashing successes of the last minute, the older ones dropped. */
+  private hashedRecently(account: string): number[] {
+    const since = this.clock() - HASH_WINDOW_MS
+    const times = (this.hashed.get(account) ?? []).filter((t) => t > since)
+    if (times.length > 0) this.hashed.set(account, times)
+    else this.hashed.delete(account)
+    return times
+  }
+
+  private recordHash(account: string): void {
+    const now = this.clock()
+    this.hashed.set(account, [...this.hashedRecently(account), now])
+    // Accounts that stopped signing in are dropped once a minute, so the map holds only the last minute's.
+    if (now - this.lastHashSweep < HASH_WINDOW_MS) return
+    this.lastHashSweep = now
+    for (const key of this.hashed.keys()) this.hashedRecently(key)
+  }
+
   /**
    * Runs `attempt` after the wait the client's own keys have earned and records its outcome on
    * each key. Refused with a 429, before anything is checked, when a shared budget of the guess
-   * is spent or too many attempts already wait on one of the client's keys.
+   * is spent or too many attempts already wait on one of the client's keys (at once), or when
+   * the account of `options.hashes` has spent its hashing budget (after one delay unit); and
+   * once its turn comes, when the wait would hold the answer past the connection's idle time. Its places in the queues and
+   * budgets are held until the attempt has settled.
    */
-  run<T>(guess: Guess, attempt: () => AttemptResult<T>, options: RunOptions = {}): Promise<T> {
+  run<T>(guess: Guess, attempt: () => AttemptResult<T> | Promise<AttemptResult<T>>, options: RunOptions = {}): Promise<T> {
+    const arrived = this.clock()
     const { own, shared } = this.keysOf(guess)
     const refused = () => Promise.reject(new Refusal(429, TOO_BUSY))
     if (shared.some((key) => this.failures(key) + (this.inFlight.get(key) ?? 0) >= SHARED_BUDGET)) return refused()
@@ -125,16 +188,25 @@ export class SignInThrottle {
     // only as far as it could still be answered without a wait.
     const full = ({ key, free }: OwnKey) => (this.waiting.get(key) ?? 0) >= MAX_WAITING + Math.max(0, free - this.failures(key))
     if (own.some(full)) return refused()
+    const account = options.hashes
+    if (account !== undefined && this.hashedRecently(account).length + (this.hashing.get(account) ?? 0) >= this.limits.hashesPerMinute) {
+      // Answered after a delay unit (within the idle time): a client that signs in again and again,
+      // each time on the answer, would otherwise keep the event loop busy with refusals as it did with hashes.
+      return this.limits.sleep(Math.max(0, Math.min(this.unitMs, this.limits.idleMs - ANSWER_MARGIN_MS))).then(refused)
+    }
 
     const ownKeys = own.map((k) => k.key)
-    for (const key of shared) this.inFlight.set(key, (this.inFlight.get(key) ?? 0) + 1)
+    for (const key of shared) adjust(this.inFlight, key, 1)
+    if (account !== undefined) adjust(this.hashing, account, 1)
     const previous = Promise.all(ownKeys.map((key) => this.queues.get(key)))
-    for (const key of ownKeys) this.waiting.set(key, (this.waiting.get(key) ?? 0) + 1)
+    for (const key of ownKeys) adjust(this.waiting, key, 1)
+    let succeeded = false
     const next = previous.then(async () => {
-      await this.waitFor(own)
+      await this.waitFor(own, arrived)
       options.afterWait?.()
-      const result = attempt()
+      const result = await attempt()
       if (result.ok) {
+        succeeded = true
         for (const k of own) if (k.clears) clearFailures(this.db, k.key)
       } else {
         for (const key of [...ownKeys, ...shared]) this.fail(key)
@@ -144,22 +216,21 @@ export class SignInThrottle {
     const tail = next.catch(() => undefined)
     for (const key of ownKeys) this.queues.set(key, tail)
     void tail.then(() => {
-      for (const key of shared) {
-        const left = (this.inFlight.get(key) ?? 1) - 1
-        if (left > 0) this.inFlight.set(key, left)
-        else this.inFlight.delete(key)
+      for (const key of shared) adjust(this.inFlight, key, -1)
+      if (account !== undefined) {
+        adjust(this.hashing, account, -1)
+        if (succeeded) this.recordHash(account)
       }
       for (const key of ownKeys) {
-        const left = (this.waiting.get(key) ?? 1) - 1
-        if (left > 0) this.waiting.set(key, left)
-        else this.waiting.delete(key)
+        adjust(this.waiting, key, -1)
         if (this.queues.get(key) === tail) this.queues.delete(key)
       }
     })
     return next
   }
 
-  private async waitFor(own: readonly OwnKey[]): Promise<void> {
+  /** Waits what the client's own keys have earned; refuses a wait that would end past the idle time of a request that arrived at `arrived`. */
+  private async waitFor(own: readonly OwnKey[], arrived: number): Promise<void> {
     let wait = 0
     const now = this.clock()
     for (const { key, free } of own) {
@@ -167,7 +238,9 @@ export class SignInThrottle {
       if (!row) continue
       wait = Math.max(wait, row.last_failed + delayUnits(row.failures, free) * this.unitMs - now)
     }
-    if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait))
+    if (wait <= 0) return
+    if (now + wait > arrived + this.limits.idleMs - ANSWER_MARGIN_MS) throw new Refusal(429, TOO_BUSY)
+    await this.limits.sleep(wait)
   }
 
   private fail(key: string): void {
@@ -182,13 +255,18 @@ const shared = new WeakMap<DB, SignInThrottle>()
  * The one throttle of a database: every area that slows guessing counts on the same keys
  * and queues, so spreading guesses over several requests gains nothing.
  */
-export function throttleFor(db: DB, clock: () => number, unitMs: number): SignInThrottle {
+export function throttleFor(db: DB, clock: () => number, unitMs: number, limits: Partial<ThrottleLimits> = {}): SignInThrottle {
   let throttle = shared.get(db)
   if (!throttle) {
-    throttle = new SignInThrottle(db, clock, unitMs)
+    throttle = new SignInThrottle(db, clock, unitMs, limits)
     shared.set(db, throttle)
   }
   return throttle
+}
+
+/** The throttle's limits of a server: its idle time-out, its hashing budget and its timers. */
+export function limitsOf(server: Pick<FastifyInstance, 'settings' | 'sleep'>): ThrottleLimits {
+  return { idleMs: server.settings.timeouts.idleMs, hashesPerMinute: server.settings.hashPerMinute, sleep: server.sleep }
 }
 
 /** A password tried for the sign-in name `account`: the client counts over all accounts too (one password sprayed over many). */

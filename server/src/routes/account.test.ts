@@ -11,11 +11,12 @@ import { CLIENT_FREE_FAILURES, delayUnits, MAX_WAITING, SHARED_BUDGET } from '..
 import { AGED_PERSONS } from '../db/seed/accountChanges.ts'
 import { SMS_SPACING } from '../auth/smsCodes.ts'
 import { readOutbox } from '../sms.ts'
+import { TestTimer } from '../testing.ts'
 
 const BASE = '/ec/biz/ne/tesq'
 const PASSWORD = 'Tavendi2027'
 const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64')
-// Long beside a password check (tens of ms), short enough for a test run.
+// The waits are asserted on the test's timer, never waited for.
 const DELAY_UNIT_MS = 250
 
 let app: FastifyInstance
@@ -24,12 +25,30 @@ let skew = 0
 /** When set, the clock stands still there (but for the skew). */
 let frozenAt: number | undefined
 const SEND_GAP_MS = 3.5 * 60_000
+/** The throttle's waits of the app last built: each moves the clock on. */
+let timer: TestTimer
+
+/** Freezes the clock for the tests of the enclosing block, so each wait is exactly what was owed. */
+function frozenClock() {
+  beforeEach(() => {
+    frozenAt = Date.now()
+  })
+  afterEach(() => {
+    frozenAt = undefined
+  })
+}
+
+/** The answer of `send`, given while the held waits still hold: null if it started a wait of its own. */
+async function answeredWhileHeld<T>(send: () => Promise<T>): Promise<T | null> {
+  return Promise.race([send(), timer.nextWait().then(() => null)])
+}
 
 async function build(env: Record<string, string> = {}) {
   const saved = { ...process.env }
   Object.assign(process.env, { TAVENDI_SIGNIN_DELAY_MS: String(DELAY_UNIT_MS) }, env)
+  timer = new TestTimer((ms) => (skew += ms))
   try {
-    return await buildApp({ dbFile: ':memory:', settings: { demoPassword: PASSWORD }, clock: () => (frozenAt ?? Date.now()) + skew })
+    return await buildApp({ dbFile: ':memory:', settings: { demoPassword: PASSWORD }, clock: () => (frozenAt ?? Date.now()) + skew, sleep: timer.sleep })
   } finally {
     process.env = saved
   }
@@ -144,6 +163,7 @@ describe('SMS codes', () => {
 })
 
 describe('signing in', () => {
+  frozenClock()
   beforeEach(async () => (app = await build()))
   afterEach(async () => app.close())
 
@@ -206,40 +226,33 @@ describe('signing in', () => {
   })
 
   it('slows down repeated wrong passwords for one account, and only for that one', async () => {
-    const timed = async (account: string, password: string) => {
-      const start = Date.now()
-      const res = await post<loginAnswer>('/a/a/loginUser', accountBody(account, password))
-      return { msg: res.body.msg, ms: Date.now() - start }
+    const waited = async (account: string, password: string) => {
+      const { value, waits } = await timer.during(() => post<loginAnswer>('/a/a/loginUser', accountBody(account, password)))
+      return { msg: value.body.msg, waits }
     }
-    for (let i = 0; i < 3; i++) await timed('demo02', 'wrong-password')
+    for (let i = 0; i < 3; i++) expect((await waited('demo02', 'wrong-password')).waits).toEqual([])
     // The fourth failure is charged one unit, the fifth two.
-    const fourth = await timed('demo02', 'wrong-password')
-    expect(fourth.msg).toBe('wrongpass')
-    expect(fourth.ms).toBeGreaterThanOrEqual(DELAY_UNIT_MS - 5)
-    const fifth = await timed('demo02', PASSWORD)
-    expect(fifth.msg).toBe('success')
-    expect(fifth.ms).toBeGreaterThanOrEqual(2 * DELAY_UNIT_MS - 5)
+    expect(await waited('demo02', 'wrong-password')).toEqual({ msg: 'wrongpass', waits: [DELAY_UNIT_MS] })
+    expect(await waited('demo02', PASSWORD)).toEqual({ msg: 'success', waits: [2 * DELAY_UNIT_MS] })
     // A success wipes the slate; another account was never slowed.
-    expect((await timed('demo02', PASSWORD)).ms).toBeLessThan(DELAY_UNIT_MS)
-    expect((await timed('demo03', PASSWORD)).ms).toBeLessThan(DELAY_UNIT_MS)
+    expect((await waited('demo02', PASSWORD)).waits).toEqual([])
+    expect((await waited('demo03', PASSWORD)).waits).toEqual([])
   })
 
   it('lets no burst of parallel guesses past the wait', async () => {
     // On the owner's own device: a client without standing would meet the shared budget first.
     const device = await knownDevice('demo03')
     for (let i = 0; i < 3; i++) await post('/a/a/loginUser', accountBody('demo03', 'wrong-password'), device)
-    const start = Date.now()
-    await Promise.all([1, 2, 3].map(() => post('/a/a/loginUser', accountBody('demo03', 'wrong-password'), device)))
+    const { waits } = await timer.during(() => Promise.all([1, 2, 3].map(() => post('/a/a/loginUser', accountBody('demo03', 'wrong-password'), device))))
     // One, two and four units, one after another.
-    expect(Date.now() - start).toBeGreaterThanOrEqual(7 * DELAY_UNIT_MS - 10)
+    expect(waits).toEqual([DELAY_UNIT_MS, 2 * DELAY_UNIT_MS, 4 * DELAY_UNIT_MS])
   })
 
   it('slows down guessing at a number\'s SMS code', async () => {
     await smsCode(demo01.phone)
     for (let i = 0; i < 4; i++) await get('/a/b/checkCode', { phoneNumber: demo01.phone, code: '000000' })
-    const start = Date.now()
-    await get('/a/b/checkCode', { phoneNumber: demo01.phone, code: '000000' })
-    expect(Date.now() - start).toBeGreaterThanOrEqual(2 * DELAY_UNIT_MS - 5)
+    const { waits } = await timer.during(() => get('/a/b/checkCode', { phoneNumber: demo01.phone, code: '000000' }))
+    expect(waits).toEqual([2 * DELAY_UNIT_MS])
   })
 
   it.each([
@@ -508,15 +521,17 @@ describe('signing out', () => {
 })
 
 describe('slowed guessing', () => {
+  frozenClock()
   beforeEach(async () => (app = await build()))
   afterEach(async () => app.close())
 
-  /** Milliseconds `n` guesses take one after another. */
-  const timedGuesses = async (n: number, guess: (i: number) => Promise<unknown>) => {
-    const start = Date.now()
-    for (let i = 0; i < n; i++) await guess(i)
-    return Date.now() - start
-  }
+  /** The waits of `n` guesses one after another. */
+  const guessWaits = async (n: number, guess: (i: number) => Promise<unknown>) =>
+    (
+      await timer.during(async () => {
+        for (let i = 0; i < n; i++) await guess(i)
+      })
+    ).waits
   // Names and numbers change with every guess: each is new to the throttle but the client.
   const someone = (i: number) => ({ azcp0003: `某人${i}`, azcp0002: `32020319500228${String(1000 + i)}` })
 
@@ -527,8 +542,7 @@ describe('slowed guessing', () => {
   ])('slows %s over ever new names and ID numbers, as sign-ins are slowed', async (_, guess) => {
     cookies = [await signIn('demo01'), await signIn('demo02'), await signIn('demo03')]
     // Three free failures, then one, two and four units.
-    const ms = await timedGuesses(6, (i) => guess(i, cookies[2]))
-    expect(ms).toBeGreaterThanOrEqual(7 * DELAY_UNIT_MS - 20)
+    expect(await guessWaits(6, (i) => guess(i, cookies[2]))).toEqual([DELAY_UNIT_MS, 2 * DELAY_UNIT_MS, 4 * DELAY_UNIT_MS])
   })
   let cookies: string[] = []
 
@@ -542,13 +556,15 @@ describe('slowed guessing', () => {
   it('turns away at once what would queue behind a slowed key', async () => {
     const device = await knownDevice('demo02')
     for (let i = 0; i < 4; i++) await post('/a/a/loginUser', accountBody('demo02', 'wrong-password'), device)
-    const start = Date.now()
-    const burst = await Promise.all(Array.from({ length: MAX_WAITING + 3 }, () => post('/a/a/loginUser', accountBody('demo02', 'wrong-password'), device)))
+    const { value: burst, waits } = await timer.during(() =>
+      Promise.all(Array.from({ length: MAX_WAITING + 3 }, () => post('/a/a/loginUser', accountBody('demo02', 'wrong-password'), device))),
+    )
     const refused = burst.filter((r) => r.status === 429)
     expect(refused).toHaveLength(3)
     expect(refused[0].body).toEqual({ flag: 'error', msg: '操作过于频繁，请稍后再试' })
     expect(burst.filter((r) => r.status === 200).map((r) => (r.body as loginAnswer).msg)).toEqual(['wrongpass', 'wrongpass', 'wrongpass'])
-    expect(Date.now() - start).toBeGreaterThanOrEqual(2 * DELAY_UNIT_MS)
+    // The three taken wait their turns: two, four and eight units.
+    expect(waits).toEqual([2 * DELAY_UNIT_MS, 4 * DELAY_UNIT_MS, 8 * DELAY_UNIT_MS])
   })
 
   it("never holds up the owner's fresh SMS code on the owner's device behind a stranger's wrong codes and passwords", async () => {
@@ -562,62 +578,59 @@ describe('slowed guessing', () => {
     const code = await smsCode(demo02.phone)
     // Still within the time the failures are remembered.
     skew -= SEND_GAP_MS
-    const start = Date.now()
-    // The screen checks the code first, then signs in.
-    expect((await get('/a/b/checkCode', { phoneNumber: demo02.phone, code }, device)).body).toBe('1')
-    const res = await post<loginAnswer>('/a/a/loginUser', phoneBody(demo02.phone, code), device)
-    expect(res.body.msg).toBe('success')
-    expect(Date.now() - start).toBeLessThan(DELAY_UNIT_MS)
+    const { waits } = await timer.during(async () => {
+      // The screen checks the code first, then signs in.
+      expect((await get('/a/b/checkCode', { phoneNumber: demo02.phone, code }, device)).body).toBe('1')
+      const res = await post<loginAnswer>('/a/a/loginUser', phoneBody(demo02.phone, code), device)
+      expect(res.body.msg).toBe('success')
+    })
+    expect(waits).toEqual([])
   })
 })
 
 describe("a stranger's guessing never locks the owner out", () => {
+  frozenClock()
   beforeEach(async () => (app = await build()))
   afterEach(async () => app.close())
 
   const stranger = { remoteAddress: '10.7.0.1' }
   const owner = { remoteAddress: '10.7.0.2' }
-  /** What `attempts` answer, and how long the slowest took, all sent at once. */
-  const atOnce = async <T>(attempts: (() => Promise<T>)[]) => {
-    const start = Date.now()
-    const answers = await Promise.all(attempts.map((a) => a()))
-    return { answers, ms: Date.now() - start }
+  /** What `attempts` answer, all sent at once while the timer holds their waits, once the first wait has started. */
+  const heldAtOnce = async <T>(attempts: (() => Promise<T>)[]) => {
+    timer.hold()
+    const started = timer.nextWait()
+    const answers = Promise.all(attempts.map((a) => a()))
+    await started
+    // Wrapped: an async function would otherwise wait for the answers themselves.
+    return { answers }
   }
-  // The owner's own wait is at most the shared keys' cap, and a little for the work itself.
-  const OWNER_BOUND_MS = DELAY_UNIT_MS
 
   it("signs the owner in on the owner's device while the stranger's guesses wait and his excess is refused", async () => {
     const device = await knownDevice('demo02', owner)
     const guess = () => post<loginAnswer>('/a/a/loginUser', accountBody('demo02', 'wrong-password'), undefined, stranger)
     for (let i = 0; i < 4; i++) await guess()
-    const strangers = atOnce(Array.from({ length: MAX_WAITING + 3 }, () => guess))
-    await new Promise((resolve) => setTimeout(resolve, 20))
-    const start = Date.now()
-    const mine = await post<loginAnswer>('/a/a/loginUser', accountBody('demo02', PASSWORD), device, owner)
-    expect(mine.body.msg).toBe('success')
-    expect(Date.now() - start).toBeLessThan(OWNER_BOUND_MS)
+    const strangers = await heldAtOnce(Array.from({ length: MAX_WAITING + 3 }, () => guess))
+    const mine = await answeredWhileHeld(() => post<loginAnswer>('/a/a/loginUser', accountBody('demo02', PASSWORD), device, owner))
+    expect(mine?.body.msg).toBe('success')
+    timer.release()
     // The account's shared budget had one failure left for the stranger.
-    const { answers } = await strangers
-    expect(answers.map((a) => a.status).sort()).toEqual([200, 429, 429, 429, 429, 429])
+    expect((await strangers.answers).map((a) => a.status).sort()).toEqual([200, 429, 429, 429, 429, 429])
   })
 
   it('slows one client spraying one password over 30 accounts, not 30 clients trying one each', async () => {
-    await app.close()
-    const unit = 5
-    app = await build({ TAVENDI_SIGNIN_DELAY_MS: String(unit) })
     const accounts = Array.from({ length: 30 }, (_, i) => `spray${String(i).padStart(2, '0')}`)
-    const spray = async (client: (i: number) => string) => {
-      const start = Date.now()
-      for (const [i, account] of accounts.entries()) {
-        const res = await post<loginAnswer>('/a/a/loginUser', accountBody(account, 'Summer2027'), undefined, { remoteAddress: client(i) })
-        expect(res.body.msg).toBe('wrongaccount')
-      }
-      return Date.now() - start
-    }
-    const spread = await spray((i) => `10.6.0.${i + 1}`)
-    const oneClient = await spray(() => '10.6.1.1')
-    const owed = accounts.slice(1).reduce((sum, _, failures) => sum + delayUnits(failures + 1, CLIENT_FREE_FAILURES), 0)
-    expect(oneClient).toBeGreaterThanOrEqual(spread + owed * unit * 0.9)
+    const spray = async (client: (i: number) => string) =>
+      (
+        await timer.during(async () => {
+          for (const [i, account] of accounts.entries()) {
+            const res = await post<loginAnswer>('/a/a/loginUser', accountBody(account, 'Summer2027'), undefined, { remoteAddress: client(i) })
+            expect(res.body.msg).toBe('wrongaccount')
+          }
+        })
+      ).waits
+    expect(await spray((i) => `10.6.0.${i + 1}`)).toEqual([])
+    const owed = accounts.map((_, failures) => delayUnits(failures, CLIENT_FREE_FAILURES) * DELAY_UNIT_MS).filter((ms) => ms > 0)
+    expect(await spray(() => '10.6.1.1')).toEqual(owed)
   })
 
   it("takes the family's right survival certification on its device while a stranger guesses numbers for the name", async () => {
@@ -628,24 +641,26 @@ describe("a stranger's guessing never locks the owner out", () => {
     expect(device).toBeDefined()
     const wrong = (i: number) => () => post<unknown>('/a/i/survival', { azcp0003: person.azcp0003, azcp0002: `32020319500228${1000 + i}` }, undefined, stranger)
     for (let i = 0; i < 4; i++) await wrong(i)()
-    const strangers = atOnce(Array.from({ length: MAX_WAITING + 3 }, (_, i) => wrong(10 + i)))
-    await new Promise((resolve) => setTimeout(resolve, 20))
-    const start = Date.now()
-    const right = await post<unknown>('/a/i/survival', person, device, owner)
-    expect(right.status).toBe(200)
-    expect(right.body).toMatch(/^[0-9a-f]{32}$/)
-    expect(Date.now() - start).toBeLessThan(OWNER_BOUND_MS)
-    expect((await strangers).answers.filter((a) => a.status === 429)).toHaveLength(5)
+    const strangers = await heldAtOnce(Array.from({ length: MAX_WAITING + 3 }, (_, i) => wrong(10 + i)))
+    const right = await answeredWhileHeld(() => post<unknown>('/a/i/survival', person, device, owner))
+    expect(right?.status).toBe(200)
+    expect(right?.body).toMatch(/^[0-9a-f]{32}$/)
+    timer.release()
+    expect((await strangers.answers).filter((a) => a.status === 429)).toHaveLength(5)
   })
 
   it('stops a binding waiting in the slow-down when a password reset ends the session meanwhile', async () => {
     const cookie = await signIn('demo03')
     for (let i = 0; i < 4; i++) await post('/a/g/checkInfo', { azcp0003: `某人${i}`, azcp0002: `32020319500228${1000 + i}`, agvx3100: demo03.agvx3100 }, cookie)
+    timer.hold()
+    const waiting = timer.nextWait()
     const queued = post<bindAnswer>('/a/g/checkInfo', { ...GM_PERSONS.free, agvx3100: demo03.agvx3100 }, cookie)
+    await waiting
     expect((await post('/a/b/sendMessage', { phoneNumber: demo03.phone, message: '', type: '3' }, undefined, owner)).body).toBe('2')
     const code = readOutbox(app.dataDir).at(-1)!.code
     const reset = { userAccount: 'demo03', phoneNumber: demo03.phone, mobileCode: code, codeNumber: '', password: 'Reset2027x', coPassword: 'Reset2027x' }
     expect((await post('/a/f/saveInfo', reset, undefined, owner)).body).toEqual({ flag: '4' })
+    timer.release()
     expect(await queued).toMatchObject({ status: 401, body: { flag: 'nologin' } })
     expect(app.db.prepare('SELECT bound_user FROM gm_persons WHERE agax0700 = ?').get(GM_PERSONS.free.agax0700)).toEqual({ bound_user: '' })
   })

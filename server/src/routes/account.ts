@@ -4,11 +4,11 @@ import type { loginAnswer, bindAnswer } from '../../../src/types/account.ts'
 import type { subsidyAccountRow } from '../../../src/types/subsidy.ts'
 import type { userinfo } from '../../../src/types/records.ts'
 import { checkSessionAgain, requirePerson, requireUser } from '../auth/guards.ts'
-import { hashPassword, verifyPassword } from '../auth/password.ts'
+import { hashPasswordSync, verifyPassword } from '../auth/password.ts'
 import { endSession, sessionUser, startSession } from '../auth/session.ts'
 import { isLiveSmsCode, issueSmsCode, smsParty, SMS_TYPES, takeSmsCode } from '../auth/smsCodes.ts'
 import { deviceSignedIn, standingOf } from '../auth/standing.ts'
-import { passwordGuess, personGuess, smsCodeGuess, throttleFor } from '../auth/throttle.ts'
+import { limitsOf, passwordGuess, personGuess, smsCodeGuess, throttleFor } from '../auth/throttle.ts'
 import { findUser, findUserByAccount, findUserByPhone, publicUser } from '../auth/users.ts'
 import { outcome } from '../http/json.ts'
 import { BASE64_TEXT } from '../http/fields.ts'
@@ -55,9 +55,9 @@ const idCardNumber = Type.String({ pattern: '^(\\d{15}|\\d{17}[\\dXx])$' })
 
 export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, clock, settings } = app
-  const throttle = throttleFor(db, clock, settings.signinDelayMs)
+  const throttle = throttleFor(db, clock, settings.signinDelayMs, limitsOf(app))
   // Unknown accounts cost as much time as known ones, so timing tells nothing.
-  const dummyHash = hashPassword('no such account')
+  const dummyHash = hashPasswordSync('no such account')
 
   app.post(
     '/a/b/sendMessage',
@@ -150,15 +150,21 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const account = fromBase64(body.userAccount)
       const password = fromBase64(body.passWord)
       if (!account || password === null) return reply.send({ msg: 'wrongaccount' } satisfies loginAnswer)
-      answer = await throttle.run<loginAnswer>(passwordGuess(standingOf(req), account), () => {
-        const user = findUserByAccount(db, account)
-        if (!user) {
-          verifyPassword(password, dummyHash)
-          return { ok: false, value: { msg: 'wrongaccount' } }
-        }
-        if (!user.password_hash || !verifyPassword(password, user.password_hash)) return { ok: false, value: { msg: 'wrongpass' } }
-        return { ok: true, value: { msg: 'success', user: publicUser(user) } }
-      })
+      // A success hashes the password: the account's own sign-ins spend its hashing budget.
+      const hashes = findUserByAccount(db, account)?.agvx3100
+      answer = await throttle.run<loginAnswer>(
+        passwordGuess(standingOf(req), account),
+        async () => {
+          const user = findUserByAccount(db, account)
+          if (!user) {
+            await verifyPassword(password, dummyHash)
+            return { ok: false, value: { msg: 'wrongaccount' } }
+          }
+          if (!user.password_hash || !(await verifyPassword(password, user.password_hash))) return { ok: false, value: { msg: 'wrongpass' } }
+          return { ok: true, value: { msg: 'success', user: publicUser(user) } }
+        },
+        { hashes },
+      )
     }
     if (answer.msg === 'success' && answer.user) {
       startSession(req, reply, answer.user.agvx3100)

@@ -10,7 +10,7 @@ import { hashPassword, verifyPassword } from '../auth/password.ts'
 import { endUserSessions } from '../auth/session.ts'
 import { isLiveSmsCode, smsParty, SMS_TYPES, takeSmsCode } from '../auth/smsCodes.ts'
 import { deviceCertified, endAccountDevices, standingOf } from '../auth/standing.ts'
-import { guessKey, guessOf, passwordGuess, personGuess, smsCodeGuess, throttleFor, type Guess } from '../auth/throttle.ts'
+import { guessKey, guessOf, limitsOf, passwordGuess, personGuess, smsCodeGuess, throttleFor, type Guess } from '../auth/throttle.ts'
 import { findUser, findUserByAccount, findUserByPhone, publicUser } from '../auth/users.ts'
 import { badRequest, forbidden } from '../http/errors.ts'
 import { outcome } from '../http/json.ts'
@@ -40,7 +40,7 @@ function isUniqueViolation(err: unknown): boolean {
 export const accountChangesRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, clock } = app
   // The wait unit after repeated failures is sign-in's.
-  const throttle = throttleFor(db, clock, app.settings.signinDelayMs)
+  const throttle = throttleFor(db, clock, app.settings.signinDelayMs, limitsOf(app))
 
   const userAt = (phone: string, account: string): registerRow['validateRe'] | null => {
     if (findUserByPhone(db, phone)) return '1'
@@ -71,25 +71,33 @@ export const accountChangesRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (!passes('account', account) || !passes('password', password) || !account || !password) return badRequest(reply)
       const code = req.body.identifyCode.trim()
       const party = smsParty(req, phoneNumber, SMS_TYPES.register)
-      const validateRe = await throttle.run<string>(smsCodeGuess(standingOf(req), phoneNumber, true), () => {
-        const now = clock()
-        // The number must be proven before the answer tells anything about accounts.
-        if (!isLiveSmsCode(db, phoneNumber, code, now, REGISTRATION_SMS, party)) return { ok: false, value: '0' }
-        const taken = userAt(phoneNumber, account)
-        if (taken) return { ok: true, value: taken }
-        try {
-          const made = db.transaction(() => {
-            if (!takeSmsCode(db, phoneNumber, code, now, REGISTRATION_SMS, party)) return false
-            insertUser(db, `u${randomBytes(8).toString('hex')}`, account, phoneNumber, hashPassword(password), now)
-            return true
-          })()
-          return made ? { ok: true, value: '3' } : { ok: false, value: '0' }
-        } catch (err) {
-          // Two registrations of one number or name at once: the later one hears why.
-          if (!isUniqueViolation(err)) throw err
-          return { ok: true, value: userAt(phoneNumber, account) ?? '0' }
-        }
-      })
+      // The new account's hash is its first one: its sign-ins in the same minute count after it.
+      const agvx3100 = `u${randomBytes(8).toString('hex')}`
+      const validateRe = await throttle.run<string>(
+        smsCodeGuess(standingOf(req), phoneNumber, true),
+        async () => {
+          // The number must be proven before the answer tells anything about accounts.
+          if (!isLiveSmsCode(db, phoneNumber, code, clock(), REGISTRATION_SMS, party)) return { ok: false, value: '0' }
+          const taken = userAt(phoneNumber, account)
+          if (taken) return { ok: true, value: taken }
+          const hash = await hashPassword(password)
+          try {
+            // The code is taken again in the write: it may have been spent while the hash was made.
+            const made = db.transaction(() => {
+              const now = clock()
+              if (!takeSmsCode(db, phoneNumber, code, now, REGISTRATION_SMS, party)) return false
+              insertUser(db, agvx3100, account, phoneNumber, hash, now)
+              return true
+            })()
+            return made ? { ok: true, value: '3' } : { ok: false, value: '0' }
+          } catch (err) {
+            // Two registrations of one number or name at once: the later one hears why.
+            if (!isUniqueViolation(err)) throw err
+            return { ok: true, value: userAt(phoneNumber, account) ?? '0' }
+          }
+        },
+        { hashes: agvx3100 },
+      )
       return reply.send([{ validateRe }] satisfies registerRow[])
     },
   )
@@ -122,23 +130,28 @@ export const accountChangesRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const code = req.body.mobileCode.trim()
       const party = smsParty(req, phoneNumber, SMS_TYPES.reset)
       const acceptable = password !== '' && passes('password', password) && password === coPassword
-      const flag = await throttle.run<string>(smsCodeGuess(standingOf(req), phoneNumber), () => {
-        const now = clock()
-        if (!isLiveSmsCode(db, phoneNumber, code, now, RESET_SMS, party)) return { ok: false, value: '3' }
-        const user = findUserByPhone(db, phoneNumber)
-        if (!user) return { ok: true, value: '1' }
-        if (user.useraccount !== userAccount) return { ok: false, value: '2' }
-        if (!acceptable) return { ok: true, value: '3' }
-        const reset = db.transaction(() => {
-          if (!takeSmsCode(db, phoneNumber, code, now, RESET_SMS, party)) return false
-          setPasswordHash(db, user.agvx3100, hashPassword(password))
-          // Whoever signed in with the forgotten password is out too, and their devices lose their standing.
-          endUserSessions(db, user.agvx3100)
-          endAccountDevices(db, user.agvx3100)
-          return true
-        })()
-        return reset ? { ok: true, value: '4' } : { ok: false, value: '3' }
-      })
+      const flag = await throttle.run<string>(
+        smsCodeGuess(standingOf(req), phoneNumber),
+        async () => {
+          if (!isLiveSmsCode(db, phoneNumber, code, clock(), RESET_SMS, party)) return { ok: false, value: '3' }
+          const user = findUserByPhone(db, phoneNumber)
+          if (!user) return { ok: true, value: '1' }
+          if (user.useraccount !== userAccount) return { ok: false, value: '2' }
+          if (!acceptable) return { ok: true, value: '3' }
+          const hash = await hashPassword(password)
+          // The code is taken again in the write: it may have been spent while the hash was made.
+          const reset = db.transaction(() => {
+            if (!takeSmsCode(db, phoneNumber, code, clock(), RESET_SMS, party)) return false
+            setPasswordHash(db, user.agvx3100, hash)
+            // Whoever signed in with the forgotten password is out too, and their devices lose their standing.
+            endUserSessions(db, user.agvx3100)
+            endAccountDevices(db, user.agvx3100)
+            return true
+          })()
+          return reset ? { ok: true, value: '4' } : { ok: false, value: '3' }
+        },
+        { hashes: findUserByPhone(db, phoneNumber)?.agvx3100 },
+      )
       return reply.send({ flag } satisfies resetAnswer)
     },
   )
@@ -206,14 +219,17 @@ export const accountChangesRoutes: FastifyPluginAsyncTypebox = async (app) => {
         const old = req.query.password_old ?? ''
         const changed = await throttle.run<boolean>(
           change.guess(req, user),
-          () => {
+          async () => {
             const current = change.current(user)
-            if (current ? !verifyPassword(old, current) : !change.firstWithoutOld) return { ok: false, value: false }
-            change.save(req, user, hashPassword(req.query.password))
+            if (current ? !(await verifyPassword(old, current)) : !change.firstWithoutOld) return { ok: false, value: false }
+            const hash = await hashPassword(req.query.password)
+            // The session may have ended while the hashes were made, as during the wait: nothing is changed then.
+            checkSessionAgain(req, user)
+            change.save(req, user, hash)
             return { ok: true, value: true }
           },
           // The session may have ended during the wait (a password reset elsewhere): nothing is changed then.
-          { afterWait: () => checkSessionAgain(req, user) },
+          { afterWait: () => checkSessionAgain(req, user), hashes: user.agvx3100 },
         )
         return outcome(reply, changed ? '1' : 'no')
       },

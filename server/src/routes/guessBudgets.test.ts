@@ -1,7 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../app.ts'
-import { hashPassword, verifyPassword } from '../auth/password.ts'
 import { DEVICE_COOKIE } from '../auth/standing.ts'
 import { SESSION_COOKIE } from '../auth/session.ts'
 import { FORGET_AFTER_MS, FREE_FAILURES, MAX_WAITING, SHARED_BUDGET } from '../auth/throttle.ts'
@@ -9,13 +8,25 @@ import { AGED_PERSONS, CHANGE_USERS } from '../db/seed/accountChanges.ts'
 import { DEMO_USERS, GM_PERSONS } from '../db/seed/ids.ts'
 import { findUser } from '../db/users.ts'
 import { readOutbox } from '../sms.ts'
+import { appRequest, TestTimer, type AppAnswer } from '../testing.ts'
+
+/** Password hashes computed, counted where the server computes them. */
+const hashes = vi.hoisted(() => ({ count: 0 }))
+vi.mock('node:crypto', async (original) => {
+  const crypto = await original<typeof import('node:crypto')>()
+  const scrypt = (...args: Parameters<typeof crypto.scrypt>) => {
+    hashes.count++
+    return crypto.scrypt(...args)
+  }
+  return { ...crypto, default: { ...crypto, scrypt }, scrypt }
+})
 
 // The guessing budgets as an attacker meets them: crowds of addresses without standing, the
 // owner's known device among them, and names built to reach other keys.
 
 const BASE = '/ec/biz/ne/tesq'
 const PASSWORD = 'Tavendi2027'
-// Long beside a password check (tens of ms), short enough for a test run.
+// The waits are asserted on the test's timer, never waited for.
 const UNIT_MS = 150
 /** A crowd one past the budget and one more. */
 const CROWD = SHARED_BUDGET + 2
@@ -24,42 +35,25 @@ const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64')
 let app: FastifyInstance
 /** The server's clock: moved on by the tests, never waited for. */
 let now = Date.UTC(2027, 0, 4, 9)
+/** The throttle's waits: each moves the clock on. */
+let timer: TestTimer
 
 beforeEach(async () => {
   const saved = { ...process.env }
   process.env.TAVENDI_SIGNIN_DELAY_MS = String(UNIT_MS)
+  timer = new TestTimer((ms) => (now += ms))
   try {
-    app = await buildApp({ dbFile: ':memory:', settings: { demoPassword: PASSWORD }, clock: () => now })
+    app = await buildApp({ dbFile: ':memory:', settings: { demoPassword: PASSWORD }, clock: () => now, sleep: timer.sleep })
   } finally {
     process.env = saved
   }
 })
 afterEach(async () => app.close())
 
-interface Sent {
-  status: number
-  body: unknown
-  ms: number
-  cookies: Record<string, string>
-}
+type Sent = AppAnswer
 
 /** One request as the app sends it, from `address`, with the cookies given. */
-async function send(method: 'GET' | 'POST', path: string, fields: Record<string, string>, address: string, cookie = ''): Promise<Sent> {
-  const start = Date.now()
-  const res = await app.inject({
-    method,
-    url: BASE + path,
-    remoteAddress: address,
-    ...(method === 'GET' ? { query: fields } : { payload: new URLSearchParams(fields).toString() }),
-    headers: {
-      'x-requested-with': 'XMLHttpRequest',
-      ...(method === 'POST' ? { 'content-type': 'application/x-www-form-urlencoded' } : {}),
-      ...(cookie ? { cookie } : {}),
-    },
-  })
-  const cookies = Object.fromEntries(res.cookies.map((c) => [c.name, `${c.name}=${c.value}`]))
-  return { status: res.statusCode, body: res.json(), ms: Date.now() - start, cookies }
-}
+const send = (method: 'GET' | 'POST', path: string, fields: Record<string, string>, address: string, cookie = '') => appRequest(app, method, path, fields, address, cookie)
 
 const passwordBody = (account: string, password: string) => ({ flag: '0', userAccount: b64(account), passWord: b64(password), phoneNumber: '', mobileCode: '' })
 const codeBody = (phone: string, code: string) => ({ flag: '1', phoneNumber: b64(phone), mobileCode: code, userAccount: '', passWord: '' })
@@ -115,20 +109,13 @@ interface GuessRequest {
   isRight: (body: unknown) => void
   /** Cookies of the crowd's clients (binding needs sessions); default none. */
   crowdCookie?: (i: number) => Promise<string>
-  /** The right answer computes a password hash: its own work, not a wait. */
-  hashes?: true
 }
 
-const STORED_HASH = hashPassword(PASSWORD)
-
-/**
- * Answered with no wait: less than a delay unit on top of the request's own work. A password
- * hash is timed as the answer comes, so a busy machine's slower hash is not taken for a wait.
- */
-function expectAtOnce(request: GuessRequest, sent: Sent): void {
-  const start = Date.now()
-  if (request.hashes) verifyPassword(PASSWORD, STORED_HASH)
-  expect(sent.ms).toBeLessThan(UNIT_MS + (Date.now() - start))
+/** The answer of `send`, which the throttle gave without a wait. */
+async function atOnce(send: () => Promise<Sent>): Promise<Sent> {
+  const { value, waits } = await timer.during(send)
+  expect(waits).toEqual([])
+  return value
 }
 
 const requests: Record<string, GuessRequest> = {
@@ -136,7 +123,6 @@ const requests: Record<string, GuessRequest> = {
     wrong: (i) => send('POST', '/a/a/loginUser', passwordBody('demo03', `wrong-${i}`), crowdAddress(i)),
     right: (_, address, cookie) => send('POST', '/a/a/loginUser', passwordBody('demo03', PASSWORD), address, cookie),
     isRight: (body) => expect(body).toMatchObject({ msg: 'success' }),
-    hashes: true,
   },
   'SMS sign-in': {
     wrong: (i) => send('POST', '/a/a/loginUser', codeBody(demo03.phone, wrongCode(i)), crowdAddress(i)),
@@ -155,7 +141,6 @@ const requests: Record<string, GuessRequest> = {
     prepare: () => codeFor(demo03.phone, '3'),
     right: (code, address, cookie) => send('POST', '/a/f/saveInfo', resetBody('demo03', demo03.phone, code), address, cookie),
     isRight: (body) => expect(body).toEqual({ flag: '4' }),
-    hashes: true,
   },
   registration: {
     wrong: (i) => send('POST', '/a/b/registerUser', { phoneNumber: '13812345678', identifyCode: wrongCode(i), account: 'newby01', password: 'Newby2027' }, crowdAddress(i)),
@@ -163,7 +148,6 @@ const requests: Record<string, GuessRequest> = {
     right: (code, address, cookie) =>
       send('POST', '/a/b/registerUser', { phoneNumber: '13812345678', identifyCode: code, account: 'newby01', password: 'Newby2027' }, address, cookie),
     isRight: (body) => expect(body).toEqual([{ validateRe: '3' }]),
-    hashes: true,
   },
   survival: {
     wrong: (i) => send('POST', '/a/i/survival', { azcp0003: aged.azcp0003, azcp0002: someId(i) }, crowdAddress(i)),
@@ -206,14 +190,9 @@ describe('clients without standing share one budget per target', () => {
 
   it('refuses the right password without computing its hash', async () => {
     await crowdGuesses(requests['password sign-in'])
-    // What ten password checks take here; a refusal is answered before one is started.
-    const stored = hashPassword('some password')
-    let start = Date.now()
-    for (let i = 0; i < 10; i++) verifyPassword(PASSWORD, stored)
-    const hashesMs = Date.now() - start
-    start = Date.now()
+    const before = hashes.count
     for (let i = 0; i < 10; i++) expect((await requests['password sign-in'].right('', '127.0.7.1', '')).status).toBe(429)
-    expect(Date.now() - start).toBeLessThan(hashesMs / 2)
+    expect(hashes.count).toBe(before)
   })
 })
 
@@ -239,19 +218,18 @@ describe("the owner's known device", () => {
     expect(answers.filter(refused)).toHaveLength(CROWD - SHARED_BUDGET)
     const ready = (await request.prepare?.()) ?? ''
     // The same address as one of the crowd: the device, not the address, has standing.
-    const mine = await request.right(ready, crowdAddress(0), device)
+    const mine = await atOnce(() => request.right(ready, crowdAddress(0), device))
     expect(mine.status).toBe(200)
     request.isRight(mine.body)
-    expectAtOnce(request, mine)
   })
 
   // Holds off a stolen cookie or a guesser on the owner's own device: its own budget still doubles its wait.
   it('still slows its own wrong passwords and turns away their excess', async () => {
     const device = await knownDevice('demo03')
     for (let i = 0; i < FREE_FAILURES + 1; i++) await send('POST', '/a/a/loginUser', passwordBody('demo03', 'wrong'), OWNER_ADDRESS, device)
-    const mine = await send('POST', '/a/a/loginUser', passwordBody('demo03', PASSWORD), OWNER_ADDRESS, device)
+    const { value: mine, waits } = await timer.during(() => send('POST', '/a/a/loginUser', passwordBody('demo03', PASSWORD), OWNER_ADDRESS, device))
     expect(mine.body).toMatchObject({ msg: 'success' })
-    expect(mine.ms).toBeGreaterThanOrEqual(2 * UNIT_MS - 10)
+    expect(waits).toEqual([2 * UNIT_MS])
     const burst = await Promise.all(Array.from({ length: FREE_FAILURES + MAX_WAITING + 2 }, () => send('POST', '/a/a/loginUser', passwordBody('demo03', 'wrong'), OWNER_ADDRESS, device)))
     // At most the free failures and the queue's places are taken; the rest is refused at once.
     expect(burst.filter((r) => !refused(r)).length).toBeLessThanOrEqual(FREE_FAILURES + MAX_WAITING)
@@ -340,10 +318,9 @@ describe('keys', () => {
     let i = 0
     for (const typed of names) for (let n = 0; n < 10; n++) await guess(typed, i++)
     // The owner has no device here: only the key of its own address and name could hold a wait.
-    const mine = await requests[name].right('', OWNER_ADDRESS, '')
+    const mine = await atOnce(() => requests[name].right('', OWNER_ADDRESS, ''))
     expect(mine.status).toBe(200)
     requests[name].isRight(mine.body)
-    expectAtOnce(requests[name], mine)
   })
 })
 
@@ -359,10 +336,9 @@ describe('SMS codes', () => {
       (phone: string) => send('POST', '/a/b/registerUser', { phoneNumber: phone, identifyCode: '123456', account: 'newby02', password: 'Newby2027' }, OWNER_ADDRESS),
     ],
   ])('counts failures per client across numbers on %s', async (_, guess) => {
-    const start = Date.now()
     for (const phone of numbers) await guess(phone)
     // Past the free failures: one, two and four units, though each number was tried once.
-    expect(Date.now() - start).toBeGreaterThanOrEqual(7 * UNIT_MS - 20)
+    expect(timer.waits).toEqual([UNIT_MS, 2 * UNIT_MS, 4 * UNIT_MS])
   })
 })
 
@@ -370,12 +346,13 @@ describe('caps of one address', () => {
   // Holds off a guesser who signs in to an account of their own again and again for fresh device cookies to rotate.
   it('counts the guesses of one address over many numbers whatever device cookies it carries', async () => {
     const numbers = Array.from({ length: FREE_FAILURES + 3 }, (_, i) => `1392000${String(i).padStart(4, '0')}`)
-    const devices = []
+    const devices: string[] = []
     for (let i = 0; i < numbers.length; i++) devices.push((await signIn('demo04')).device)
     expect(new Set(devices).size).toBe(numbers.length)
-    const start = Date.now()
-    for (const [i, phone] of numbers.entries()) await send('GET', '/a/b/checkCode', { phoneNumber: phone, code: '123456' }, OWNER_ADDRESS, devices[i])
-    expect(Date.now() - start).toBeGreaterThanOrEqual(7 * UNIT_MS - 20)
+    const { waits } = await timer.during(async () => {
+      for (const [i, phone] of numbers.entries()) await send('GET', '/a/b/checkCode', { phoneNumber: phone, code: '123456' }, OWNER_ADDRESS, devices[i])
+    })
+    expect(waits).toEqual([UNIT_MS, 2 * UNIT_MS, 4 * UNIT_MS])
   })
 })
 
@@ -412,9 +389,12 @@ describe('a session ended during the wait', () => {
     for (let i = 0; i < FREE_FAILURES + 1; i++) expect((await attempt(`wrong-${i}`, both)).status).toBe(200)
     const before = state()
     // The right answer now waits two units behind the failures.
+    timer.hold()
+    const waiting = timer.nextWait()
     const queued = attempt(ready, both)
-    await new Promise((resolve) => setTimeout(resolve, UNIT_MS / 2))
+    expect(await waiting).toBe(2 * UNIT_MS)
     await send('POST', '/a/a/logoutUser', {}, OWNER_ADDRESS, session)
+    timer.release()
     const res = await queued
     expect(res.status).toBe(401)
     expect(state()).toBe(before)

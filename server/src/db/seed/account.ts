@@ -1,5 +1,5 @@
 import type { DataArea } from '../types.ts'
-import { hashPassword } from '../../auth/password.ts'
+import { hashPasswordSync } from '../../auth/password.ts'
 
 // Demo data of the account area: a user of its own, so the binding journey changes no user
 // that other journeys rely on.
@@ -14,6 +14,6 @@ export const accountArea: DataArea = {
     db.prepare(
       `INSERT INTO users (agvx3100, useraccount, azzx0003, agvx3111, agax0700, agax0200, azcp0003, azcp0002, agvx3600, password_hash, created)
        VALUES (?, ?, ?, '', '', '', '', '', '', ?, ?)`,
-    ).run(u.agvx3100, u.useraccount, u.phone, hashPassword(ctx.settings.demoPassword), ctx.now - 30 * 86_400_000)
+    ).run(u.agvx3100, u.useraccount, u.phone, hashPasswordSync(ctx.settings.demoPassword), ctx.now - 30 * 86_400_000)
   },
 }

@@ -1,5 +1,5 @@
 import type { DataArea } from '../types.ts'
-import { hashPassword } from '../../auth/password.ts'
+import { hashPasswordSync } from '../../auth/password.ts'
 import { DEMO_USERS, GM_PERSONS } from './ids.ts'
 
 // Demo data of the account changes, with demo users of its own whose passwords and numbers
@@ -26,7 +26,7 @@ export const AGED_PERSONS = [
 export const accountChangesArea: DataArea = {
   name: 'accountChanges',
   seed(db, ctx) {
-    const hash = hashPassword(ctx.settings.demoPassword)
+    const hash = hashPasswordSync(ctx.settings.demoPassword)
     const created = ctx.now - 30 * 86_400_000
     const user = db.prepare(
       `INSERT INTO users (agvx3100, useraccount, azzx0003, agvx3111, agax0700, agax0200, azcp0003, azcp0002, agvx3600, password_hash, created)

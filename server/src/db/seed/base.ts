@@ -1,5 +1,5 @@
 import type { DB, DataArea, SeedContext } from '../types.ts'
-import { hashPassword } from '../../auth/password.ts'
+import { hashPasswordSync } from '../../auth/password.ts'
 import { writePicture } from '../pictures.ts'
 import { seededRandom, pick, intBetween } from '../random.ts'
 import {
@@ -214,7 +214,7 @@ function seedPeople(db: DB, ctx: SeedContext): void {
 
   const userStmt = db.prepare(`INSERT INTO users (agvx3100, useraccount, azzx0003, agvx3111, agax0700, agax0200,
       azcp0003, azcp0002, agvx3600, password_hash, created) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
-  const hash = hashPassword(ctx.settings.demoPassword)
+  const hash = hashPasswordSync(ctx.settings.demoPassword)
   const avatar = writePicture(ctx.pictureDir, 'seed/avatar/demo01.svg', '张', 200)
   const u1 = DEMO_USERS.demo01
   const u2 = DEMO_USERS.demo02

@@ -1,5 +1,5 @@
 import type { DB, SeedContext } from '../types.ts'
-import { hashPassword } from '../../auth/password.ts'
+import { hashPasswordSync } from '../../auth/password.ts'
 
 // Demo users of the areas' own journeys, bound to a person of the government-purchase
 // register, and their service addresses.
@@ -28,7 +28,7 @@ export function seedBoundUser(
     person.agax0700,
     person.azcp0003,
     person.azcp0002,
-    hashPassword(ctx.settings.demoPassword),
+    hashPasswordSync(ctx.settings.demoPassword),
     ctx.now - daysAgo * 86_400_000,
   )
 }

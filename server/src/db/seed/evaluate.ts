@@ -1,5 +1,5 @@
 import type { DB, DataArea, SeedContext } from '../types.ts'
-import { hashPassword } from '../../auth/password.ts'
+import { hashPasswordSync } from '../../auth/password.ts'
 import { writePicture } from '../pictures.ts'
 import { providerIdOf } from '../orders.ts'
 import { seededRandom, pick } from '../random.ts'
@@ -92,7 +92,7 @@ function seedUsers(db: DB, ctx: SeedContext): void {
     `INSERT INTO users (agvx3100, useraccount, azzx0003, agvx3111, agax0700, agax0200, azcp0003, azcp0002, agvx3600, password_hash, created)
      VALUES (?, ?, ?, ?, ?, '1', ?, ?, ?, ?, ?)`,
   )
-  const hash = hashPassword(ctx.settings.demoPassword)
+  const hash = hashPasswordSync(ctx.settings.demoPassword)
   const u71 = EVALUATE_USERS.demo71
   const u72 = EVALUATE_USERS.demo72
   const avatar71 = writePicture(ctx.pictureDir, 'seed/avatar/demo71.svg', '孙', 30)

@@ -1,5 +1,5 @@
 import type { DataArea } from '../types.ts'
-import { hashPassword } from '../../auth/password.ts'
+import { hashPasswordSync } from '../../auth/password.ts'
 import { outletId } from './ids.ts'
 
 // Demo data of the favourites list: a user of its own with one favourite more than a page
@@ -21,7 +21,7 @@ export const searchArea: DataArea = {
     db.prepare(
       `INSERT INTO users (agvx3100, useraccount, azzx0003, agvx3111, agax0700, agax0200, azcp0003, azcp0002, agvx3600, password_hash, created)
        VALUES (?, ?, ?, '', '', '', '', '', '', ?, ?)`,
-    ).run(u.agvx3100, u.useraccount, u.phone, hashPassword(ctx.settings.demoPassword), ctx.now - 20 * 86_400_000)
+    ).run(u.agvx3100, u.useraccount, u.phone, hashPasswordSync(ctx.settings.demoPassword), ctx.now - 20 * 86_400_000)
 
     const name = db.prepare('SELECT agvx0401 FROM outlets WHERE agvx0400 = ?')
     const favourite = db.prepare('INSERT INTO favourites (agvx3100, agvx0400, agvx0401, created) VALUES (?, ?, ?, ?)')

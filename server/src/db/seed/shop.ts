@@ -1,5 +1,5 @@
 import type { DB, DataArea, SeedContext } from '../types.ts'
-import { hashPassword } from '../../auth/password.ts'
+import { hashPasswordSync } from '../../auth/password.ts'
 import { DEMO_USERS, OUTLETS, outletId } from './ids.ts'
 
 // Demo data of the outlet page: the server copy of each user's cart, the
@@ -28,7 +28,7 @@ function seedUsers(db: DB, ctx: SeedContext): void {
     `INSERT INTO users (agvx3100, useraccount, azzx0003, agvx3111, agax0700, agax0200, azcp0003, azcp0002, agvx3600, password_hash, created)
      VALUES (?, ?, ?, '', ?, '1', ?, ?, '', ?, ?)`,
   )
-  const hash = hashPassword(ctx.settings.demoPassword)
+  const hash = hashPasswordSync(ctx.settings.demoPassword)
   Object.values(SHOP_USERS).forEach((u, i) => {
     person.run(u.agax0700, u.azcp0003, u.azcp0002, `139000000${61 + i}`, 'gc', '1', u.agvx3100)
     user.run(u.agvx3100, u.useraccount, u.phone, u.agax0700, u.azcp0003, u.azcp0002, hash, ctx.now - 30 * 86_400_000)
