@@ -1,7 +1,8 @@
 import { createHash } from 'node:crypto'
 import { afterAll, beforeAll, expect } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { createSession, SESSION_COOKIE } from './auth/session.ts'
+import { createSession } from './auth/session.ts'
+import { cookieName } from './http/cookiePolicy.ts'
 import { API_BASE } from './apiBase.ts'
 import { buildApp } from './app.ts'
 
@@ -11,9 +12,13 @@ import { buildApp } from './app.ts'
 /** The header the app's own client sends to its server: a GET that changes data is refused without it. */
 export const FROM_APP = { 'x-requested-with': 'XMLHttpRequest' } as const
 
-/** The Cookie header of a fresh session of `agvx3100`. */
+/**
+ * The Cookie header of a fresh session of `agvx3100`, under the session cookie's plain name
+ * and its Secure one: a request reads only the name of its own deployment.
+ */
 export function sessionCookie(app: FastifyInstance, agvx3100: string): string {
-  return `${SESSION_COOKIE}=${createSession(app.db, agvx3100, app.clock())}`
+  const token = createSession(app.db, agvx3100, app.clock())
+  return [false, true].map((secure) => `${cookieName('session', secure)}=${token}`).join('; ')
 }
 
 /** A multipart body with the parts the app's upload form sends. */

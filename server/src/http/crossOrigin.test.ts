@@ -2,8 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../app.ts'
 import { siteOf } from './sites.ts'
-import { SESSION_COOKIE } from '../auth/session.ts'
-import { DEVICE_COOKIE } from '../auth/standing.ts'
+import { cookieName } from './cookiePolicy.ts'
 import { PICTURE_BASE } from '../apiBase.ts'
 import { DEMO_USERS } from '../db/seed/ids.ts'
 import { multipartBody, sessionCookie, TINY_PNG } from '../testing.ts'
@@ -71,9 +70,10 @@ describe('which branch a deployment takes', () => {
       const headers = { host, 'x-forwarded-proto': scheme }
       const res = await signIn(app, headers)
       expect(res.json()).toMatchObject({ msg: 'success' })
-      for (const name of [SESSION_COOKIE, DEVICE_COOKIE]) {
-        const cookie = res.cookies.find((c) => c.name === name)!
-        const setCookie = ([] as string[]).concat(res.headers['set-cookie'] ?? []).find((c) => c.startsWith(`${name}=`))!
+      // Secure cookies (every one of another site's pages) carry the prefix that keeps a sibling host's cookie of the name away.
+      for (const name of (['session', 'device'] as const).map((c) => cookieName(c, scheme === 'https' || !sameSite))) {
+        const cookie = res.cookies.find((c) => c.name === name && c.value !== '')!
+        const setCookie = ([] as string[]).concat(res.headers['set-cookie'] ?? []).find((c) => c.startsWith(`${name}=`) && !c.startsWith(`${name}=;`))!
         expect(cookie.httpOnly).toBe(true)
         if (sameSite) {
           expect(cookie.sameSite).toBe('Strict')
@@ -99,10 +99,11 @@ describe('which branch a deployment takes', () => {
     const behind = await serverFor(appOrigins, 1)
     const open = await serverFor(appOrigins, false)
     try {
-      const trusted = (await signIn(behind, forwarded)).cookies.find((c) => c.name === SESSION_COOKIE)!
+      const session = cookieName('session', true)
+      const trusted = (await signIn(behind, forwarded)).cookies.find((c) => c.name === session)!
       expect(trusted).toMatchObject({ sameSite: 'Strict', secure: true })
       // Without a trusted proxy the forwarding headers are anyone's words: the Host counts.
-      const direct = (await signIn(open, forwarded)).cookies.find((c) => c.name === SESSION_COOKIE)!
+      const direct = (await signIn(open, forwarded)).cookies.find((c) => c.name === session)!
       expect(direct).toMatchObject({ sameSite: 'None', secure: true })
     } finally {
       await behind.close()
@@ -126,13 +127,16 @@ describe('the cross-site deployment over https', () => {
     expect(res.headers['access-control-allow-origin']).toBe(APP)
     expect(res.headers['access-control-allow-credentials']).toBe('true')
     expect(String(res.headers.vary)).toMatch(/origin/i)
-    // The session's cookie and the device's follow the one rule.
+    // The session's cookie and the device's follow the one rule; a copy of either that is not partitioned is expired.
+    const names = (['session', 'device'] as const).map((c) => cookieName(c, true))
     const cookies = ([] as string[]).concat(res.headers['set-cookie'] ?? [])
-    expect(cookies.map((c) => c.split('=')[0]).sort()).toEqual([SESSION_COOKIE, DEVICE_COOKIE].sort())
-    for (const cookie of cookies) {
+    const set = cookies.filter((c) => !/^[^=]+=;/.test(c))
+    expect(set.map((c) => c.split('=')[0]).sort()).toEqual([...names].sort())
+    for (const cookie of set) {
       const [, ...attributes] = cookie.split('; ')
       expect(attributes.filter((a) => !a.startsWith('Max-Age=')).sort()).toEqual(['HttpOnly', 'Partitioned', 'Path=/', 'SameSite=None', 'Secure'])
     }
+    expect(cookies.filter((c) => !set.includes(c)).sort()).toEqual(names.map((name) => `${name}=; Max-Age=0; Path=/; Secure; SameSite=None`).sort())
   })
 
   it.each([

@@ -57,7 +57,8 @@ async function send(method: 'GET' | 'POST', path: string, fields: Record<string,
       ...(cookie ? { cookie } : {}),
     },
   })
-  const cookies = Object.fromEntries(res.cookies.map((c) => [c.name, `${c.name}=${c.value}`]))
+  // The cookies set, not the copies elsewhere that a sign-in expires.
+  const cookies = Object.fromEntries(res.cookies.filter((c) => c.value !== '').map((c) => [c.name, `${c.name}=${c.value}`]))
   return { status: res.statusCode, body: res.json(), ms: Date.now() - start, cookies }
 }
 
