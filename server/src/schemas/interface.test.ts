@@ -202,11 +202,13 @@ describe('the interface document', () => {
   it('declares the cookies a sign-in sets, and the device cookie of a survival certification', () => {
     const header = (key: string) => operations.find((o) => o.key === key)!.op.responses['200'].headers?.['Set-Cookie']
     const signIn = header('POST /a/a/loginUser')!
-    expect(signIn.description).toContain(SESSION_COOKIE)
-    expect(signIn.description).toContain('tavendi_device')
+    // Both names of each cookie: the plain one, and the one a Secure cookie has.
+    for (const name of ['tavendi_sid', '__Host-tavendi_sid', 'tavendi_device', '__Host-tavendi_device']) expect(signIn.description).toContain(`\`${name}\``)
     expect(signIn.description).toMatch(/HttpOnly/)
-    expect(String(signIn.example)).toMatch(new RegExp(`^${SESSION_COOKIE}=[^;]+;.*HttpOnly`))
-    expect(header('POST /a/i/survival')!.description).toContain('tavendi_device')
+    expect(signIn.description).toMatch(/Every other copy of either is expired/)
+    expect(String(signIn.example)).toMatch(/^__Host-tavendi_sid=[^;]+;.*HttpOnly; Secure/)
+    expect(header('POST /a/i/survival')!.description).toContain('`__Host-tavendi_device`')
+    expect(String(header('POST /a/i/survival')!.example)).toMatch(/^__Host-tavendi_device=[^;]+;.*HttpOnly; Secure/)
     const setting = operations.filter(({ op }) => Object.values(op.responses).some((a) => a.headers?.['Set-Cookie'])).map((o) => o.key)
     expect(setting.sort()).toEqual(['POST /a/a/loginUser', 'POST /a/i/survival'])
   })
