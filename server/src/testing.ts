@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto'
 import { afterAll, beforeAll, expect } from 'vitest'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
 import { createSession } from './auth/session.ts'
 import { cookieName } from './http/cookiePolicy.ts'
 import { API_BASE } from './apiBase.ts'
@@ -19,6 +19,14 @@ export const FROM_APP = { 'x-requested-with': 'XMLHttpRequest' } as const
 export function sessionCookie(app: FastifyInstance, agvx3100: string): string {
   const token = createSession(app.db, agvx3100, app.clock())
   return [false, true].map((secure) => `${cookieName('session', secure)}=${token}`).join('; ')
+}
+
+/**
+ * The cookie `name` a browser keeps from an answer: it applies the Set-Cookie lines in their
+ * order, and a sign-in expires every copy of a cookie before it sets the fresh one.
+ */
+export function keptCookie(res: LightMyRequestResponse, name: string): LightMyRequestResponse['cookies'][number] | undefined {
+  return [...res.cookies].reverse().find((c) => c.name === name)
 }
 
 /** A multipart body with the parts the app's upload form sends. */

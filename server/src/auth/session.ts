@@ -42,15 +42,14 @@ export function createSession(db: DB, agvx3100: string, now: number): string {
 }
 
 /**
- * Signs `agvx3100` in on this browser: a new session and its cookie, and every other copy
- * of the cookie the browser sent expired, so that none set by another page outlives the
- * sign-in.
+ * Signs `agvx3100` in on this browser: every session cookie the browser sent is expired, so
+ * that none set by another page outlives the sign-in, and then a new session's is set.
  */
 export function startSession(req: FastifyRequest, reply: FastifyReply, agvx3100: string): void {
   const token = createSession(req.server.db, agvx3100, req.server.clock())
   req.sessionUserCache = undefined
-  setCookie(req, reply, token)
   expireAppCookie(req, reply, 'session')
+  setCookie(req, reply, token)
 }
 
 /** Ends this browser's session: every session it sent, its cookie wherever it was set. */

@@ -109,12 +109,12 @@ function giveDevice(req: FastifyRequest, reply: FastifyReply, row: Omit<DeviceRo
 }
 
 /**
- * After a sign-in: this browser's device cookie, fresh, for `agvx3100`, and every other copy
- * the browser sent expired, so that none set by another page outlives the sign-in.
+ * After a sign-in: every device cookie the browser sent is expired, so that none set by
+ * another page outlives the sign-in, and then a fresh one is set for `agvx3100`.
  */
 export function deviceSignedIn(req: FastifyRequest, reply: FastifyReply, agvx3100: string): void {
-  giveDevice(req, reply, { agvx3100, person_name: '', person_id: '' })
   expireAppCookie(req, reply, 'device')
+  giveDevice(req, reply, { agvx3100, person_name: '', person_id: '' })
 }
 
 /**

@@ -99,50 +99,40 @@ export function domainsMatching(host: string): (string | undefined)[] {
   return [undefined, name, ...parents]
 }
 
-/** What one answer has written of each (name, domain, path, partition) a browser keys a cookie by. */
-const writtenOn = new WeakMap<FastifyReply, Set<string>>()
-
-const cookieKey = (name: string, path: string, domain: string | undefined, partitioned: boolean) => JSON.stringify([name, path, domain ?? null, partitioned])
-
-/**
- * Adds a Set-Cookie line unless the answer already wrote one for `key`: a browser applies
- * each line to its own key only, so lines of different keys may come in any order, and the
- * first line of a key is the one that counts here.
- */
-function writeCookie(reply: FastifyReply, key: string, line: string): void {
-  const written = writtenOn.get(reply) ?? new Set<string>()
-  writtenOn.set(reply, written)
-  if (written.has(key)) return
-  written.add(key)
-  reply.header('set-cookie', line)
-}
-
 /** Sets `cookie` to `value` for `maxAge` seconds. */
 export function setAppCookie(req: FastifyRequest, reply: FastifyReply, cookie: AppCookie, value: string, maxAge: number): void {
   const attributes = appCookieAttributes(req)
-  const name = cookieName(cookie, attributes.secure)
-  writeCookie(reply, cookieKey(name, '/', undefined, !!attributes.partitioned), req.server.serializeCookie(name, value, { ...attributes, maxAge }))
+  reply.header('set-cookie', req.server.serializeCookie(cookieName(cookie, attributes.secure), value, { ...attributes, maxAge }))
 }
+
+const expiredOn = new WeakMap<FastifyReply, Set<AppCookie>>()
 
 /**
  * Expires every copy of `cookie` the browser may have sent with this request, whoever set
- * it, but one this answer sets afresh. Under the Secure name a browser keeps one copy only
- * (host-only, on Path=/), and where our cookies are Partitioned one more that is not.
+ * it. A browser applies an answer's Set-Cookie lines in their order, so a fresh cookie set
+ * after this stands, however the browser files a line: one with `Domain=` an address or
+ * "localhost" is filed as host-only, the fresh cookie's own place. Under the Secure name a
+ * browser keeps one copy only (host-only, on Path=/), and where our cookies are Partitioned
+ * one more that is not.
  */
 export function expireAppCookie(req: FastifyRequest, reply: FastifyReply, cookie: AppCookie): void {
+  const done = expiredOn.get(reply) ?? new Set<AppCookie>()
+  expiredOn.set(reply, done)
+  if (done.has(cookie)) return
+  done.add(cookie)
   const attributes = appCookieAttributes(req)
   const name = cookieName(cookie, attributes.secure)
+  const lines: string[] = []
   if (attributes.secure) {
     const line = `${name}=; Max-Age=0; Path=/; Secure${attributes.sameSite === 'none' ? '; SameSite=None' : ''}`
-    writeCookie(reply, cookieKey(name, '/', undefined, false), line)
-    if (attributes.partitioned) writeCookie(reply, cookieKey(name, '/', undefined, true), `${line}; Partitioned`)
-    return
-  }
-  for (const path of pathsMatching(req.url)) {
-    for (const domain of domainsMatching(req.hostname)) {
-      writeCookie(reply, cookieKey(name, path, domain, false), `${name}=; Max-Age=0; Path=${path}${domain ? `; Domain=${domain}` : ''}`)
+    lines.push(line)
+    if (attributes.partitioned) lines.push(`${line}; Partitioned`)
+  } else {
+    for (const path of pathsMatching(req.url)) {
+      for (const domain of domainsMatching(req.hostname)) lines.push(`${name}=; Max-Age=0; Path=${path}${domain ? `; Domain=${domain}` : ''}`)
     }
   }
+  reply.header('set-cookie', lines)
 }
 
 /** The picture answers' Cross-Origin-Resource-Policy: no wider than the app's pages need. */

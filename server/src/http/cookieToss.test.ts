@@ -1,3 +1,4 @@
+import { isIP } from 'node:net'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
 import { buildApp } from '../app.ts'
@@ -136,12 +137,18 @@ describe('a request with several session cookies', () => {
 
 /**
  * A browser's cookies of one host, as RFC 6265 keys them (name, path, domain), changed by an
- * answer's Set-Cookie lines in their order.
+ * answer's Set-Cookie lines in their order. As Chromium and Firefox do, a Domain that is the
+ * host itself, where the host is an address or a name of one label, files the cookie host-only.
  */
 class Jar {
   readonly cookies = new Map<string, string>()
-  set(name: string, value: string, path = '/', domain = 'host-only'): this {
-    this.cookies.set(`${name} ${path} ${domain}`, value)
+  constructor(private readonly host: string) {}
+  private keyOf(name: string, path = '/', domain?: string): string {
+    const hostOnly = !domain || (domain === this.host && (isIP(domain) !== 0 || !domain.includes('.')))
+    return `${name} ${path} ${hostOnly ? 'host-only' : domain}`
+  }
+  set(name: string, value: string, path?: string, domain?: string): this {
+    this.cookies.set(this.keyOf(name, path, domain), value)
     return this
   }
   take(res: LightMyRequestResponse): this {
@@ -149,7 +156,7 @@ class Jar {
       const [pair, ...attributes] = line.split('; ')
       const [name, value] = [pair.slice(0, pair.indexOf('=')), pair.slice(pair.indexOf('=') + 1)]
       const attribute = (key: string) => attributes.find((a) => a.toLowerCase().startsWith(`${key.toLowerCase()}=`))?.split('=')[1]
-      const key = `${name} ${attribute('Path') ?? '/'} ${attribute('Domain') ?? 'host-only'}`
+      const key = this.keyOf(name, attribute('Path'), attribute('Domain')?.toLowerCase())
       if (attribute('Max-Age') === '0') this.cookies.delete(key)
       else this.cookies.set(key, value)
     }
@@ -167,27 +174,35 @@ describe('a sign-in', () => {
     },
   }
 
-  // Holds off a session or device cookie of another page that would outlive the user's next sign-in.
-  it.each(Object.keys(signIns) as (keyof typeof signIns)[])('%s leaves the browser its fresh cookies only, wherever the others were set', async (how) => {
-    await serve()
-    const form = await signIns[how]()
-    const jar = new Jar()
-      .set('tavendi_sid', 'own-old')
-      .set('tavendi_device', 'own-device')
-      .set('tavendi_sid', createSession(app.db, u2.agvx3100, app.clock()), '/ec/biz/ne/tesq')
-      .set('tavendi_sid', 'forged', '/ec/biz/ne/tesq/a/a/', 'localhost')
-      .set('tavendi_device', 'stale', '/ec/biz', 'localhost')
-    const cookie = [...jar.cookies].map(([key, value]) => `${key.split(' ')[0]}=${value}`).join('; ')
-    const res = await app.inject({ method: 'POST', url: `${API_BASE}/a/a/loginUser`, headers: { host: 'localhost:8080', cookie }, payload: form })
-    expect(res.json()).toMatchObject({ msg: 'success' })
-    // Every copy of either name this request could carry, but the fresh ones.
-    const each = variants(pathsOf(`${API_BASE}/a/a/loginUser`), ['host-only', 'localhost']).filter((v) => v !== '/ host-only')
-    expect(expired(res, 'tavendi_sid')).toEqual(each)
-    expect(expired(res, 'tavendi_device')).toEqual(each)
-    jar.take(res)
-    expect([...jar.cookies.keys()].sort()).toEqual(['tavendi_device / host-only', 'tavendi_sid / host-only'])
-    const session = jar.cookies.get('tavendi_sid / host-only')!
-    const refresh = await app.inject({ method: 'GET', url: `${API_BASE}/a/e/baseInfo?agvx3100=${u1.agvx3100}`, headers: { cookie: `tavendi_sid=${session}` } })
-    expect(refresh.json()).toMatchObject([{ agvx3100: u1.agvx3100 }])
-  })
+  // Holds off a session or device cookie of another page that would outlive the user's next sign-in: on "localhost"
+  // a copy set with Domain=localhost is filed where the fresh cookie goes, so the expiries must come first.
+  const hosts = [
+    ['localhost', 'localhost', ['host-only', 'localhost']],
+    ['app.tavendi.example.cn', 'tavendi.example.cn', ['host-only', 'app.tavendi.example.cn', 'tavendi.example.cn', 'example.cn']],
+  ] as const
+  it.each((Object.keys(signIns) as (keyof typeof signIns)[]).flatMap((how) => hosts.map((h) => [how, ...h] as const)))(
+    '%s on %s leaves the browser its fresh cookies only, wherever the others were set',
+    async (how, host, parent, domains) => {
+      await serve()
+      const form = await signIns[how]()
+      const jar = new Jar(host)
+        .set('tavendi_sid', 'own-old')
+        .set('tavendi_device', 'own-device')
+        .set('tavendi_sid', createSession(app.db, u2.agvx3100, app.clock()), '/ec/biz/ne/tesq')
+        .set('tavendi_sid', 'forged', '/ec/biz/ne/tesq/a/a/', parent)
+        .set('tavendi_device', 'stale', '/ec/biz', parent)
+      const cookie = [...jar.cookies].map(([key, value]) => `${key.split(' ')[0]}=${value}`).join('; ')
+      const res = await app.inject({ method: 'POST', url: `${API_BASE}/a/a/loginUser`, headers: { host: `${host}:8080`, cookie }, payload: form })
+      expect(res.json()).toMatchObject({ msg: 'success' })
+      // Every copy of either name this request could carry, then the fresh ones.
+      const each = variants(pathsOf(`${API_BASE}/a/a/loginUser`), [...domains])
+      expect(expired(res, 'tavendi_sid')).toEqual(each)
+      expect(expired(res, 'tavendi_device')).toEqual(each)
+      jar.take(res)
+      expect([...jar.cookies.keys()].sort()).toEqual(['tavendi_device / host-only', 'tavendi_sid / host-only'])
+      const session = jar.cookies.get('tavendi_sid / host-only')!
+      const refresh = await app.inject({ method: 'GET', url: `${API_BASE}/a/e/baseInfo?agvx3100=${u1.agvx3100}`, headers: { cookie: `tavendi_sid=${session}` } })
+      expect(refresh.json()).toMatchObject([{ agvx3100: u1.agvx3100 }])
+    },
+  )
 })

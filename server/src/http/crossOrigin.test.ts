@@ -5,7 +5,7 @@ import { siteOf } from './sites.ts'
 import { cookieName } from './cookiePolicy.ts'
 import { PICTURE_BASE } from '../apiBase.ts'
 import { DEMO_USERS } from '../db/seed/ids.ts'
-import { multipartBody, sessionCookie, TINY_PNG } from '../testing.ts'
+import { keptCookie, multipartBody, sessionCookie, TINY_PNG } from '../testing.ts'
 
 // App pages on another origin: which site a page is of, the cookies' SameSite and the
 // pictures' resource policy that follow from it, and CORS for exactly the app's origins.
@@ -72,8 +72,8 @@ describe('which branch a deployment takes', () => {
       expect(res.json()).toMatchObject({ msg: 'success' })
       // Secure cookies (every one of another site's pages) carry the prefix that keeps a sibling host's cookie of the name away.
       for (const name of (['session', 'device'] as const).map((c) => cookieName(c, scheme === 'https' || !sameSite))) {
-        const cookie = res.cookies.find((c) => c.name === name && c.value !== '')!
-        const setCookie = ([] as string[]).concat(res.headers['set-cookie'] ?? []).find((c) => c.startsWith(`${name}=`) && !c.startsWith(`${name}=;`))!
+        const cookie = keptCookie(res, name)!
+        const setCookie = ([] as string[]).concat(res.headers['set-cookie'] ?? []).find((c) => c.startsWith(`${name}=${cookie.value}`))!
         expect(cookie.httpOnly).toBe(true)
         if (sameSite) {
           expect(cookie.sameSite).toBe('Strict')
@@ -100,10 +100,10 @@ describe('which branch a deployment takes', () => {
     const open = await serverFor(appOrigins, false)
     try {
       const session = cookieName('session', true)
-      const trusted = (await signIn(behind, forwarded)).cookies.find((c) => c.name === session)!
+      const trusted = keptCookie(await signIn(behind, forwarded), session)!
       expect(trusted).toMatchObject({ sameSite: 'Strict', secure: true })
       // Without a trusted proxy the forwarding headers are anyone's words: the Host counts.
-      const direct = (await signIn(open, forwarded)).cookies.find((c) => c.name === session)!
+      const direct = keptCookie(await signIn(open, forwarded), session)!
       expect(direct).toMatchObject({ sameSite: 'None', secure: true })
     } finally {
       await behind.close()
@@ -127,7 +127,7 @@ describe('the cross-site deployment over https', () => {
     expect(res.headers['access-control-allow-origin']).toBe(APP)
     expect(res.headers['access-control-allow-credentials']).toBe('true')
     expect(String(res.headers.vary)).toMatch(/origin/i)
-    // The session's cookie and the device's follow the one rule; a copy of either that is not partitioned is expired.
+    // The session's cookie and the device's follow the one rule; the copies of either a browser may hold are expired first.
     const names = (['session', 'device'] as const).map((c) => cookieName(c, true))
     const cookies = ([] as string[]).concat(res.headers['set-cookie'] ?? [])
     const set = cookies.filter((c) => !/^[^=]+=;/.test(c))
@@ -136,7 +136,8 @@ describe('the cross-site deployment over https', () => {
       const [, ...attributes] = cookie.split('; ')
       expect(attributes.filter((a) => !a.startsWith('Max-Age=')).sort()).toEqual(['HttpOnly', 'Partitioned', 'Path=/', 'SameSite=None', 'Secure'])
     }
-    expect(cookies.filter((c) => !set.includes(c)).sort()).toEqual(names.map((name) => `${name}=; Max-Age=0; Path=/; Secure; SameSite=None`).sort())
+    const expiry = (name: string) => `${name}=; Max-Age=0; Path=/; Secure; SameSite=None`
+    expect(cookies.filter((c) => !set.includes(c))).toEqual(names.flatMap((name) => [expiry(name), `${expiry(name)}; Partitioned`]))
   })
 
   it.each([

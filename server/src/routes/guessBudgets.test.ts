@@ -9,6 +9,7 @@ import { AGED_PERSONS, CHANGE_USERS } from '../db/seed/accountChanges.ts'
 import { DEMO_USERS, GM_PERSONS } from '../db/seed/ids.ts'
 import { findUser } from '../db/users.ts'
 import { readOutbox } from '../sms.ts'
+import { keptCookie } from '../testing.ts'
 
 // The guessing budgets as an attacker meets them: crowds of addresses without standing, the
 // owner's known device among them, and names built to reach other keys.
@@ -262,7 +263,7 @@ describe("the owner's known device", () => {
 
   it('gets an HttpOnly cookie lasting months, stored only as a hash and replaced at each sign-in', async () => {
     const res = await send('POST', '/a/a/loginUser', passwordBody('demo03', PASSWORD), OWNER_ADDRESS)
-    const set = (await app.inject({ method: 'POST', url: BASE + '/a/a/loginUser', remoteAddress: OWNER_ADDRESS, payload: new URLSearchParams(passwordBody('demo03', PASSWORD)).toString(), headers: { 'content-type': 'application/x-www-form-urlencoded', cookie: res.cookies[DEVICE_COOKIE] } })).cookies.find((c) => c.name === DEVICE_COOKIE)!
+    const set = keptCookie(await app.inject({ method: 'POST', url: BASE + '/a/a/loginUser', remoteAddress: OWNER_ADDRESS, payload: new URLSearchParams(passwordBody('demo03', PASSWORD)).toString(), headers: { 'content-type': 'application/x-www-form-urlencoded', cookie: res.cookies[DEVICE_COOKIE] } }), DEVICE_COOKIE)!
     expect(set).toMatchObject({ httpOnly: true, sameSite: 'Strict', path: '/' })
     expect(set.maxAge).toBeGreaterThanOrEqual(90 * 86_400)
     const stored = app.db.prepare('SELECT token_hash FROM devices').all() as { token_hash: string }[]
