@@ -81,8 +81,8 @@ export function pathsMatching(path: string): string[] {
     if (own[i] === '/') paths.add(own.slice(0, i)).add(own.slice(0, i + 1))
   }
   paths.add(own)
-  // A cookie path holds no ";" and no control character.
-  return [...paths].filter((p) => p.startsWith('/') && p.length <= MAX_ATTRIBUTE_BYTES && !/[;\x00-\x1f\x7f]/.test(p))
+  // A cookie path is printable ASCII without ";" (a browser sends its path percent-encoded).
+  return [...paths].filter((p) => p.length <= MAX_ATTRIBUTE_BYTES && /^\/[\x21-\x3a\x3c-\x7e]*$/.test(p))
 }
 
 /**
