@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify'
 import { buildApp } from './app.ts'
 import { requireUser, requirePerson } from './auth/guards.ts'
 import { SESSION_COOKIE, startSession } from './auth/session.ts'
+import { cookieName } from './http/cookiePolicy.ts'
 import { recordUpload, UPLOAD_QUOTA } from './db/uploads.ts'
 import { DEFAULT_TIMEOUTS, readSettings } from './settings.ts'
 import { findUser, publicUser } from './auth/users.ts'
@@ -16,7 +17,7 @@ import { params, idText } from './http/schemas.ts'
 import { parseJsonParam } from './http/json.ts'
 import { DEMO_USERS, GM_PERSONS } from './db/seed/ids.ts'
 import { MAX_UPLOAD_BYTES, PICTURE_BASE } from './apiBase.ts'
-import { multipartBody, sessionCookie, FROM_APP } from './testing.ts'
+import { keptCookie, multipartBody, sessionCookie, FROM_APP } from './testing.ts'
 import { encodeForm, encodeQuery } from '@/service/http'
 
 const u1 = DEMO_USERS.demo01.agvx3100
@@ -382,7 +383,7 @@ describe('behind a TLS proxy', () => {
       const keys = (behind.db.prepare('SELECT key FROM signin_failures').all() as { key: string }[]).map((r) => r.key)
       expect(keys).toContain(guessKey('pair', { kind: 'address', id: client }, [['account', 'demo01']]))
       const res = await behind.inject({ method: 'GET', url: '/probe/session', remoteAddress: '127.0.0.1', headers: { 'x-forwarded-proto': 'https' } })
-      expect(res.cookies.find((c) => c.name === SESSION_COOKIE)?.secure === true).toBe(secure)
+      expect(keptCookie(res, cookieName('session', secure))?.secure === true).toBe(secure)
     } finally {
       await behind.close()
     }

@@ -5,7 +5,8 @@ import { API_BASE, MAX_UPLOAD_BYTES, PICTURE_BASE } from './apiBase.ts'
 import { HELD_LINE, REFUSAL_EXAMPLES, REFUSALS, refusalSchema, type AnswerExample } from './schemas/entry.ts'
 import { EXAMPLES, TAGS } from './schemas/index.ts'
 import { SESSION_COOKIE, SESSION_DAYS } from './auth/session.ts'
-import { DEVICE_COOKIE, DEVICE_DAYS } from './auth/standing.ts'
+import { DEVICE_DAYS } from './auth/standing.ts'
+import { cookieName, type AppCookie } from './http/cookiePolicy.ts'
 import { fieldDoc } from './http/fields.ts'
 import { districtNames } from './db/gazetteer.ts'
 import { DOCS_PAGE_POLICY } from './http/securityHeaders.ts'
@@ -72,29 +73,39 @@ const UPLOAD_PART_TYPES = ['image/jepg', 'image/*', 'application/octet-stream']
 const MIB = MAX_UPLOAD_BYTES / 1_048_576
 
 const COOKIE_RULE =
-  'HttpOnly, Path=/; SameSite=Strict where every app origin is of this server\'s own site, else SameSite=None; Secure; Partitioned (such a deployment needs HTTPS)'
+  'HttpOnly, Path=/; SameSite=Strict where every app origin is of this server\'s own site (Secure over HTTPS), else SameSite=None; Secure; Partitioned (such a deployment needs HTTPS)'
 
-const SESSION_COOKIE_LINE = `\`${SESSION_COOKIE}\`, the session: ${SESSION_DAYS} days (Max-Age ${SESSION_DAYS * 86_400}), renewed by the requests that use it`
+/** A cookie's names: a Secure cookie carries the prefix that keeps one set by a sibling host or on another path away. */
+const cookieNames = (cookie: AppCookie) => `\`${cookieName(cookie, false)}\`, where it is Secure \`${cookieName(cookie, true)}\``
+
+/** What an answer that expires a cookie writes, for every copy the browser may have sent. */
+const EXPIRY_RULE =
+  'a Max-Age=0 line for every copy the browser may have sent with the request, whoever set it: under the Secure name one for Path=/ ' +
+  '(and one more without Partitioned where the cookies are Partitioned); under the plain name one for each path that path-matches the ' +
+  'request (every prefix ending before a "/", with and without it, the whole path included), each host-only, with Domain= the host ' +
+  'and with Domain= each parent of two labels or more'
+
+const SESSION_COOKIE_LINE = `${cookieNames('session')}, the session: ${SESSION_DAYS} days (Max-Age ${SESSION_DAYS * 86_400}), renewed by the requests that use it`
 const DEVICE_COOKIE_LINE =
-  `\`${DEVICE_COOKIE}\`, the device: lasts months; it gives this browser a budget of tries of its own, which nobody else can spend`
+  `${cookieNames('device')}, the device: lasts months; it gives this browser a budget of tries of its own, which nobody else can spend`
 
 /** The cookies a successful answer sets, by request: each sets them on the answers the description names. */
 const SETS_COOKIES: Record<string, { description: string; example: string }> = {
   'POST /a/a/logoutUser': {
     description:
-      `Always, with or without a session: \`${SESSION_COOKIE}\` emptied and expired (Max-Age=0), with the attributes it was set with (${COOKIE_RULE}), ` +
-      `so the browser drops it. The device cookie \`${DEVICE_COOKIE}\` stays.`,
-    example: `${SESSION_COOKIE}=; Max-Age=0; Path=/; Expires=Thu, 01 Jan 1970 00:00:00 GMT; HttpOnly; SameSite=Strict`,
+      `Always, with or without a session: the session cookie, ${cookieNames('session')}, emptied and expired (Max-Age=0), ` +
+      `each in its own Set-Cookie header: ${EXPIRY_RULE}. The device cookie, ${cookieNames('device')}, stays.`,
+    example: `${cookieName('session', false)}=; Max-Age=0; Path=/`,
   },
   'POST /a/a/loginUser': {
     description:
       `On "success" (by password or by SMS code), two cookies, each in its own Set-Cookie header: ${SESSION_COOKIE_LINE}; and ${DEVICE_COOKIE_LINE}. ` +
-      `Both ${COOKIE_RULE}. No cookie is set on any other outcome.`,
-    example: `${SESSION_COOKIE}=q3M9v0b1ZkR8xWcN2sT5yH7jL4pA6dF0eG1iK3oU8rE; Max-Age=${SESSION_DAYS * 86_400}; Path=/; HttpOnly; SameSite=Strict`,
+      `Both ${COOKIE_RULE}. Every other copy of either is expired on the same answer: ${EXPIRY_RULE}. No cookie is set on any other outcome.`,
+    example: `${cookieName('session', true)}=q3M9v0b1ZkR8xWcN2sT5yH7jL4pA6dF0eG1iK3oU8rE; Max-Age=${SESSION_DAYS * 86_400}; Path=/; HttpOnly; Secure; SameSite=Strict`,
   },
   'POST /a/i/survival': {
     description: `When a certification is saved (any answer but "-1") by a browser whose device cookie is not one a sign-in gave: ${DEVICE_COOKIE_LINE}. ${COOKIE_RULE}.`,
-    example: `${DEVICE_COOKIE}=Zt4wB7nQ1xV9cM2kS6hJ3pL8dF5gA0eR1uY4iO7tW2q; Max-Age=${DEVICE_DAYS * 86_400}; Path=/; HttpOnly; SameSite=Strict`,
+    example: `${cookieName('device', true)}=Zt4wB7nQ1xV9cM2kS6hJ3pL8dF5gA0eR1uY4iO7tW2q; Max-Age=${DEVICE_DAYS * 86_400}; Path=/; HttpOnly; Secure; SameSite=Strict`,
   },
 }
 
@@ -368,16 +379,18 @@ const DESCRIPTION = [
     '(the uploads multipart); the field descriptions name each field\'s meaning, its encoding (Base64, JSON text of a record) ' +
     'and its code values. Outcome and kind codes of the answers are listed with `enum`, and every answer has an example; ' +
     'a mock made from this document answers each request with its first example.',
-  `The session is the cookie \`${SESSION_COOKIE}\`, set by a successful sign-in, ` +
+  `The session is the cookie ${cookieNames('session')}, set by a successful sign-in, ` +
     '`POST /a/a/loginUser` (answer `msg` "success", with the Set-Cookie header that operation declares), ' +
     `with the attributes ${COOKIE_RULE}; it lasts ` +
     `${SESSION_DAYS} days from its last use, is renewed by the requests that use it and ends with \`POST /a/a/logoutUser\`. ` +
+    'Only the name of the deployment is read. A request that carries several session cookies (another page of the host set one) ' +
+    `is taken as one without a session, and its answer expires them: ${EXPIRY_RULE}. ` +
     'An operation that lists it in `security` refuses a request without a live one (401, `flag` "nologin") and one that names ' +
     'a user, bound person, order or address not of the session\'s user (403). `GET /a/e/baseInfo` is the one exception: ' +
     'it refuses neither, and answers 200 with an empty list instead, so that the home screen\'s refresh drops a stored user ' +
     'whose session is gone.',
-  `A sign-in also sets the device cookie \`${DEVICE_COOKIE}\`, as does a survival certification without a session: ` +
-    'requests that slow guessing give a browser holding it a budget of its own. Such a request may be held before it is ' +
+  `A sign-in also sets the device cookie ${cookieNames('device')}, as does a survival certification without a session: ` +
+    'requests that slow guessing give a browser holding it a budget of its own (holding several, the standing any live one gives). Such a request may be held before it is ' +
     'answered (its operation says so), so a client must allow for a slow answer.',
   PICTURE_PREFIX_LINE,
   'Requests that change data or the session are taken only from the app\'s own pages: the server\'s own origin and the ' +
@@ -415,7 +428,7 @@ export async function registerInterfaceDoc(app: FastifyInstance): Promise<void> 
             type: 'apiKey',
             in: 'cookie',
             name: SESSION_COOKIE,
-            description: `The sign-in session, set by \`POST /a/a/loginUser\` when it answers "success"; valid ${SESSION_DAYS} days from its last use`,
+            description: `The sign-in session, set by \`POST /a/a/loginUser\` when it answers "success"; valid ${SESSION_DAYS} days from its last use. Where it is Secure its name is \`${cookieName('session', true)}\``,
           },
         },
       },

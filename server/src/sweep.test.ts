@@ -252,6 +252,9 @@ function casesOf(route: RouteEntry): SweepCase[] {
     add("under the other user's session", stranger, requestOf(route, sample, cookieOf[U2]))
     add('with a forged session cookie', stranger, requestOf(route, sample, 'tavendi_sid=' + 'A'.repeat(43)))
     add('with an over-long session cookie', stranger, requestOf(route, sample, 'tavendi_sid=' + 'A'.repeat(5000)))
+    // Another page of the host set a session cookie beside the user's own: the browser sends both, in either order.
+    add("with the other user's session cookie ahead of its own", stranger, requestOf(route, sample, `${cookieOf[U2]}; ${cookieOf[U1]}`))
+    add("with its own session cookie ahead of the other user's", stranger, requestOf(route, sample, `${cookieOf[U1]}; ${cookieOf[U2]}`))
   }
   add('with extra parameters', 'harmless', requestOf(route, { ...sample, extra: 'x', ['__proto__']: 'x', constructor: 'x', 'a[b]': 'c' }))
 

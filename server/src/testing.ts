@@ -1,7 +1,8 @@
 import { createHash } from 'node:crypto'
 import { afterAll, beforeAll, expect } from 'vitest'
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify'
-import { createSession, SESSION_COOKIE } from './auth/session.ts'
+import { createSession } from './auth/session.ts'
+import { cookieName } from './http/cookiePolicy.ts'
 import { API_BASE } from './apiBase.ts'
 import { buildApp } from './app.ts'
 import type { RouteEntry } from './http/routeList.ts'
@@ -14,9 +15,21 @@ import { readOutbox } from './sms.ts'
 /** The header the app's own client sends to its server: a GET that changes data is refused without it. */
 export const FROM_APP = { 'x-requested-with': 'XMLHttpRequest' } as const
 
-/** The Cookie header of a fresh session of `agvx3100`. */
+/**
+ * The Cookie header of a fresh session of `agvx3100`, under the session cookie's plain name
+ * and its Secure one: a request reads only the name of its own deployment.
+ */
 export function sessionCookie(app: FastifyInstance, agvx3100: string): string {
-  return `${SESSION_COOKIE}=${createSession(app.db, agvx3100, app.clock())}`
+  const token = createSession(app.db, agvx3100, app.clock())
+  return [false, true].map((secure) => `${cookieName('session', secure)}=${token}`).join('; ')
+}
+
+/**
+ * The cookie `name` a browser keeps from an answer: it applies the Set-Cookie lines in their
+ * order, and a sign-in expires every copy of a cookie before it sets the fresh one.
+ */
+export function keptCookie(res: LightMyRequestResponse, name: string): LightMyRequestResponse['cookies'][number] | undefined {
+  return [...res.cookies].reverse().find((c) => c.name === name)
 }
 
 /** An answer of `appRequest`: its status, its JSON body and the cookies it set, each as a Cookie header's part. */
@@ -24,6 +37,8 @@ export interface AppAnswer {
   status: number
   body: unknown
   cookies: Record<string, string>
+  /** The names of the cookies the answer expires. */
+  expired: string[]
 }
 
 /** A request as the app sends it (a GET's query or a POST's form), from `address`, with the Cookie header `cookie`. */
@@ -46,7 +61,9 @@ export async function appRequest(
       ...(cookie ? { cookie } : {}),
     },
   })
-  return { status: res.statusCode, body: res.json(), cookies: Object.fromEntries(res.cookies.map((c) => [c.name, `${c.name}=${c.value}`])) }
+  // The cookies set, not the copies elsewhere that a sign-in expires.
+  const cookies = Object.fromEntries(res.cookies.filter((c) => c.value !== '').map((c) => [c.name, `${c.name}=${c.value}`]))
+  return { status: res.statusCode, body: res.json(), cookies, expired: [...new Set(res.cookies.filter((c) => c.value === '').map((c) => c.name))] }
 }
 
 /** A multipart body with the parts the app's upload form sends. */

@@ -4,12 +4,13 @@ import type { UserRow } from '../context.ts'
 import type { DB } from '../db/types.ts'
 import { deleteSession, deleteUserSessions, insertSession, sessionWithUser, touchSession } from '../db/sessions.ts'
 import { keptAnswer } from '../db/versions.ts'
-import { appCookieAttributes } from '../http/cookiePolicy.ts'
+import { APP_COOKIE_NAMES, appCookieValues, expireAppCookie, setAppCookie } from '../http/cookiePolicy.ts'
 
 // Sign-in sessions: an opaque random cookie, stored as its hash. Every use slides the expiry
 // forward, since the app keeps its user record far longer than the session lives.
 
-export const SESSION_COOKIE = 'tavendi_sid'
+/** The session cookie's plain name; where cookies are Secure it is `__Host-tavendi_sid`. */
+export const SESSION_COOKIE = APP_COOKIE_NAMES.session
 export const SESSION_DAYS = 30
 const SESSION_MS = SESSION_DAYS * 86_400_000
 /** Don't rewrite the row and cookie on every request: once a minute is enough. */
@@ -20,10 +21,17 @@ export function hashToken(token: string): string {
 }
 
 function setCookie(req: FastifyRequest, reply: FastifyReply, token: string): void {
-  reply.setCookie(SESSION_COOKIE, token, {
-    ...appCookieAttributes(req),
-    maxAge: SESSION_DAYS * 86_400,
-  })
+  setAppCookie(req, reply, 'session', token, SESSION_DAYS * 86_400)
+}
+
+/**
+ * The session token of this request, or null. A request with several session cookies has
+ * none: one of them was set by another page of our host, and which is the user's own
+ * cannot be told, so the request must not run in a session someone else chose.
+ */
+function sessionToken(req: FastifyRequest): string | null {
+  const values = appCookieValues(req, 'session')
+  return values.length === 1 ? values[0] : null
 }
 
 /** A new session row for `agvx3100`; returns the cookie value. */
@@ -33,18 +41,21 @@ export function createSession(db: DB, agvx3100: string, now: number): string {
   return token
 }
 
-/** Signs `agvx3100` in on this browser: a new session and its cookie. */
+/**
+ * Signs `agvx3100` in on this browser: every session cookie the browser sent is expired, so
+ * that none set by another page outlives the sign-in, and then a new session's is set.
+ */
 export function startSession(req: FastifyRequest, reply: FastifyReply, agvx3100: string): void {
   const token = createSession(req.server.db, agvx3100, req.server.clock())
   req.sessionUserCache = undefined
+  expireAppCookie(req, reply, 'session')
   setCookie(req, reply, token)
 }
 
-/** Ends this browser's session, if any. */
+/** Ends this browser's session: every session it sent, its cookie wherever it was set. */
 export function endSession(req: FastifyRequest, reply: FastifyReply): void {
-  const token = req.cookies[SESSION_COOKIE]
-  if (token) deleteSession(req.server.db, hashToken(token))
-  reply.clearCookie(SESSION_COOKIE, appCookieAttributes(req))
+  for (const token of appCookieValues(req, 'session')) deleteSession(req.server.db, hashToken(token))
+  expireAppCookie(req, reply, 'session')
   req.sessionUserCache = null
 }
 
@@ -53,14 +64,19 @@ export function endSession(req: FastifyRequest, reply: FastifyReply): void {
  * credential changes, a browser that signed in with the old one must sign in again.
  */
 export function endUserSessions(db: DB, agvx3100: string, keep?: FastifyRequest): void {
-  const token = keep?.cookies[SESSION_COOKIE]
+  const token = keep ? sessionToken(keep) : null
   deleteUserSessions(db, agvx3100, token ? hashToken(token) : undefined)
 }
 
-/** The signed-in user of this request, or null. */
+/**
+ * The signed-in user of this request, or null. With `reply`, an answer to a request that
+ * carried several session cookies expires them all: the user is signed out, and the next
+ * sign-in holds.
+ */
 export function sessionUser(req: FastifyRequest, reply?: FastifyReply): UserRow | null {
   if (req.sessionUserCache !== undefined) return req.sessionUserCache
-  const token = req.cookies[SESSION_COOKIE]
+  const token = sessionToken(req)
+  if (!token && reply && appCookieValues(req, 'session').length > 1) expireAppCookie(req, reply, 'session')
   let user: UserRow | null = null
   if (token && token.length <= 100) {
     const { db, clock } = req.server

@@ -4,7 +4,7 @@ import type { UserRow } from '../context.ts'
 import { deleteAccountDevices, deleteDevice, deviceRow, insertDevice, personIdNumber, type DeviceRow } from '../db/devices.ts'
 import type { DB } from '../db/types.ts'
 import { findUser } from '../db/users.ts'
-import { appCookieAttributes } from '../http/cookiePolicy.ts'
+import { APP_COOKIE_NAMES, appCookieValues, expireAppCookie, setAppCookie } from '../http/cookiePolicy.ts'
 import { hashToken, sessionUser } from './session.ts'
 
 // Who a request comes from, for the guards' budgets: a device the owner has signed in on
@@ -12,7 +12,8 @@ import { hashToken, sessionUser } from './session.ts'
 // The device is known by a cookie of its own, which outlives the session: signing out or a
 // session running out must not turn the owner's phone into a stranger's.
 
-export const DEVICE_COOKIE = 'tavendi_device'
+/** The device cookie's plain name; where cookies are Secure it is `__Host-tavendi_device`. */
+export const DEVICE_COOKIE = APP_COOKIE_NAMES.device
 /** How long a device cookie lasts; each sign-in replaces it with a fresh one. */
 export const DEVICE_DAYS = 180
 const DEVICE_MS = DEVICE_DAYS * 86_400_000
@@ -44,41 +45,53 @@ declare module 'fastify' {
   }
 }
 
-/** The live device row of this request's cookie, with its hash; null without one. */
-function liveDevice(req: FastifyRequest): { hash: string; row: DeviceRow } | null {
-  const token = req.cookies[DEVICE_COOKIE]
-  if (!token || token.length > 100) return null
+interface LiveDevice {
+  hash: string
+  row: DeviceRow
+}
+
+/**
+ * The live device rows of this request's device cookies, in the order the browser sent
+ * them. A browser may send several (another page of our host can set one of our name), and
+ * one without a live row stands for nothing, so a stale or made-up cookie set beside the
+ * owner's takes nothing from the owner's.
+ */
+function liveDevices(req: FastifyRequest): LiveDevice[] {
   const { db, clock } = req.server
-  const hash = hashToken(token)
-  const row = deviceRow(db, hash)
-  if (!row) return null
-  if (clock() - row.created > DEVICE_MS) {
-    deleteDevice(db, hash)
-    return null
+  const live: LiveDevice[] = []
+  for (const token of appCookieValues(req, 'device')) {
+    if (token.length > 100) continue
+    const hash = hashToken(token)
+    const row = deviceRow(db, hash)
+    if (!row) continue
+    if (clock() - row.created > DEVICE_MS) deleteDevice(db, hash)
+    else live.push({ hash, row })
   }
-  return { hash, row }
+  return live
 }
 
 export function standingOf(req: FastifyRequest): Standing {
   if (req.standingCache) return req.standingCache
   const db = req.server.db
-  const device = liveDevice(req)
-  // The device's account as it is now: its current number, its bound person.
-  const deviceUser = device?.row.agvx3100 ? findUser(db, device.row.agvx3100) : undefined
+  const devices = liveDevices(req)
+  // The devices' accounts as they are now: their current numbers, their bound persons.
+  const deviceUsers = devices.map((d) => (d.row.agvx3100 ? findUser(db, d.row.agvx3100) : undefined))
   // The session counts only for its own account: read when asked, as a sign-in may start one.
-  const accounts = (): UserRow[] => [deviceUser, sessionUser(req) ?? undefined].filter((u): u is UserRow => !!u)
-  const client: ClientId = device ? { kind: 'device', id: device.hash } : { kind: 'address', id: req.ip }
-  const provedId = device?.row.person_id ?? ''
+  const accounts = (): UserRow[] => [...deviceUsers, sessionUser(req) ?? undefined].filter((u): u is UserRow => !!u)
+  const first = devices[0]
+  const client: ClientId = first ? { kind: 'device', id: first.hash } : { kind: 'address', id: req.ip }
+  // The persons certified on these devices: each stands for its ID number under its own name.
+  const proved = devices.map((d) => d.row).filter((row) => row.person_id !== '')
   const standing: Standing = {
     client,
     address: req.ip,
     forAccount: (useraccount) => accounts().some((u) => u.useraccount === useraccount),
     forPhone: (phone) => accounts().some((u) => u.azzx0003 !== '' && u.azzx0003 === phone),
     forPerson: (agax0700) =>
-      agax0700 !== '' && (accounts().some((u) => u.agax0700 === agax0700) || (provedId !== '' && personIdNumber(db, agax0700) === provedId)),
+      agax0700 !== '' && (accounts().some((u) => u.agax0700 === agax0700) || proved.some((row) => personIdNumber(db, agax0700) === row.person_id)),
     forPersonNamed: (name, idNumber) =>
       accounts().some((u) => u.agax0700 !== '' && u.azcp0003 === name && u.azcp0002.toUpperCase() === idNumber) ||
-      (provedId !== '' && provedId === idNumber && device?.row.person_name === name),
+      proved.some((row) => row.person_id === idNumber && row.person_name === name),
   }
   req.standingCache = standing
   return standing
@@ -87,16 +100,20 @@ export function standingOf(req: FastifyRequest): Standing {
 function giveDevice(req: FastifyRequest, reply: FastifyReply, row: Omit<DeviceRow, 'created'>): void {
   const { db, clock } = req.server
   const now = clock()
-  const old = req.cookies[DEVICE_COOKIE]
-  if (old) deleteDevice(db, hashToken(old))
+  // The cookies it replaces stand for nothing any more, whoever set them.
+  for (const old of appCookieValues(req, 'device')) deleteDevice(db, hashToken(old))
   const token = randomBytes(32).toString('base64url')
   insertDevice(db, hashToken(token), { ...row, created: now }, now - DEVICE_MS)
-  reply.setCookie(DEVICE_COOKIE, token, { ...appCookieAttributes(req), maxAge: DEVICE_DAYS * 86_400 })
+  setAppCookie(req, reply, 'device', token, DEVICE_DAYS * 86_400)
   req.standingCache = undefined
 }
 
-/** After a sign-in: this browser's device cookie, fresh, for `agvx3100`. */
+/**
+ * After a sign-in: every device cookie the browser sent is expired, so that none set by
+ * another page outlives the sign-in, and then a fresh one is set for `agvx3100`.
+ */
 export function deviceSignedIn(req: FastifyRequest, reply: FastifyReply, agvx3100: string): void {
+  expireAppCookie(req, reply, 'device')
   giveDevice(req, reply, { agvx3100, person_name: '', person_id: '' })
 }
 
@@ -105,7 +122,7 @@ export function deviceSignedIn(req: FastifyRequest, reply: FastifyReply, agvx310
  * person only; a device that has signed in keeps its own, which stands for more.
  */
 export function deviceCertified(req: FastifyRequest, reply: FastifyReply, name: string, idNumber: string): void {
-  if (liveDevice(req)?.row.agvx3100) return
+  if (liveDevices(req).some((d) => d.row.agvx3100)) return
   giveDevice(req, reply, { agvx3100: '', person_name: name, person_id: idNumber })
 }
 

@@ -2,11 +2,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../app.ts'
 import { siteOf } from './sites.ts'
-import { SESSION_COOKIE } from '../auth/session.ts'
-import { DEVICE_COOKIE } from '../auth/standing.ts'
+import { cookieName } from './cookiePolicy.ts'
 import { PICTURE_BASE } from '../apiBase.ts'
 import { DEMO_USERS } from '../db/seed/ids.ts'
-import { multipartBody, sessionCookie, TINY_PNG } from '../testing.ts'
+import { keptCookie, multipartBody, sessionCookie, TINY_PNG } from '../testing.ts'
 
 // App pages on another origin: which site a page is of, the cookies' SameSite and the
 // pictures' resource policy that follow from it, and CORS for exactly the app's origins.
@@ -71,9 +70,10 @@ describe('which branch a deployment takes', () => {
       const headers = { host, 'x-forwarded-proto': scheme }
       const res = await signIn(app, headers)
       expect(res.json()).toMatchObject({ msg: 'success' })
-      for (const name of [SESSION_COOKIE, DEVICE_COOKIE]) {
-        const cookie = res.cookies.find((c) => c.name === name)!
-        const setCookie = ([] as string[]).concat(res.headers['set-cookie'] ?? []).find((c) => c.startsWith(`${name}=`))!
+      // Secure cookies (every one of another site's pages) carry the prefix that keeps a sibling host's cookie of the name away.
+      for (const name of (['session', 'device'] as const).map((c) => cookieName(c, scheme === 'https' || !sameSite))) {
+        const cookie = keptCookie(res, name)!
+        const setCookie = ([] as string[]).concat(res.headers['set-cookie'] ?? []).find((c) => c.startsWith(`${name}=${cookie.value}`))!
         expect(cookie.httpOnly).toBe(true)
         if (sameSite) {
           expect(cookie.sameSite).toBe('Strict')
@@ -99,10 +99,11 @@ describe('which branch a deployment takes', () => {
     const behind = await serverFor(appOrigins, 1)
     const open = await serverFor(appOrigins, false)
     try {
-      const trusted = (await signIn(behind, forwarded)).cookies.find((c) => c.name === SESSION_COOKIE)!
+      const session = cookieName('session', true)
+      const trusted = keptCookie(await signIn(behind, forwarded), session)!
       expect(trusted).toMatchObject({ sameSite: 'Strict', secure: true })
       // Without a trusted proxy the forwarding headers are anyone's words: the Host counts.
-      const direct = (await signIn(open, forwarded)).cookies.find((c) => c.name === SESSION_COOKIE)!
+      const direct = keptCookie(await signIn(open, forwarded), session)!
       expect(direct).toMatchObject({ sameSite: 'None', secure: true })
     } finally {
       await behind.close()
@@ -126,13 +127,17 @@ describe('the cross-site deployment over https', () => {
     expect(res.headers['access-control-allow-origin']).toBe(APP)
     expect(res.headers['access-control-allow-credentials']).toBe('true')
     expect(String(res.headers.vary)).toMatch(/origin/i)
-    // The session's cookie and the device's follow the one rule.
+    // The session's cookie and the device's follow the one rule; the copies of either a browser may hold are expired first.
+    const names = (['session', 'device'] as const).map((c) => cookieName(c, true))
     const cookies = ([] as string[]).concat(res.headers['set-cookie'] ?? [])
-    expect(cookies.map((c) => c.split('=')[0]).sort()).toEqual([SESSION_COOKIE, DEVICE_COOKIE].sort())
-    for (const cookie of cookies) {
+    const set = cookies.filter((c) => !/^[^=]+=;/.test(c))
+    expect(set.map((c) => c.split('=')[0]).sort()).toEqual([...names].sort())
+    for (const cookie of set) {
       const [, ...attributes] = cookie.split('; ')
       expect(attributes.filter((a) => !a.startsWith('Max-Age=')).sort()).toEqual(['HttpOnly', 'Partitioned', 'Path=/', 'SameSite=None', 'Secure'])
     }
+    const expiry = (name: string) => `${name}=; Max-Age=0; Path=/; Secure; SameSite=None`
+    expect(cookies.filter((c) => !set.includes(c))).toEqual(names.flatMap((name) => [expiry(name), `${expiry(name)}; Partitioned`]))
   })
 
   it.each([

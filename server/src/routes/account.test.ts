@@ -11,7 +11,7 @@ import { CLIENT_FREE_FAILURES, delayUnits, MAX_WAITING, SHARED_BUDGET } from '..
 import { AGED_PERSONS } from '../db/seed/accountChanges.ts'
 import { SMS_SPACING } from '../auth/smsCodes.ts'
 import { readOutbox } from '../sms.ts'
-import { TestTimer } from '../testing.ts'
+import { keptCookie, TestTimer } from '../testing.ts'
 
 const BASE = '/ec/biz/ne/tesq'
 const PASSWORD = 'Tavendi2027'
@@ -62,8 +62,8 @@ async function post<T>(path: string, body: Record<string, string>, cookie?: stri
     payload: new URLSearchParams(body).toString(),
     headers: { 'content-type': 'application/x-www-form-urlencoded', ...(cookie ? { cookie } : {}) },
   })
-  const set = res.cookies.find((c) => c.name === SESSION_COOKIE)
-  const device = res.cookies.find((c) => c.name === DEVICE_COOKIE)
+  const set = keptCookie(res, SESSION_COOKIE)
+  const device = keptCookie(res, DEVICE_COOKIE)
   return {
     status: res.statusCode,
     body: res.json() as T,
@@ -173,7 +173,7 @@ describe('signing in', () => {
     expect(res.body.msg).toBe('success')
     expect(res.body.user).toMatchObject({ agvx3100: demo01.agvx3100, useraccount: 'demo01', userpassword: '1' })
     expect(JSON.stringify(res.body)).not.toMatch(/scrypt|password_hash|Tavendi2027/)
-    const set = res.raw.cookies.find((c) => c.name === SESSION_COOKIE)
+    const set = keptCookie(res.raw, SESSION_COOKIE)
     expect(set).toMatchObject({ httpOnly: true, sameSite: 'Strict' })
     expect((await get<userinfo[]>('/a/e/baseInfo', { agvx3100: demo01.agvx3100 }, res.cookie)).status).toBe(200)
   })

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../app.ts'
-import { DEVICE_COOKIE } from '../auth/standing.ts'
+import { DEVICE_COOKIE, DEVICE_DAYS } from '../auth/standing.ts'
 import { SESSION_COOKIE } from '../auth/session.ts'
 import { FORGET_AFTER_MS, FREE_FAILURES, MAX_WAITING, SHARED_BUDGET } from '../auth/throttle.ts'
 import { AGED_PERSONS, CHANGE_USERS } from '../db/seed/accountChanges.ts'
 import { DEMO_USERS, GM_PERSONS } from '../db/seed/ids.ts'
 import { findUser } from '../db/users.ts'
 import { readOutbox } from '../sms.ts'
-import { appRequest, TestTimer, type AppAnswer } from '../testing.ts'
+import { appRequest, keptCookie, TestTimer, type AppAnswer } from '../testing.ts'
 
 /** Password hashes computed, counted where the server computes them. */
 const hashes = vi.hoisted(() => ({ count: 0 }))
@@ -237,7 +237,7 @@ describe("the owner's known device", () => {
 
   it('gets an HttpOnly cookie lasting months, stored only as a hash and replaced at each sign-in', async () => {
     const res = await send('POST', '/a/a/loginUser', passwordBody('demo03', PASSWORD), OWNER_ADDRESS)
-    const set = (await app.inject({ method: 'POST', url: BASE + '/a/a/loginUser', remoteAddress: OWNER_ADDRESS, payload: new URLSearchParams(passwordBody('demo03', PASSWORD)).toString(), headers: { 'content-type': 'application/x-www-form-urlencoded', cookie: res.cookies[DEVICE_COOKIE] } })).cookies.find((c) => c.name === DEVICE_COOKIE)!
+    const set = keptCookie(await app.inject({ method: 'POST', url: BASE + '/a/a/loginUser', remoteAddress: OWNER_ADDRESS, payload: new URLSearchParams(passwordBody('demo03', PASSWORD)).toString(), headers: { 'content-type': 'application/x-www-form-urlencoded', cookie: res.cookies[DEVICE_COOKIE] } }), DEVICE_COOKIE)!
     expect(set).toMatchObject({ httpOnly: true, sameSite: 'Strict', path: '/' })
     expect(set.maxAge).toBeGreaterThanOrEqual(90 * 86_400)
     const stored = app.db.prepare('SELECT token_hash FROM devices').all() as { token_hash: string }[]
@@ -299,6 +299,57 @@ describe("the owner's known device", () => {
     const device = first.cookies[DEVICE_COOKIE]
     await crowdGuesses(requests['password sign-in'])
     expect((await requests['password sign-in'].right('', OWNER_ADDRESS, device)).status).toBe(429)
+  })
+
+  // Holds off a device cookie another page of the host set beside the owner's (a made-up one, and a live one of the
+  // setter's own account), which the browser sends ahead of the owner's or behind it.
+  const SIGN_INS = new Set(['password sign-in', 'SMS sign-in'])
+  it.each(Object.keys(owners).flatMap((name) => [[name, 'ahead of'], [name, 'behind']]))('keeps its standing on %s with other device cookies %s its own', async (name, where) => {
+    const request = requests[name]
+    const device = await owners[name]()
+    const others = ['tavendi_device=made-up', (await signIn('demo04', '127.0.5.1')).device]
+    await crowdGuesses(request)
+    const ready = (await request.prepare?.()) ?? ''
+    const cookie = (where === 'ahead of' ? [...others, device] : [device, ...others]).join('; ')
+    const mine = await atOnce(() => request.right(ready, OWNER_ADDRESS, cookie))
+    expect(mine.status).toBe(200)
+    request.isRight(mine.body)
+    // No answer takes a device cookie away but a sign-in, which gives a fresh one.
+    expect(mine.expired).toEqual(SIGN_INS.has(name) ? [SESSION_COOKIE, DEVICE_COOKIE] : [])
+  })
+
+  // Holds off a device cookie kept past its lifetime: its row stands for nothing then, whatever the cookie says.
+  it.each(Object.keys(owners).flatMap((name) => [[name, DEVICE_DAYS - 1, 200], [name, DEVICE_DAYS + 1, 429]]))(
+    'on %s, %i days after it was given, answers %i while the crowd is refused',
+    async (name, days, status) => {
+      const request = requests[name]
+      const device = await owners[name]()
+      now += days * 86_400_000
+      await crowdGuesses(request)
+      const ready = (await request.prepare?.()) ?? ''
+      expect((await request.right(ready, OWNER_ADDRESS, device)).status).toBe(status)
+    },
+  )
+
+  // Holds off a guesser who certified one person and then tries other names under that person's ID number.
+  it.each([
+    ['survival', (person: { azcp0003: string; azcp0002: string }, cookie: string) => send('POST', '/a/i/survival', person, OWNER_ADDRESS, cookie), /^[0-9a-f]{32}$/],
+    [
+      'binding',
+      (person: { azcp0003: string; azcp0002: string }, cookie: string) => send('POST', '/a/g/checkInfo', { ...person, agvx3100: demo03.agvx3100 }, OWNER_ADDRESS, cookie),
+      { flag: '0' },
+    ],
+  ] as const)('after certifying a person, stands on %s for that ID number under that name only', async (name, ask, right) => {
+    const person = GM_PERSONS.free
+    const certified = await send('POST', '/a/i/survival', person, OWNER_ADDRESS)
+    const cookie = name === 'binding' ? `${certified.cookies[DEVICE_COOKIE]}; ${(await signIn('demo03', '127.0.6.1')).session}` : certified.cookies[DEVICE_COOKIE]
+    // A crowd spends the ID number's shared budget under other names.
+    for (let i = 0; i < CROWD; i++) await send('POST', '/a/i/survival', { azcp0003: `某人${i}`, azcp0002: person.azcp0002 }, crowdAddress(i))
+    expect((await ask({ azcp0003: '王秀华', azcp0002: person.azcp0002 }, cookie)).status).toBe(429)
+    const mine = await ask(person, cookie)
+    expect(mine.status).toBe(200)
+    if (right instanceof RegExp) expect(mine.body).toMatch(right)
+    else expect(mine.body).toMatchObject(right)
   })
 })
 

@@ -8,7 +8,7 @@ import { DEMO_USERS } from '../db/seed/ids.ts'
 import { CHANGE_USERS } from '../db/seed/accountChanges.ts'
 import { readSettings } from '../settings.ts'
 import { readOutbox } from '../sms.ts'
-import { sessionCookie } from '../testing.ts'
+import { keptCookie, sessionCookie } from '../testing.ts'
 import { API_BASE } from '../apiBase.ts'
 
 // SMS sends and codes by standing: the owner's known device keeps its own budget and its own
@@ -36,8 +36,8 @@ async function knownDevice(phone: string, remoteAddress = '10.1.0.1'): Promise<F
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
   })
   expect(res.json()).toMatchObject({ msg: 'success' })
-  const device = res.cookies.find((c) => c.name === DEVICE_COOKIE)!.value
-  const session = res.cookies.find((c) => c.name === SESSION_COOKIE)!.value
+  const device = keptCookie(res, DEVICE_COOKIE)!.value
+  const session = keptCookie(res, SESSION_COOKIE)!.value
   await app.inject({ method: 'POST', url: API_BASE + '/a/a/logoutUser', remoteAddress, headers: { cookie: `${SESSION_COOKIE}=${session}` } })
   return { remoteAddress, cookies: [`${DEVICE_COOKIE}=${device}`] }
 }

@@ -202,11 +202,13 @@ describe('the interface document', () => {
   it('declares the cookies a sign-in sets, the device cookie of a survival certification and the session cookie a sign-out expires', async () => {
     const header = (key: string) => operations.find((o) => o.key === key)!.op.responses['200'].headers?.['Set-Cookie']
     const signIn = header('POST /a/a/loginUser')!
-    expect(signIn.description).toContain(SESSION_COOKIE)
-    expect(signIn.description).toContain('tavendi_device')
+    // Both names of each cookie: the plain one, and the one a Secure cookie has.
+    for (const name of ['tavendi_sid', '__Host-tavendi_sid', 'tavendi_device', '__Host-tavendi_device']) expect(signIn.description).toContain(`\`${name}\``)
     expect(signIn.description).toMatch(/HttpOnly/)
-    expect(String(signIn.example)).toMatch(new RegExp(`^${SESSION_COOKIE}=[^;]+;.*HttpOnly`))
-    expect(header('POST /a/i/survival')!.description).toContain('tavendi_device')
+    expect(signIn.description).toMatch(/Every other copy of either is expired/)
+    expect(String(signIn.example)).toMatch(/^__Host-tavendi_sid=[^;]+;.*HttpOnly; Secure/)
+    expect(header('POST /a/i/survival')!.description).toContain('`__Host-tavendi_device`')
+    expect(String(header('POST /a/i/survival')!.example)).toMatch(/^__Host-tavendi_device=[^;]+;.*HttpOnly; Secure/)
     const setting = operations.filter(({ op }) => Object.values(op.responses).some((a) => a.headers?.['Set-Cookie'])).map((o) => o.key)
     expect(setting.sort()).toEqual(['POST /a/a/loginUser', 'POST /a/a/logoutUser', 'POST /a/i/survival'])
     // A sign-out's header is the one the server sends, session or none.
@@ -214,7 +216,9 @@ describe('the interface document', () => {
     expect(signOut.description).toContain(SESSION_COOKIE)
     for (const headers of [{ cookie: sessionCookie(app, DEMO_USERS.demo03.agvx3100) }, {}]) {
       const res = await app.inject({ method: 'POST', url: `${API_BASE}/a/a/logoutUser`, headers })
-      expect(res.headers['set-cookie']).toBe(signOut.example)
+      const lines = [res.headers['set-cookie'] ?? []].flat()
+      expect(lines[0]).toBe(signOut.example)
+      for (const line of lines) expect(line).toMatch(/^tavendi_sid=; Max-Age=0; Path=\/[^;]*(; Domain=[^;]+)?$/)
     }
   })
 
