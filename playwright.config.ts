@@ -3,6 +3,7 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { defineConfig, devices } from '@playwright/test'
+import { JOURNEY_SERVER_ENV } from './tests/e2e/support/server.ts'
 
 // Browser journeys on a phone-sized Chromium against the stand-in server, started on a
 // free port with a fresh data folder. The runner's workers load this file again: the
@@ -114,10 +115,7 @@ export default defineConfig({
       TAVENDI_DATA: dataDir,
       // Serve the dist/ that the test run built; build only when there is none.
       TAVENDI_SKIP_BUILD: distBuilt ? '1' : '0',
-      TAVENDI_LOG_LEVEL: 'warn',
-      // The journeys sign demo01 in through the API for nearly every screen, far more often in a
-      // minute than a person does; the hashing budget itself is held by the server tests.
-      TAVENDI_HASH_PER_MINUTE: '1000',
+      ...JOURNEY_SERVER_ENV,
     } as Record<string, string>,
   },
 })

@@ -44,6 +44,13 @@ export interface OwnServerOptions {
   timeoutMs?: number
 }
 
+/**
+ * What every journey's server is started with beyond its port and folder. The journeys sign
+ * demo01 in through the API for nearly every screen, far more often in a minute than a person
+ * does; the hashing budget itself is held by the server tests.
+ */
+export const JOURNEY_SERVER_ENV = { TAVENDI_LOG_LEVEL: 'warn', TAVENDI_HASH_PER_MINUTE: '1000' }
+
 /** Starts the stand-in server (the built dist/ as it is) and waits until it answers. */
 export async function startOwnServer({ name, port: given, env = {}, readyPath = '/', timeoutMs = 60_000 }: OwnServerOptions): Promise<OwnServer> {
   const port = given ?? (await freePort())
@@ -57,7 +64,7 @@ export async function startOwnServer({ name, port: given, env = {}, readyPath = 
       HOST: '127.0.0.1',
       TAVENDI_DATA: dataDir,
       TAVENDI_SKIP_BUILD: '1',
-      TAVENDI_LOG_LEVEL: 'warn',
+      ...JOURNEY_SERVER_ENV,
       ...env,
     },
   })
