@@ -60,12 +60,12 @@ afterAll(() => server.close())
 let router: Router
 let w: VueWrapper
 
-async function open(path: string, screen: Component, props: Record<string, unknown> = {}) {
+async function open(path: string, screen: Component) {
   router = createRouter({
     history: createMemoryHistory(),
     routes: [
       { path: '/start', component: { render: () => null } },
-      { path, component: defineComponent({ render: () => h(screen, props) }) },
+      { path, component: screen },
       { path: '/:other(.*)', component: { render: () => null } },
     ],
   })
@@ -88,117 +88,111 @@ const captcha = () => w.get('canvas').attributes('data-code') as string
 const submit = () => w.get('form').trigger('submit')
 const press = (text: string) => () => button(text).trigger('click')
 
+type Field = readonly [name: string, value: string | (() => string)]
+
 interface Row {
   form: string
   refused: string
-  open: () => Promise<unknown>
-  fill: () => Promise<unknown>
+  route: string
+  screen: Component
+  /** Shown to a signed-in user only. */
+  member?: boolean
+  /** What the user does before typing: a way chosen, a code asked for. */
+  before?: () => Promise<unknown>
+  fields: readonly Field[]
   notice: 'textToast' | 'layerToast' | 'alertDialog'
   /** How the form is sent; a submit of the form unless it says otherwise. */
   send?: () => Promise<unknown>
 }
 
-const signedIn = () => localStorage.setItem('userinfo', JSON.stringify(user))
+const IDENTITY: Field[] = [
+  ['name', '王芳'],
+  ['sfzNumber', '110101195001011234'],
+]
+const PASSWORDS: Field[] = [
+  ['password_old', 'Secret123'],
+  ['password', 'Secret456'],
+  ['password_again', 'Secret456'],
+]
+const SMS_SIGN_IN: Field[] = [
+  ['phone', '13800000001'],
+  ['identifyCode', '123456'],
+]
 
 const ROWS: Row[] = [
   {
     form: 'password sign-in',
     refused: 'a/a/loginUser',
-    open: () => open('/login', login),
-    fill: async () => {
-      await button('账号登录').trigger('click')
-      await type('account', 'zhang01')
-      await type('password', 'Secret123')
-      await type('identifyCode', captcha())
-    },
+    route: '/login',
+    screen: login,
+    before: () => button('账号登录').trigger('click'),
+    fields: [
+      ['account', 'zhang01'],
+      ['password', 'Secret123'],
+      ['identifyCode', captcha],
+    ],
     notice: 'textToast',
   },
-  ...(['a/b/checkCode', 'a/a/loginUser'] as const).map((path) => ({
-    form: `SMS sign-in (${path})`,
-    refused: path,
-    open: () => open('/login', login),
-    fill: async () => {
-      await type('phone', '13800000001')
-      await type('identifyCode', '123456')
-    },
-    notice: 'textToast' as const,
-  })),
-  ...(['a/b/checkCode', 'a/b/registerUser'] as const).map((path) => ({
-    form: `registration (${path})`,
-    refused: path,
-    open: () => open('/register', register),
-    fill: async () => {
-      setRequestedNumber('13800000001')
-      await type('phone', '13800000001')
-      await type('identifyCode', '123456')
-      await type('account', 'zhang02')
-      await type('password', 'Secret123')
-      await w.get('input[name="acceptProtocol"]').setValue(true)
-    },
-    notice: 'layerToast' as const,
-    send: press('注册'),
-  })),
-  ...(['a/b/checkCode', 'a/f/saveInfo'] as const).map((path) => ({
-    form: `password reset (${path})`,
-    refused: path,
-    open: () => open('/resetPassword', resetPassword),
-    fill: async () => {
-      await type('account', 'zhang01')
-      await type('phone', '13800000001')
-      await button('获取验证码').trigger('click')
-      await flushPromises()
-      await type('identifyCode', '123456')
-      await type('password', 'Secret123')
-      await type('coPassword', 'Secret123')
-      await type('codeNumber', captcha())
-    },
-    notice: 'layerToast' as const,
-    send: press('确认'),
-  })),
-  {
-    form: 'binding',
-    refused: 'a/g/checkInfo',
-    open: () => (signedIn(), open('/identity', identity)),
-    fill: async () => {
-      await type('name', '王芳')
-      await type('sfzNumber', '110101195001011234')
-    },
-    notice: 'layerToast',
-  },
-  {
-    form: 'survival certification',
-    refused: 'a/i/survival',
-    open: () => open('/survival', survival),
-    fill: async () => {
-      await type('name', '王芳')
-      await type('sfzNumber', '110101195001011234')
-    },
-    notice: 'layerToast',
-  },
+  { form: 'SMS sign-in, the code check', refused: 'a/b/checkCode', route: '/login', screen: login, fields: SMS_SIGN_IN, notice: 'textToast' },
+  { form: 'SMS sign-in', refused: 'a/a/loginUser', route: '/login', screen: login, fields: SMS_SIGN_IN, notice: 'textToast' },
+  ...(['a/b/checkCode', 'a/b/registerUser'] as const).map(
+    (refused): Row => ({
+      form: `registration (${refused})`,
+      refused,
+      route: '/register',
+      screen: register,
+      before: async () => {
+        setRequestedNumber('13800000001')
+        await w.get('input[name="acceptProtocol"]').setValue(true)
+      },
+      fields: [
+        ['phone', '13800000001'],
+        ['identifyCode', '123456'],
+        ['account', 'zhang02'],
+        ['password', 'Secret123'],
+      ],
+      notice: 'layerToast',
+      send: press('注册'),
+    }),
+  ),
+  ...(['a/b/checkCode', 'a/f/saveInfo'] as const).map(
+    (refused): Row => ({
+      form: `password reset (${refused})`,
+      refused,
+      route: '/resetPassword',
+      screen: resetPassword,
+      before: async () => {
+        await type('phone', '13800000001')
+        await button('获取验证码').trigger('click')
+        await flushPromises()
+      },
+      fields: [
+        ['account', 'zhang01'],
+        ['identifyCode', '123456'],
+        ['password', 'Secret123'],
+        ['coPassword', 'Secret123'],
+        ['codeNumber', captcha],
+      ],
+      notice: 'layerToast',
+      send: press('确认'),
+    }),
+  ),
+  { form: 'binding', refused: 'a/g/checkInfo', route: '/identity', screen: identity, member: true, fields: IDENTITY, notice: 'layerToast' },
+  { form: 'survival certification', refused: 'a/i/survival', route: '/survival', screen: survival, fields: IDENTITY, notice: 'layerToast' },
   {
     form: 'phone change',
     refused: 'a/e/setnum',
-    open: () => (signedIn(), open('/profile/setnum', setnum)),
-    fill: async () => {
-      await type('phonenum', '13800000002')
-      await type('identifyCode', '123456')
-    },
+    route: '/profile/setnum',
+    screen: setnum,
+    member: true,
+    fields: [
+      ['phonenum', '13800000002'],
+      ['identifyCode', '123456'],
+    ],
     notice: 'layerToast',
   },
-  ...([
-    ['sign-in password change', 'a/e/setloginpsw', '/profile/setloginpsw', setloginpsw],
-    ['payment password change', 'a/e/setpassword', '/profile/setpassword', setpassword],
-  ] as const).map(([form, path, route, screen]) => ({
-    form,
-    refused: path,
-    open: () => (signedIn(), open(route, screen)),
-    fill: async () => {
-      await type('password_old', 'Secret123')
-      await type('password', 'Secret456')
-      await type('password_again', 'Secret456')
-    },
-    notice: 'alertDialog' as const,
-  })),
+  { form: 'sign-in password change', refused: 'a/e/setloginpsw', route: '/profile/setloginpsw', screen: setloginpsw, member: true, fields: PASSWORDS, notice: 'alertDialog' },
+  { form: 'payment password change', refused: 'a/e/setpassword', route: '/profile/setpassword', screen: setpassword, member: true, fields: PASSWORDS, notice: 'alertDialog' },
 ]
 
 const notices = { textToast: vi.mocked(textToast), layerToast: vi.mocked(layerToast), alertDialog: vi.mocked(alertDialog) }
@@ -219,8 +213,10 @@ afterEach(() => {
 
 describe('a request refused as too frequent', () => {
   it.each(ROWS)('$form shows the server text in its $notice and keeps the form', async (row) => {
-    await row.open()
-    await row.fill()
+    if (row.member) localStorage.setItem('userinfo', JSON.stringify(user))
+    await open(row.route, row.screen)
+    await row.before?.()
+    for (const [name, value] of row.fields) await type(name, typeof value === 'string' ? value : value())
     const before = typed()
     const at = router.currentRoute.value.fullPath
     refused = row.refused

@@ -5,27 +5,18 @@ import { setupServer } from 'msw/node'
 import type { Router } from 'vue-router'
 import { settings } from '@/config/env'
 import { pushWithRecords } from '@/router/handover'
-import type { food, serviceAddress } from '@/types'
+import type { food } from '@/types'
 import { dialogTitle, openDialog, press } from '@/utils/dialogTesting'
 import { Blank, closeScreen, openScreen } from '@/utils/screenTesting'
 import checkOrder from './checkOrder.vue'
+import { govAddress } from './checkOrder.testing'
 
 // What the page tells after a failed order, through the real client: an order whose answer
 // was lost may be in, one sent without a network is not.
 
 const outlet = { agvx0400: 'S1', agvx0401: '港城护理站', agvx0115: '1' }
 const item: food = { agvx0200: 'F1', agvx0201: '助浴', agvx0203: 30, agvx0210: '', agvx1100: '110101', agvx1108: '11', count: 1 }
-const address: serviceAddress = {
-  agvx3200: 'A1',
-  agvx3201: '1',
-  agvx3202: '1',
-  azzx0010: '330102',
-  azzx0011: '港城区',
-  azzx0007: '滨江路8号',
-  azcp0003: '王芳',
-  azzx0003: '13800000001',
-  azzx0017: '1',
-}
+const address = govAddress
 
 let saveAnswer: () => Response = () => HttpResponse.json({ flag: '1', orders: ['O1'] })
 let saves = 0
