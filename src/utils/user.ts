@@ -49,11 +49,12 @@ let knownId = idOf(parseStored())
  * screen fetched and holds belongs to the account it was made for, so the screens are made
  * afresh at each count; this tab's own sign-in and sign-out lead where they go themselves.
  */
-export const accountChanges: Readonly<Ref<number>> = shallowRef(0)
+const changes = shallowRef(0)
+export const accountChanges: Readonly<Ref<number>> = changes
 
 function changed(elsewhere = false): void {
   const id = idOf(parseStored())
-  if (elsewhere && id !== knownId) (accountChanges as Ref<number>).value += 1
+  if (elsewhere && id !== knownId) changes.value += 1
   knownId = id
   trigger()
 }
