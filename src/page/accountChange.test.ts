@@ -125,6 +125,8 @@ const ROWS: Row[] = [
   { screen: 'map picker', address: '/mapPicker' },
   { screen: 'order tabs', address: '/order/allOrder', asks: true },
   { screen: 'discovery (footer)', address: '/discovery' },
+  { screen: 'home (footer)', address: '/msitea' },
+  { screen: 'cart copy trial', address: '/demo' },
   { screen: 'address being edited', address: '/addrcon/addrinfo?agvx3200=AA1&bj=update', leaves: '/addrcon' },
   { screen: 'checkout', address: '/checkOrder', records: { comp: { agvx0400: 'S1' } }, leaves: '/cart' },
   { screen: 'order detail', address: `/orderInfo?order=${encodeURIComponent(row)}`, leaves: '/order/allOrder' },
