@@ -46,7 +46,7 @@ export async function uploadphoto(path: string, form: FormData, timeoutMs = UPLO
     data = res.data
   } catch (error) {
     noticeEndedSession(error)
-    throw new UploadFailed(error instanceof Error ? error.message : String(error))
+    throw new UploadFailed(error instanceof Error ? error.message : String(error), { cause: error })
   } finally {
     clearTimeout(timer)
   }

@@ -86,6 +86,13 @@ export function askDialog(options: AlertOptions): Promise<DialogAction> {
   })
 }
 
+/** Closes the dialog on screen as a dismiss, so whoever waits on its answer goes no further. */
+export function dismissDialog(): void {
+  if (!shown) return
+  shown.settle('dismiss')
+  closeDialog()
+}
+
 let lastNotice: ToastWrapperInstance | undefined
 
 function notice(message: string, position: 'middle' | 'bottom'): void {

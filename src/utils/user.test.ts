@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick } from 'vue'
 import type { userinfo } from '@/types'
-import { forgetUser, readUser, refreshUser, signIn, signOut, storedUserText, user } from './user'
+import { accountChanges, forgetUser, readUser, refreshUser, signIn, signOut, storedUserText, user } from './user'
 
 const record = { agvx3100: 'u1', useraccount: 'demo01', agax0700: '' } as userinfo
 const newer = { ...record, agax0700: 'gm1' } as userinfo
@@ -64,5 +64,26 @@ describe('the signed-in user', () => {
     expect(forgetUser()).toBe(false)
     signIn(record)
     expect(forgetUser()).toBe(true)
+  })
+
+  it.each([
+    ['signs in as another user', () => localStorage.setItem('userinfo', JSON.stringify({ ...record, agvx3100: 'u9' })), 1],
+    ['signs out', () => localStorage.setItem('userinfo', ''), 1],
+    ['clears the storage', () => localStorage.clear(), 1],
+    ['refreshes the same user', () => localStorage.setItem('userinfo', JSON.stringify(newer)), 0],
+  ])('counts a change of account when another tab %s', (_name, write, counted) => {
+    signIn(record)
+    const before = accountChanges.value
+    write()
+    window.dispatchEvent(new StorageEvent('storage', { key: 'userinfo', storageArea: localStorage }))
+    expect(accountChanges.value - before).toBe(counted)
+  })
+
+  it("counts none for this tab's own sign-in as another user", () => {
+    signIn(record)
+    const before = accountChanges.value
+    signOut()
+    signIn({ ...record, agvx3100: 'u9' } as userinfo)
+    expect(accountChanges.value).toBe(before)
   })
 })

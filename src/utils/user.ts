@@ -1,4 +1,4 @@
-import { customRef, type Ref } from 'vue'
+import { customRef, shallowRef, type Ref } from 'vue'
 import type { userinfo } from '@/types'
 import { KEYS } from './storageKeys'
 import { getStore, removeStore, setStore } from './mUtils'
@@ -22,14 +22,14 @@ function parseStored(): userinfo | null {
   }
 }
 
-let changed: () => void = () => undefined
+let trigger: () => void = () => undefined
 
 /**
  * The signed-in user, or null. Read afresh from storage at every look (so an odd stored
  * text can never throw, and nothing can go stale), tracked so that screens redraw.
  */
-export const user: Readonly<Ref<userinfo | null>> = customRef<userinfo | null>((track, trigger) => {
-  changed = trigger
+export const user: Readonly<Ref<userinfo | null>> = customRef<userinfo | null>((track, triggerRef) => {
+  trigger = triggerRef
   return {
     get() {
       track()
@@ -41,13 +41,31 @@ export const user: Readonly<Ref<userinfo | null>> = customRef<userinfo | null>((
   }
 })
 
+const idOf = (record: userinfo | null) => (record ? String(record.agvx3100) : '')
+let knownId = idOf(parseStored())
+
+/**
+ * Counts the times another tab put another account (or none) in place of this page's. What a
+ * screen fetched and holds belongs to the account it was made for, so the screens are made
+ * afresh at each count; this tab's own sign-in and sign-out lead where they go themselves.
+ */
+const changes = shallowRef(0)
+export const accountChanges: Readonly<Ref<number>> = changes
+
+function changed(elsewhere = false): void {
+  const id = idOf(parseStored())
+  if (elsewhere && id !== knownId) changes.value += 1
+  knownId = id
+  trigger()
+}
+
 // Another tab's sign-in or sign-out reaches this one only as a storage event (a tab never
 // hears its own writes): every screen here redraws from the entry at once. A key of null is
 // the whole storage cleared.
 if (typeof window !== 'undefined') {
   window.addEventListener('storage', (event) => {
     if (event.storageArea && event.storageArea !== window.localStorage) return
-    if (event.key === KEYS.userinfo || event.key === null) changed()
+    if (event.key === KEYS.userinfo || event.key === null) changed(true)
   })
 }
 

@@ -147,4 +147,34 @@ test.describe('ordering a service', () => {
     await expect(dialogOf(page)).toContainText('下单成功')
     expect(await ordersOf(page, user.agvx3100, service.agvx1100)).toBe(1)
   })
+
+  test('an order whose answer is lost after the server took it is told as unknown, and the order list shows it', async ({ page }) => {
+    const errors = watchPageErrors(page)
+    const user = await signIn(page)
+    const free = await bookableServices(page, user.agvx3100)
+    // The other journeys take the first two.
+    const service = free[2] ?? free[free.length - 1]
+    await toCheckout(page, service)
+    await pickToday(page)
+
+    // The server takes the order; its answer never reaches the phone.
+    await page.route('**/d/f/saveOrder', async (route) => {
+      await route.fetch()
+      await route.abort('connectionreset')
+    })
+    await page.getByRole('button', { name: '确认下单' }).click()
+    const dialog = dialogOf(page)
+    await expect(dialog).toContainText('下单结果未知')
+    await expect(dialog).toContainText('网络异常，请到订单列表查看订单是否已提交')
+    await expect(dialog).not.toContainText('订单未提交')
+    await page.screenshot({ path: test.info().outputPath('unknown-outcome.png') })
+    await dialog.getByRole('button', { name: '确认' }).click()
+    await expectRoute(page, '/order/allOrder')
+    await expect(page.getByText(service.agvx0201).first()).toBeVisible()
+    expect(await ordersOf(page, user.agvx3100, service.agvx1100)).toBe(1)
+    // The cart keeps the group until the user removes it or orders again.
+    const cart = await page.evaluate(() => JSON.parse(localStorage.getItem('buyCart') || '[]'))
+    expect(cart[0].selectFood.map((f: MenuFood) => f.agvx0200)).toEqual([service.agvx0200])
+    expect(errors).toEqual([])
+  })
 })

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import type { buyCart, food, serviceAddress } from '@/types'
+import { govAddress } from './checkOrder.testing'
 
 // What the address request answers in the next test run; the mocks are made anew per run.
 const next = vi.hoisted(() => ({ addresses: [] as unknown }))
@@ -27,17 +28,6 @@ const item = (id: string, kind = '11', code = '110101'): food => ({
   agvx1108: kind,
   count: 1,
 })
-const govAddress: serviceAddress = {
-  agvx3200: 'A1',
-  agvx3201: '1',
-  agvx3202: '1',
-  azzx0010: '330102',
-  azzx0011: '港城区',
-  azzx0007: '滨江路8号',
-  azcp0003: '王芳',
-  azzx0003: '13800000001',
-  azzx0017: '1',
-}
 const marketAddress: serviceAddress = { ...govAddress, agvx3200: 'A2', agvx3202: '0', azzx0007: '临川路1号' }
 const user = { agvx3100: 'U1', agax0200: '1', agax0700: 'B1' }
 

@@ -1,19 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import type { buyCart, seller, serviceAddress } from '@/types'
+import type { buyCart, seller } from '@/types'
+import { govAddress } from './checkOrder.testing'
 import { addressLine, allDated, buildOrderForm, itemAmount, pickGroup } from './orderForm'
 
 const outlet = (id: string) => ({ agvx0400: id, agvx0401: '网点' + id }) as seller
 
 describe('checkout form', () => {
-  const address: serviceAddress = {
-    agvx3200: 'A1',
-    agvx3202: '1',
-    azzx0010: '330102',
-    azzx0011: '港城区',
-    azzx0007: '滨江路8号',
-    azcp0003: '王芳',
-    azzx0003: '13800000001',
-  }
+  const address = govAddress
   const group: buyCart = {
     seller: outlet('S1'),
     selectFood: [

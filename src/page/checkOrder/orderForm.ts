@@ -1,3 +1,4 @@
+import { isAxiosError } from 'axios'
 import type { buyCart, food, orderForm, seller, serviceAddress } from '@/types'
 
 /** The group of `shopList` that belongs to the outlet `comp`, or null. */
@@ -47,4 +48,18 @@ export function buildOrderForm(usersText: string, address: serviceAddress, group
     list: JSON.stringify(group.selectFood),
     selectFood: JSON.stringify(group.selectFood),
   }
+}
+
+// A gateway's 502, 503 or 504 speaks for the proxy, not for the server behind it, which may
+// have taken the order before the answer was lost.
+const GATEWAY_FAILURES = [502, 503, 504]
+
+/**
+ * Whether a failed order may still have gone in: no answer came to a request that went
+ * out, or only a gateway answered. Sent without a network, nothing went in.
+ */
+export function outcomeUnknown(error: unknown, onlineAtSend: boolean): boolean {
+  if (!onlineAtSend || !isAxiosError(error)) return false
+  if (!error.response) return error.request !== undefined
+  return GATEWAY_FAILURES.includes(error.response.status)
 }
