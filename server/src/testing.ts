@@ -1,9 +1,11 @@
-import { createHash } from 'node:crypto'
+import { createHash, randomBytes } from 'node:crypto'
 import { afterAll, beforeAll, expect } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { createSession, SESSION_COOKIE } from './auth/session.ts'
+import { createSession, hashToken, SESSION_COOKIE } from './auth/session.ts'
+import { issueSmsCode } from './auth/smsCodes.ts'
+import { DEVICE_COOKIE } from './auth/standing.ts'
 import { API_BASE } from './apiBase.ts'
-import { buildApp } from './app.ts'
+import { buildApp, type BuildOptions } from './app.ts'
 
 // Helpers for server tests (inject): a signed-in cookie without going through sign-in,
 // the app's own form posts and picture uploads.
@@ -11,9 +13,46 @@ import { buildApp } from './app.ts'
 /** The header the app's own client sends to its server: a GET that changes data is refused without it. */
 export const FROM_APP = { 'x-requested-with': 'XMLHttpRequest' } as const
 
+/** An app whose guess budgets wait `unitMs` per delay unit (TAVENDI_SIGNIN_DELAY_MS, read as the routes register). */
+export async function buildWithDelayUnit(unitMs: number, opts: BuildOptions): Promise<FastifyInstance> {
+  const saved = { ...process.env }
+  process.env.TAVENDI_SIGNIN_DELAY_MS = String(unitMs)
+  try {
+    return await buildApp(opts)
+  } finally {
+    process.env = saved
+  }
+}
+
 /** The Cookie header of a fresh session of `agvx3100`. */
 export function sessionCookie(app: FastifyInstance, agvx3100: string): string {
   return `${SESSION_COOKIE}=${createSession(app.db, agvx3100, app.clock())}`
+}
+
+/**
+ * The device cookie of a browser that has no device row: its name, which the SMS codes it asks for
+ * are held under (`browserName`). A code is taken only from the browser that asked for it, so a test
+ * that asks for a code and types it in sends both requests from one browser.
+ */
+export const TEST_BROWSER = `${DEVICE_COOKIE}=test-browser`
+
+/** The Cookie header `cookie` sent from the browser `browser`: its device cookie added unless `cookie` has one already. */
+export function inBrowser(cookie?: string | null, browser = TEST_BROWSER): string {
+  if (cookie && cookie.split(/;\s*/).some((part) => part.startsWith(`${DEVICE_COOKIE}=`))) return cookie
+  return [cookie, browser].filter(Boolean).join('; ')
+}
+
+/**
+ * An SMS code of `type` for `phone` issued now to a browser of its own, as a send would issue it
+ * (for `owner`'s account, for a phone change): the code, and the `Cookie` part naming that browser,
+ * which the request that takes the code must carry.
+ */
+export function heldSmsCode(app: FastifyInstance, phone: string, type: string, owner = ''): { code: string; cookie: string } {
+  const token = randomBytes(16).toString('base64url')
+  const party = { client: { kind: 'address', id: 'test' }, address: 'test', standing: false, owner, browser: hashToken(token) }
+  const sent = issueSmsCode(app.db, phone, type, app.clock(), party, { ceiling: app.settings.smsHourlyCeiling, addressHourly: app.settings.smsAddressHourly })
+  if (!sent?.code) throw new Error(`no code was issued for ${phone}`)
+  return { code: sent.code, cookie: `${DEVICE_COOKIE}=${token}` }
 }
 
 /** A multipart body with the parts the app's upload form sends. */

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto'
+import { isIPv6 } from 'node:net'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { UserRow } from '../context.ts'
 import { deleteAccountDevices, deleteDevice, deviceRow, insertDevice, personIdNumber, type DeviceRow } from '../db/devices.ts'
@@ -25,7 +26,10 @@ export interface ClientId {
 
 export interface Standing {
   client: ClientId
-  /** The request's address, whatever its device: the caps of clients without standing count on it, since anyone can hold many device cookies of their own. */
+  /**
+   * The request's address, whatever its device: the caps of clients without standing count on it, since anyone can hold many
+   * device cookies of their own. An IPv6 address counts by its /64 (`addressKey`).
+   */
   address: string
   /** Standing for this sign-in name. */
   forAccount(useraccount: string): boolean
@@ -35,6 +39,23 @@ export interface Standing {
   forPerson(agax0700: string): boolean
   /** Standing for the person of this name and ID-card number (upper case): a bound person, or one a survival certification proved here. */
   forPersonNamed(name: string, idNumber: string): boolean
+}
+
+/**
+ * The key an address is counted under: an IPv4 address as it is, an IPv6 one by its /64, the
+ * network one subscriber is given whole (any of its 2^64 addresses is one client).
+ */
+export function addressKey(ip: string): string {
+  const mapped = /^::ffff:(\d{1,3}(?:\.\d{1,3}){3})$/i.exec(ip)
+  if (mapped) return mapped[1]
+  const bare = ip.split('%')[0]
+  if (!isIPv6(bare)) return ip
+  const groups = (part: string) => (part === '' ? [] : part.split(':').flatMap((g) => (g.includes('.') ? ['0', '0'] : [g])))
+  const [head, tail] = bare.includes('::') ? bare.split('::') : [bare, undefined]
+  const front = groups(head)
+  const back = tail === undefined ? [] : groups(tail)
+  const all = tail === undefined ? front : [...front, ...Array(8 - front.length - back.length).fill('0'), ...back]
+  return `${all.slice(0, 4).map((g) => parseInt(g, 16).toString(16)).join(':')}::/64`
 }
 
 declare module 'fastify' {
@@ -67,11 +88,12 @@ export function standingOf(req: FastifyRequest): Standing {
   const deviceUser = device?.row.agvx3100 ? findUser(db, device.row.agvx3100) : undefined
   // The session counts only for its own account: read when asked, as a sign-in may start one.
   const accounts = (): UserRow[] => [deviceUser, sessionUser(req) ?? undefined].filter((u): u is UserRow => !!u)
-  const client: ClientId = device ? { kind: 'device', id: device.hash } : { kind: 'address', id: req.ip }
+  const address = addressKey(req.ip)
+  const client: ClientId = device ? { kind: 'device', id: device.hash } : { kind: 'address', id: address }
   const provedId = device?.row.person_id ?? ''
   const standing: Standing = {
     client,
-    address: req.ip,
+    address,
     forAccount: (useraccount) => accounts().some((u) => u.useraccount === useraccount),
     forPhone: (phone) => accounts().some((u) => u.azzx0003 !== '' && u.azzx0003 === phone),
     forPerson: (agax0700) =>
@@ -91,8 +113,40 @@ function giveDevice(req: FastifyRequest, reply: FastifyReply, row: Omit<DeviceRo
   if (old) deleteDevice(db, hashToken(old))
   const token = randomBytes(32).toString('base64url')
   insertDevice(db, hashToken(token), { ...row, created: now }, now - DEVICE_MS)
-  reply.setCookie(DEVICE_COOKIE, token, { ...appCookieAttributes(req), maxAge: DEVICE_DAYS * 86_400 })
+  writeDeviceCookie(req, reply, token)
   req.standingCache = undefined
+}
+
+/** Sets this browser's device cookie to `token`: a device's, or a browser name. */
+function writeDeviceCookie(req: FastifyRequest, reply: FastifyReply, token: string): void {
+  reply.setCookie(DEVICE_COOKIE, token, { ...appCookieAttributes(req), maxAge: DEVICE_DAYS * 86_400 })
+}
+
+// A browser's name: what the SMS codes it asks for are held under, so that only the browser
+// that asked for a code can take it. It is the hash of the browser's device cookie, whether a
+// device row stands behind the cookie or not; a browser without one is given a random value in
+// that cookie when a code is issued to it, and only then. No row is made for a name, and it
+// stands for nothing: anyone may have as many as they like, so no budget counts on it.
+
+/** The name of this request's browser; null when it carries no device cookie. */
+export function browserName(req: FastifyRequest): string | null {
+  const token = req.cookies[DEVICE_COOKIE]
+  return token && token.length <= 100 ? hashToken(token) : null
+}
+
+export interface BrowserName {
+  /** The name the browser's codes are held under. */
+  hash: string
+  /** Sets a fresh name's cookie on the answer; nothing for a browser that had one. Called once a code is issued to it. */
+  give(): void
+}
+
+/** This browser's name, or a fresh one for a browser that has none, given by `give`. */
+export function browserNameFor(req: FastifyRequest, reply: FastifyReply): BrowserName {
+  const own = browserName(req)
+  if (own) return { hash: own, give: () => {} }
+  const token = randomBytes(32).toString('base64url')
+  return { hash: hashToken(token), give: () => writeDeviceCookie(req, reply, token) }
 }
 
 /** After a sign-in: this browser's device cookie, fresh, for `agvx3100`. */

@@ -199,7 +199,7 @@ describe('the interface document', () => {
     }
   })
 
-  it('declares the cookies a sign-in sets, and the device cookie of a survival certification', () => {
+  it('declares the cookies a sign-in sets, the device cookie of a survival certification, and the browser name of an SMS send', () => {
     const header = (key: string) => operations.find((o) => o.key === key)!.op.responses['200'].headers?.['Set-Cookie']
     const signIn = header('POST /a/a/loginUser')!
     expect(signIn.description).toContain(SESSION_COOKIE)
@@ -207,8 +207,9 @@ describe('the interface document', () => {
     expect(signIn.description).toMatch(/HttpOnly/)
     expect(String(signIn.example)).toMatch(new RegExp(`^${SESSION_COOKIE}=[^;]+;.*HttpOnly`))
     expect(header('POST /a/i/survival')!.description).toContain('tavendi_device')
+    expect(header('POST /a/b/sendMessage')!.description).toMatch(/tavendi_device.*serves only the browser/)
     const setting = operations.filter(({ op }) => Object.values(op.responses).some((a) => a.headers?.['Set-Cookie'])).map((o) => o.key)
-    expect(setting.sort()).toEqual(['POST /a/a/loginUser', 'POST /a/i/survival'])
+    expect(setting.sort()).toEqual(['POST /a/a/loginUser', 'POST /a/b/sendMessage', 'POST /a/i/survival'])
   })
 
   it('declares the picture part as the app sends it, and says the picture route is a prefix', () => {
