@@ -103,6 +103,13 @@ const SETS_COOKIES: Record<string, { description: string; example: string }> = {
       `Both ${COOKIE_RULE}. Every other copy of either is expired on the same answer: ${EXPIRY_RULE}. No cookie is set on any other outcome.`,
     example: `${cookieName('session', true)}=q3M9v0b1ZkR8xWcN2sT5yH7jL4pA6dF0eG1iK3oU8rE; Max-Age=${SESSION_DAYS * 86_400}; Path=/; HttpOnly; Secure; SameSite=Strict`,
   },
+  'POST /a/b/sendMessage': {
+    description:
+      `When the answer is "2" to a browser that carries no device cookie: ${cookieNames('device')}, a name for this browser, a random value ` +
+      `that stands for nothing else (lasts months). A code serves only the browser it was sent to: the requests that check or take it ` +
+      `must carry the same device cookie. ${COOKIE_RULE}.`,
+    example: `${cookieName('device', false)}=Hq7vN2cX9mB4kT1sW6pL3jF8dA5gR0eZ2uY7iO4tQ1w; Max-Age=${DEVICE_DAYS * 86_400}; Path=/; HttpOnly; SameSite=Strict`,
+  },
   'POST /a/i/survival': {
     description: `When a certification is saved (any answer but "-1") by a browser whose device cookie is not one a sign-in gave: ${DEVICE_COOKIE_LINE}. ${COOKIE_RULE}.`,
     example: `${cookieName('device', true)}=Zt4wB7nQ1xV9cM2kS6hJ3pL8dF5gA0eR1uY4iO7tW2q; Max-Age=${DEVICE_DAYS * 86_400}; Path=/; HttpOnly; Secure; SameSite=Strict`,
@@ -390,7 +397,8 @@ const DESCRIPTION = [
     'it refuses neither, and answers 200 with an empty list instead, so that the home screen\'s refresh drops a stored user ' +
     'whose session is gone.',
   `A sign-in also sets the device cookie ${cookieNames('device')}, as does a survival certification without a session: ` +
-    'requests that slow guessing give a browser holding it a budget of its own (holding several, the standing any live one gives). Such a request may be held before it is ' +
+    'requests that slow guessing give a browser holding it a budget of its own (holding several, the standing any live one gives). An SMS code is sent for one browser and serves ' +
+    'only it: a browser without the device cookie gets one, as its name, with the code. A request that slows guessing may be held before it is ' +
     'answered (its operation says so), so a client must allow for a slow answer.',
   PICTURE_PREFIX_LINE,
   'Requests that change data or the session are taken only from the app\'s own pages: the server\'s own origin and the ' +

@@ -23,7 +23,7 @@ export interface ServerSettings {
   trustProxy: boolean | number | string
   /** Connection time limits, in ms. */
   timeouts: ConnectionTimeouts
-  /** SMS codes sent in an hour, over all numbers, to clients without standing for the number. */
+  /** SMS codes delivered in an hour, over all numbers, to clients without standing for the number; split by kind (`ceilingShares`). */
   smsHourlyCeiling: number
   /** Unit, in ms, of the wait a client owes after its own repeated failed guesses. */
   signinDelayMs: number
@@ -31,6 +31,8 @@ export interface ServerSettings {
   smsFail: boolean
   /** Successes a minute of one account's requests that hash a password (sign-in, changes, reset, registration). */
   hashPerMinute: number
+  /** SMS sends one address may ask for in an hour without standing for the number, whatever device cookies it carries. */
+  smsAddressHourly: number
 }
 
 export interface ConnectionTimeouts {
@@ -51,10 +53,20 @@ export interface ConnectionTimeouts {
 export const DEFAULT_TIMEOUTS: ConnectionTimeouts = { headersMs: 30_000, requestMs: 120_000, idleMs: 60_000, keepAliveMs: 10_000 }
 
 /**
- * Sends without standing in an hour, whole server: a city's new phones, registrations and resets at
- * their busiest hour stay well below it, and rotating addresses cannot send more than 24,000 a day.
+ * Codes delivered without standing in an hour, whole server: a city's new phones, registrations and resets at
+ * their busiest hour stay well below it, and rotating addresses cannot send more than 24,000 a day. It is
+ * split by kind, 40% registration, 10% phone change and 50% sign-in and reset (400, 100 and 500 of 1000), so a
+ * flood of one kind stops only its own; the shares add up to the ceiling.
  */
 export const DEFAULT_SMS_HOURLY_CEILING = 1000
+/** The least ceiling: below it a share (the phone change's tenth) would be none. */
+export const MIN_SMS_HOURLY_CEILING = 10
+
+/**
+ * Sends without standing one address may ask for in an hour: a family behind one address registers,
+ * resets and signs in on new phones far below it. Browsers behind one address (a NAT, a proxy) share it.
+ */
+export const DEFAULT_SMS_ADDRESS_HOURLY = 20
 
 /** A wait unit of a second: free for 3 failures, then 1, 2, 4 … 32 s. */
 export const DEFAULT_SIGNIN_DELAY_MS = 1000
@@ -77,10 +89,10 @@ function parseCenter(text: string | undefined): [number, number] {
   return [lng, lat]
 }
 
-function parseCount(name: string, text: string | undefined, fallback: number): number {
+function parseCount(name: string, text: string | undefined, fallback: number, least = 1): number {
   if (!text) return fallback
   const n = Number(text)
-  if (!Number.isInteger(n) || n < 1 || n > 1_000_000) throw new Error(`${name} must be a whole number 1..1000000, got "${text}"`)
+  if (!Number.isInteger(n) || n < least || n > 1_000_000) throw new Error(`${name} must be a whole number ${least}..1000000, got "${text}"`)
   return n
 }
 
@@ -125,9 +137,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     appOrigins: parseOrigins(env.TAVENDI_APP_ORIGINS),
     trustProxy: parseTrustProxy(env.TAVENDI_TRUST_PROXY),
     timeouts: DEFAULT_TIMEOUTS,
-    smsHourlyCeiling: parseCount('TAVENDI_SMS_HOURLY_CEILING', env.TAVENDI_SMS_HOURLY_CEILING, DEFAULT_SMS_HOURLY_CEILING),
+    smsHourlyCeiling: parseCount('TAVENDI_SMS_HOURLY_CEILING', env.TAVENDI_SMS_HOURLY_CEILING, DEFAULT_SMS_HOURLY_CEILING, MIN_SMS_HOURLY_CEILING),
     signinDelayMs: parseMs('TAVENDI_SIGNIN_DELAY_MS', env.TAVENDI_SIGNIN_DELAY_MS, DEFAULT_SIGNIN_DELAY_MS),
     smsFail: env.TAVENDI_SMS_FAIL === '1',
     hashPerMinute: parseCount('TAVENDI_HASH_PER_MINUTE', env.TAVENDI_HASH_PER_MINUTE, DEFAULT_HASH_PER_MINUTE),
+    smsAddressHourly: parseCount('TAVENDI_SMS_ADDRESS_HOURLY', env.TAVENDI_SMS_ADDRESS_HOURLY, DEFAULT_SMS_ADDRESS_HOURLY),
   }
 }

@@ -5,11 +5,11 @@ import { afterAll, describe, expect, it } from 'vitest'
 import type { InjectOptions, LightMyRequestResponse } from 'fastify'
 import { buildApp } from './app.ts'
 import { routeList, type RouteEntry } from './http/routeList.ts'
-import { sessionCookie, multipartBody, FROM_APP, businessTables, changedTables, apiPath, routeParams, routeRequest, rowText, tableNames } from './testing.ts'
+import { sessionCookie, multipartBody, FROM_APP, businessTables, changedTables, apiPath, routeParams, routeRequest, rowText, tableNames, heldSmsCode } from './testing.ts'
 import { cityTime } from './db/subsidyCalendar.ts'
 import { DEMO_USERS, GM_PERSONS, OUTLETS } from './db/seed/ids.ts'
 import { MAX_UPLOAD_BYTES } from './apiBase.ts'
-import { issueSmsCode, SMS_TYPES } from './auth/smsCodes.ts'
+import { SMS_TYPES } from './auth/smsCodes.ts'
 
 // Bad input against every route Fastify registers, made from each route's own schema so a
 // later route is swept unlisted: a 4xx with a short message, never 500, every table unchanged.
@@ -319,11 +319,15 @@ let tried = 0
 
 // ---- GETs that change data say so on their route
 
+// The code serves only the browser it was sent to: the phone change is swept from that browser.
+const phoneChangeCode = heldSmsCode(app, '13900000097', SMS_TYPES.phoneChange, U1)
+ROUTE_COOKIE['/a/e/setnum'] = `${cookieOf[U1]}; ${phoneChangeCode.cookie}`
+
 /** Valid values where the sweep's samples would be taken without a change: right old passwords, a live code, a second address. */
 const VALID: Record<string, Record<string, string>> = {
   '/a/e/setloginpsw': { password: 'Newpass2027', password_old: app.settings.demoPassword },
   '/a/e/setpassword': { password: '246802', password_old: app.settings.demoPassword },
-  '/a/e/setnum': { phonenum: '13900000097', identifyCode: issueSmsCode(app.db, '13900000097', SMS_TYPES.phoneChange, NOW, { client: { kind: 'address', id: 'sweep' }, standing: false, owner: U1 }, app.settings.smsHourlyCeiling) ?? '' },
+  '/a/e/setnum': { phonenum: '13900000097', identifyCode: phoneChangeCode.code },
   '/a/d/updateInfo': { agvx3200: one("SELECT agvx3200 FROM addresses WHERE agvx3100 = ? AND agvx3201 != '1' LIMIT 1", U1) },
 }
 const picture = one("SELECT agvx4002 FROM adverts WHERE agvx4002 != '' LIMIT 1")

@@ -1,12 +1,13 @@
-import { createHash } from 'node:crypto'
+import { createHash, randomBytes } from 'node:crypto'
 import { afterAll, beforeAll, expect } from 'vitest'
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify'
-import { createSession } from './auth/session.ts'
+import { createSession, hashToken } from './auth/session.ts'
 import { cookieName } from './http/cookiePolicy.ts'
+import { issueSmsCode, SMS_TYPES } from './auth/smsCodes.ts'
+import { DEVICE_COOKIE } from './auth/standing.ts'
 import { API_BASE } from './apiBase.ts'
-import { buildApp } from './app.ts'
+import { buildApp, type BuildOptions } from './app.ts'
 import type { RouteEntry } from './http/routeList.ts'
-import { SMS_TYPES } from './auth/smsCodes.ts'
 import { readOutbox } from './sms.ts'
 
 // Helpers for server tests (inject): a signed-in cookie without going through sign-in,
@@ -14,6 +15,11 @@ import { readOutbox } from './sms.ts'
 
 /** The header the app's own client sends to its server: a GET that changes data is refused without it. */
 export const FROM_APP = { 'x-requested-with': 'XMLHttpRequest' } as const
+
+/** An app whose guess budgets wait `unitMs` per delay unit (TAVENDI_SIGNIN_DELAY_MS). */
+export async function buildWithDelayUnit(unitMs: number, opts: BuildOptions): Promise<FastifyInstance> {
+  return buildApp({ ...opts, settings: { ...opts.settings, signinDelayMs: unitMs } })
+}
 
 /**
  * The Cookie header of a fresh session of `agvx3100`, under the session cookie's plain name
@@ -64,6 +70,31 @@ export async function appRequest(
   // The cookies set, not the copies elsewhere that a sign-in expires.
   const cookies = Object.fromEntries(res.cookies.filter((c) => c.value !== '').map((c) => [c.name, `${c.name}=${c.value}`]))
   return { status: res.statusCode, body: res.json(), cookies, expired: [...new Set(res.cookies.filter((c) => c.value === '').map((c) => c.name))] }
+}
+
+/**
+ * The device cookie of a browser that has no device row: its name, which the SMS codes it asks for
+ * are held under (`browserName`). A code is taken only from the browser that asked for it, so a test
+ * that asks for a code and types it in sends both requests from one browser.
+ */
+export const TEST_BROWSER = `${DEVICE_COOKIE}=test-browser`
+
+/** The Cookie header `cookie` sent from the browser `browser`: its device cookie added unless `cookie` has one already. */
+export function inBrowser(cookie?: string | null, browser = TEST_BROWSER): string {
+  if (cookie && cookie.split(/;\s*/).some((part) => part.startsWith(`${DEVICE_COOKIE}=`))) return cookie
+  return [cookie, browser].filter(Boolean).join('; ')
+}
+
+/**
+ * An SMS code of `type` for `phone` issued now to a browser of its own, as a send would issue it
+ * (for `owner`'s account, for a phone change): the code, and the `Cookie` part naming that browser,
+ * which the request that takes the code must carry.
+ */
+export function heldSmsCode(app: FastifyInstance, phone: string, type: string, owner = '', token = randomBytes(16).toString('base64url')): { code: string; cookie: string } {
+  const party = { client: { kind: 'address', id: 'test' }, address: 'test', standing: false, owner, browser: hashToken(token) }
+  const sent = issueSmsCode(app.db, phone, type, app.clock(), party, { ceiling: app.settings.smsHourlyCeiling, addressHourly: app.settings.smsAddressHourly })
+  if (!sent?.code) throw new Error(`no code was issued for ${phone}`)
+  return { code: sent.code, cookie: `${DEVICE_COOKIE}=${token}` }
 }
 
 /** A multipart body with the parts the app's upload form sends. */

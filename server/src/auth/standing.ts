@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto'
+import { isIPv6 } from 'node:net'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { UserRow } from '../context.ts'
 import { deleteAccountDevices, deleteDevice, deviceRow, insertDevice, personIdNumber, type DeviceRow } from '../db/devices.ts'
@@ -26,7 +27,10 @@ export interface ClientId {
 
 export interface Standing {
   client: ClientId
-  /** The request's address, whatever its device: the caps of clients without standing count on it, since anyone can hold many device cookies of their own. */
+  /**
+   * The request's address, whatever its device: the caps of clients without standing count on it, since anyone can hold many
+   * device cookies of their own. An IPv6 address counts by its /64 (`addressKey`).
+   */
   address: string
   /** Standing for this sign-in name. */
   forAccount(useraccount: string): boolean
@@ -36,6 +40,23 @@ export interface Standing {
   forPerson(agax0700: string): boolean
   /** Standing for the person of this name and ID-card number (upper case): a bound person, or one a survival certification proved here. */
   forPersonNamed(name: string, idNumber: string): boolean
+}
+
+/**
+ * The key an address is counted under: an IPv4 address as it is, an IPv6 one by its /64, the
+ * network one subscriber is given whole (any of its 2^64 addresses is one client).
+ */
+export function addressKey(ip: string): string {
+  const mapped = /^::ffff:(\d{1,3}(?:\.\d{1,3}){3})$/i.exec(ip)
+  if (mapped) return mapped[1]
+  const bare = ip.split('%')[0]
+  if (!isIPv6(bare)) return ip
+  const groups = (part: string) => (part === '' ? [] : part.split(':').flatMap((g) => (g.includes('.') ? ['0', '0'] : [g])))
+  const [head, tail] = bare.includes('::') ? bare.split('::') : [bare, undefined]
+  const front = groups(head)
+  const back = tail === undefined ? [] : groups(tail)
+  const all = tail === undefined ? front : [...front, ...Array(8 - front.length - back.length).fill('0'), ...back]
+  return `${all.slice(0, 4).map((g) => parseInt(g, 16).toString(16)).join(':')}::/64`
 }
 
 declare module 'fastify' {
@@ -78,13 +99,14 @@ export function standingOf(req: FastifyRequest): Standing {
   const deviceUsers = devices.map((d) => (d.row.agvx3100 ? findUser(db, d.row.agvx3100) : undefined))
   // The session counts only for its own account: read when asked, as a sign-in may start one.
   const accounts = (): UserRow[] => [...deviceUsers, sessionUser(req) ?? undefined].filter((u): u is UserRow => !!u)
+  const address = addressKey(req.ip)
   const first = devices[0]
-  const client: ClientId = first ? { kind: 'device', id: first.hash } : { kind: 'address', id: req.ip }
+  const client: ClientId = first ? { kind: 'device', id: first.hash } : { kind: 'address', id: address }
   // The persons certified on these devices: each stands for its ID number under its own name.
   const proved = devices.map((d) => d.row).filter((row) => row.person_id !== '')
   const standing: Standing = {
     client,
-    address: req.ip,
+    address,
     forAccount: (useraccount) => accounts().some((u) => u.useraccount === useraccount),
     forPhone: (phone) => accounts().some((u) => u.azzx0003 !== '' && u.azzx0003 === phone),
     forPerson: (agax0700) =>
@@ -104,8 +126,59 @@ function giveDevice(req: FastifyRequest, reply: FastifyReply, row: Omit<DeviceRo
   for (const old of appCookieValues(req, 'device')) deleteDevice(db, hashToken(old))
   const token = randomBytes(32).toString('base64url')
   insertDevice(db, hashToken(token), { ...row, created: now }, now - DEVICE_MS)
-  setAppCookie(req, reply, 'device', token, DEVICE_DAYS * 86_400)
+  writeDeviceCookie(req, reply, token)
   req.standingCache = undefined
+}
+
+/** Sets this browser's device cookie to `token`: a device's, or a browser name. */
+function writeDeviceCookie(req: FastifyRequest, reply: FastifyReply, token: string): void {
+  setAppCookie(req, reply, 'device', token, DEVICE_DAYS * 86_400)
+}
+
+// A browser's name: what the SMS codes it asks for are held under, so that only the browser
+// that asked for a code can take it. It is the hash of the browser's device cookie, whether a
+// device row stands behind the cookie or not; a browser without one is given a random value in
+// that cookie when a code is issued to it, and only then. No row is made for a name, and it
+// stands for nothing: anyone may have as many as they like, so no budget counts on it.
+
+/**
+ * The name of this request's browser; null when it carries no device cookie. Where it sends
+ * several (another page of our host can set one of our name), its live device names it, else
+ * the first it sent: a page that can set our cookies can sign the user out anyway.
+ */
+export function browserName(req: FastifyRequest): string | null {
+  const { client } = standingOf(req)
+  if (client.kind === 'device') return client.id
+  const token = appCookieValues(req, 'device').find((value) => value.length <= 100)
+  return token ? hashToken(token) : null
+}
+
+/** How many of a request's device cookies name its browser: a bound on what one request makes the server look up. */
+const BROWSER_NAMES = 4
+
+/** Every name this request's browser carries (the hashes of its first device cookies), `browserName`'s among them. */
+export function browserNames(req: FastifyRequest): string[] {
+  const names = appCookieValues(req, 'device')
+    .filter((value) => value.length <= 100)
+    .slice(0, BROWSER_NAMES)
+    .map(hashToken)
+  const own = browserName(req)
+  return own && !names.includes(own) ? [own, ...names] : names
+}
+
+export interface BrowserName {
+  /** The name the browser's codes are held under. */
+  hash: string
+  /** Sets a fresh name's cookie on the answer; nothing for a browser that had one. Called once a code is issued to it. */
+  give(): void
+}
+
+/** This browser's name, or a fresh one for a browser that has none, given by `give`. */
+export function browserNameFor(req: FastifyRequest, reply: FastifyReply): BrowserName {
+  const own = browserName(req)
+  if (own) return { hash: own, give: () => {} }
+  const token = randomBytes(32).toString('base64url')
+  return { hash: hashToken(token), give: () => writeDeviceCookie(req, reply, token) }
 }
 
 /**

@@ -8,7 +8,8 @@ import type { ClientId, Standing } from './standing.ts'
 // Budgets of guesses. A client with standing for what it guesses at (the owner's own device)
 // spends a budget of its own: after the free failures each one doubles its wait, up to a cap,
 // and nobody else can spend it. Clients without standing share one strict budget per target
-// over every address, refused outright past it, and on top of it the caps of their own client.
+// over every address, refused outright past it, and on top of it the caps of their own client
+// (but for SMS codes, which serve only the browser that asked: there each client has its own caps only).
 // Failures are counted in the database, under keys that are JSON arrays: no value typed into a
 // name can reach another key.
 
@@ -62,6 +63,11 @@ export interface Guess {
   spread?: string
   /** Further keys of the client's own whatever its standing (one account guessing at many persons); a success leaves them. */
   also?: readonly string[]
+  /**
+   * The secret has an asker, and serves only it (an SMS code, held by the browser that asked for it): no budget is shared
+   * over clients, so nobody else's failures can refuse the asker; each client spends its own keys only.
+   */
+  unshared?: true
 }
 
 /** The guess of `standing`'s client at `targets`, with standing when `has` says so. */
@@ -150,7 +156,7 @@ export class SignInThrottle {
     const own: OwnKey[] = [{ key: guessKey('pair', guess.client, guess.targets), free: FREE_FAILURES, clears: true }]
     // On the address, not the device: a guesser can sign in to an account of their own for many device cookies.
     if (guess.spread) own.push({ key: guessKey('spread', guess.spread, { kind: 'address', id: guess.address }), free: SPREAD_FREE[guess.spread] ?? FREE_FAILURES, clears: false })
-    return { own: [...own, ...also], shared: guess.targets.map((t) => guessKey('shared', t)) }
+    return { own: [...own, ...also], shared: guess.unshared ? [] : guess.targets.map((t) => guessKey('shared', t)) }
   }
 
   /** The account's hashing successes of the last minute, the older ones dropped. */
@@ -287,7 +293,9 @@ export function personGuess(standing: Standing, name: string, idNumber: string, 
 /**
  * An SMS code tried for `phone`: counted per number, and for a client without standing over
  * all numbers too. Registration codes give no standing: no device holds a number not yet registered.
+ * A code serves only the browser it was issued to, and allows it a few wrong tries (`SMS_CODE_TRIES`):
+ * no budget of the number is shared, so a crowd's wrong codes cost only the crowd.
  */
 export function smsCodeGuess(standing: Standing, phone: string, registration = false): Guess {
-  return guessOf(standing, [['phone', phone]], !registration && standing.forPhone(phone), { spread: 'sms-code' })
+  return { ...guessOf(standing, [['phone', phone]], !registration && standing.forPhone(phone), { spread: 'sms-code' }), unshared: true }
 }

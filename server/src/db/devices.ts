@@ -15,7 +15,13 @@ export function deviceRow(db: DB, tokenHash: string): DeviceRow | undefined {
   return statement(db, 'SELECT agvx3100, person_name, person_id, created FROM devices WHERE token_hash = ?').get(tokenHash) as DeviceRow | undefined
 }
 
-/** A new device row; forgets the ones made before `forgetBefore`. */
+/**
+ * Live devices an account keeps, and person-only devices (from a survival certification) an ID-card
+ * number keeps: a new one ends the oldest, so signing in again and again makes no more of them.
+ */
+export const DEVICES_PER_OWNER = 10
+
+/** A new device row; forgets the ones made before `forgetBefore`, and the oldest of its account (or person) past `DEVICES_PER_OWNER`. */
 export function insertDevice(db: DB, tokenHash: string, row: DeviceRow, forgetBefore: number): void {
   statement(db, 'INSERT INTO devices (token_hash, agvx3100, person_name, person_id, created) VALUES (?, ?, ?, ?, ?)').run(
     tokenHash,
@@ -25,6 +31,19 @@ export function insertDevice(db: DB, tokenHash: string, row: DeviceRow, forgetBe
     row.created,
   )
   statement(db, 'DELETE FROM devices WHERE created < ?').run(forgetBefore)
+  if (row.agvx3100) {
+    statement(
+      db,
+      `DELETE FROM devices WHERE agvx3100 = ? AND rowid NOT IN
+         (SELECT rowid FROM devices WHERE agvx3100 = ? ORDER BY created DESC, rowid DESC LIMIT ?)`,
+    ).run(row.agvx3100, row.agvx3100, DEVICES_PER_OWNER)
+  } else if (row.person_id) {
+    statement(
+      db,
+      `DELETE FROM devices WHERE agvx3100 = '' AND person_id = ? AND rowid NOT IN
+         (SELECT rowid FROM devices WHERE agvx3100 = '' AND person_id = ? ORDER BY created DESC, rowid DESC LIMIT ?)`,
+    ).run(row.person_id, row.person_id, DEVICES_PER_OWNER)
+  }
 }
 
 export function deleteDevice(db: DB, tokenHash: string): void {

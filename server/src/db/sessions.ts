@@ -4,8 +4,17 @@ import { statement } from './statements.ts'
 
 // The session rows: one per signed-in browser, keyed by the hash of its cookie.
 
+/** Live sessions an account keeps: a new one ends the one used least lately (an expired one first). */
+export const SESSIONS_PER_ACCOUNT = 10
+
+/** A new session row; the account's sessions past `SESSIONS_PER_ACCOUNT` end, the least lately used first. */
 export function insertSession(db: DB, tokenHash: string, agvx3100: string, now: number): void {
   statement(db, 'INSERT INTO sessions (token_hash, agvx3100, created, last_used) VALUES (?, ?, ?, ?)').run(tokenHash, agvx3100, now, now)
+  statement(
+    db,
+    `DELETE FROM sessions WHERE agvx3100 = ? AND rowid NOT IN
+       (SELECT rowid FROM sessions WHERE agvx3100 = ? ORDER BY last_used DESC, created DESC, rowid DESC LIMIT ?)`,
+  ).run(agvx3100, agvx3100, SESSIONS_PER_ACCOUNT)
 }
 
 export function deleteSession(db: DB, tokenHash: string): void {

@@ -1,28 +1,29 @@
 import type { DB } from './types.ts'
 import { statement } from './statements.ts'
 
-// The rows of SMS codes and of the sends that made them. A code is held by one device with
-// standing for its number, or shared by everyone without ("" holder); a send is counted against
-// its client's own budget when it had standing, else against the shared one.
+// The rows of SMS codes and of the sends that made them. A code is held by the browser it was
+// issued to (kind 'browser', the hash of its device cookie); a send is counted against its
+// device's own budget when it had standing, else against the number's shared one and its address.
 
-/** A client as the tables keep it: the kind tells a device id from an address. */
+/** A client as the tables keep it: the kind tells a device id from an address or a browser name. */
 export interface ClientKey {
   kind: string
   id: string
 }
 
-/** The shared code's holder: nobody in particular. */
-export const SHARED_HOLDER: ClientKey = { kind: '', id: '' }
-
 export interface SendRow {
   phone: string
   type: string
+  /** The device with standing; else the address. */
   client: ClientKey
   standing: boolean
+  /** False for a send recorded but not delivered (a code for a number of no account). */
+  delivered: boolean
   created: number
 }
 
 const count = (row: unknown) => (row as { n: number }).n
+const marks = (n: number) => Array(n).fill('?').join(', ')
 
 /** Sends of one kind to `phone` since `since` counted against the shared budget. */
 export function sharedSendsOfKind(db: DB, phone: string, type: string, since: number): number {
@@ -41,7 +42,7 @@ export function ownSendsOfKind(db: DB, phone: string, type: string, client: Clie
   )
 }
 
-/** Sends without standing that `client` made since `since`, to any number. */
+/** Sends without standing that `client` made since `since`, to any number, delivered or not. */
 export function clientSendsWithoutStanding(db: DB, client: ClientKey, since: number): number {
   return count(
     statement(db, 'SELECT COUNT(*) AS n FROM sms_sends WHERE client = ? AND client_kind = ? AND standing = 0 AND created > ?').get(
@@ -52,18 +53,25 @@ export function clientSendsWithoutStanding(db: DB, client: ClientKey, since: num
   )
 }
 
-/** Every send without standing since `since`, over all clients and numbers. */
-export function sendsWithoutStanding(db: DB, since: number): number {
-  return count(statement(db, 'SELECT COUNT(*) AS n FROM sms_sends WHERE standing = 0 AND created > ?').get(since))
+/** Sends without standing delivered since `since`, over all clients and numbers; of `types` only, when given. */
+export function sendsWithoutStanding(db: DB, since: number, types?: readonly string[]): number {
+  if (!types) return count(statement(db, 'SELECT COUNT(*) AS n FROM sms_sends WHERE standing = 0 AND delivered = 1 AND created > ?').get(since))
+  return count(
+    statement(db, `SELECT COUNT(*) AS n FROM sms_sends WHERE standing = 0 AND delivered = 1 AND created > ? AND type IN (${marks(types.length)})`).get(
+      since,
+      ...types,
+    ),
+  )
 }
 
 export function recordSend(db: DB, send: SendRow): void {
-  statement(db, 'INSERT INTO sms_sends (phone, type, client_kind, client, standing, created) VALUES (?, ?, ?, ?, ?, ?)').run(
+  statement(db, 'INSERT INTO sms_sends (phone, type, client_kind, client, standing, delivered, created) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
     send.phone,
     send.type,
     send.client.kind,
     send.client.id,
     send.standing ? 1 : 0,
+    send.delivered ? 1 : 0,
     send.created,
   )
 }
@@ -97,18 +105,36 @@ export function purgeSmsRows(db: DB, before: number): void {
   statement(db, 'DELETE FROM sms_sends WHERE created < ?').run(before)
 }
 
-/**
- * The unspent codes of `phone` with that hash made since `since` for `owner`: the shared one,
- * and the one `holder` holds when it is given.
- */
-export function liveCodes(db: DB, phone: string, hash: string, owner: string, since: number, holder: ClientKey): { id: number; type: string }[] {
-  return statement(
-    db,
-    `SELECT id, type FROM sms_codes
-     WHERE phone = ? AND code_hash = ? AND owner = ? AND spent = 0 AND created >= ?
-       AND ((holder_kind = '' AND holder = '') OR (holder_kind = ? AND holder = ?))
-     ORDER BY id`,
-  ).all(phone, hash, owner, since, holder.kind, holder.id) as { id: number; type: string }[]
+/** What selects the live codes one holder holds for one number and owner, of some kinds. */
+export interface HeldCodes {
+  phone: string
+  owner: string
+  /** The holder's kind, and the ids it may be known by (a browser that sends several names). */
+  holder: { kind: string; ids: readonly string[] }
+  /** Made at or after this. */
+  since: number
+  /** Of these kinds; every kind when not given. */
+  types?: readonly string[]
+}
+
+const heldWhere = (held: HeldCodes) => ({
+  sql: `phone = ? AND owner = ? AND holder_kind = ? AND holder IN (${marks(held.holder.ids.length)}) AND spent = 0 AND created >= ?${held.types ? ` AND type IN (${marks(held.types.length)})` : ''}`,
+  args: [held.phone, held.owner, held.holder.kind, ...held.holder.ids, held.since, ...(held.types ?? [])],
+})
+
+/** The unspent codes with that hash that `held` selects, oldest first. */
+export function liveCodes(db: DB, held: HeldCodes, hash: string): { id: number; type: string }[] {
+  const where = heldWhere(held)
+  return statement(db, `SELECT id, type FROM sms_codes WHERE ${where.sql} AND code_hash = ? ORDER BY id`).all(...where.args, hash) as {
+    id: number
+    type: string
+  }[]
+}
+
+/** Counts a wrong try at each code `held` selects; a code whose tries reach `limit` is spent. */
+export function countWrongTry(db: DB, held: HeldCodes, limit: number): void {
+  const where = heldWhere(held)
+  statement(db, `UPDATE sms_codes SET tries = tries + 1, spent = (tries + 1 >= ?) WHERE ${where.sql}`).run(limit, ...where.args)
 }
 
 /** Spends one code; false when it was spent meanwhile. */

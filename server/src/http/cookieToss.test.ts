@@ -5,8 +5,7 @@ import { buildApp } from '../app.ts'
 import { createSession } from '../auth/session.ts'
 import { API_BASE } from '../apiBase.ts'
 import { DEMO_USERS, GM_PERSONS } from '../db/seed/ids.ts'
-import { readOutbox } from '../sms.ts'
-import { FROM_APP } from '../testing.ts'
+import { FROM_APP, heldSmsCode } from '../testing.ts'
 
 // Cookies of our names set by another page of the host: a page on another port shares our
 // cookies (cookies know no ports), and over plain http a sibling host can set one on a
@@ -167,9 +166,9 @@ class Jar {
 describe('a sign-in', () => {
   const signIns = {
     'by password': async () => ({ flag: '0', userAccount: b64(u1.useraccount), passWord: b64(app.settings.demoPassword), phoneNumber: '', mobileCode: '' }),
+    // The code was sent to this browser, whose device cookie ('own-device') the other page's copies come ahead of.
     'by SMS code': async () => {
-      await app.inject({ method: 'POST', url: `${API_BASE}/a/b/sendMessage`, payload: { phoneNumber: u1.phone, message: '', type: '2' } })
-      const code = readOutbox(app.dataDir).filter((e) => e.phone === u1.phone).at(-1)!.code
+      const { code } = heldSmsCode(app, u1.phone, '2', '', 'own-device')
       return { flag: '1', phoneNumber: b64(u1.phone), mobileCode: code, userAccount: '', passWord: '' }
     },
   }
@@ -205,4 +204,20 @@ describe('a sign-in', () => {
       expect(refresh.json()).toMatchObject([{ agvx3100: u1.agvx3100 }])
     },
   )
+})
+
+// Holds off a device cookie another page set beside the browser's own, sent ahead of it or behind it:
+// the browser's SMS code is still found, whichever of its names the code is held under.
+describe("a browser's SMS code", () => {
+  it.each([['ahead of'], ['behind']])('is taken with a device cookie of another page sent %s its own', async (where) => {
+    await serve()
+    const { code } = heldSmsCode(app, u1.phone, '2', '', 'own-browser')
+    const cookies = ['tavendi_device=tossed', 'tavendi_device=own-browser']
+    const cookie = (where === 'ahead of' ? cookies : cookies.reverse()).join('; ')
+    const check = await app.inject({ method: 'GET', url: `${API_BASE}/a/b/checkCode`, query: { phoneNumber: u1.phone, code }, headers: { ...FROM_APP, cookie } })
+    expect(check.json()).toBe('1')
+    const form = { flag: '1', phoneNumber: b64(u1.phone), mobileCode: code, userAccount: '', passWord: '' }
+    const res = await app.inject({ method: 'POST', url: `${API_BASE}/a/a/loginUser`, headers: { cookie }, payload: form })
+    expect(res.json()).toMatchObject({ msg: 'success' })
+  })
 })

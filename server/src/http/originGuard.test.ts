@@ -4,8 +4,8 @@ import { buildApp } from '../app.ts'
 import { DEMO_USERS, GM_PERSONS } from '../db/seed/ids.ts'
 import { SESSION_COOKIE } from '../auth/session.ts'
 import { API_BASE } from '../apiBase.ts'
-import { businessTables, changedTables, FROM_APP, multipartBody, sessionCookie, TINY_PNG } from '../testing.ts'
-import { issueSmsCode, SMS_TYPES } from '../auth/smsCodes.ts'
+import { businessTables, changedTables, FROM_APP, heldSmsCode, multipartBody, sessionCookie, TINY_PNG } from '../testing.ts'
+import { SMS_TYPES } from '../auth/smsCodes.ts'
 import { routeList } from './routeList.ts'
 import { OTHER_ORIGIN } from './originGuard.ts'
 import { parseOrigins } from '../settings.ts'
@@ -158,14 +158,15 @@ const U1 = demo01.agvx3100
 const one = (db: FastifyInstance['db'], sql: string, ...args: unknown[]) => String(Object.values(db.prepare(sql).get(...args) as object)[0])
 
 /** A request each changing GET takes from the app, with its session's user, on a fresh copy of the seed. */
-const VALID_CHANGES: Record<string, (a: FastifyInstance) => { user: string; query: Record<string, string> }> = {
+const VALID_CHANGES: Record<string, (a: FastifyInstance) => { user: string; query: Record<string, string>; cookie?: string }> = {
   '/a/e/setloginpsw': (a) => ({ user: U1, query: { password: 'Newpass2027', password_old: a.settings.demoPassword, agvx3100: U1 } }),
   // The first payment password of a user who has none needs no old one.
   '/a/e/setpassword': () => ({ user: DEMO_USERS.demo02.agvx3100, query: { password: '135790', password_old: '', agvx3100: DEMO_USERS.demo02.agvx3100 } }),
-  '/a/e/setnum': (a) => ({
-    user: U1,
-    query: { phonenum: '13900000097', agvx3100: U1, identifyCode: issueSmsCode(a.db, '13900000097', SMS_TYPES.phoneChange, a.clock(), { client: { kind: 'address', id: 'test' }, standing: false, owner: U1 }, a.settings.smsHourlyCeiling) ?? '' },
-  }),
+  '/a/e/setnum': (a) => {
+    // The code serves only the browser it was sent to: the request comes from that browser.
+    const held = heldSmsCode(a, '13900000097', SMS_TYPES.phoneChange, U1)
+    return { user: U1, query: { phonenum: '13900000097', agvx3100: U1, identifyCode: held.code }, cookie: held.cookie }
+  },
   '/a/g/changeInfo': () => ({
     user: U1,
     query: { agvx3100: U1, azzx0003: '13900000066', agax0700: GM_PERSONS.bound1.agax0700 },
@@ -195,8 +196,8 @@ describe('a changing GET from an <img> of a same-site page on plain http', () =>
   it.each(Object.keys(VALID_CHANGES))('%s: refused and nothing changed, while the app’s own request is taken', async (path) => {
     const fresh = await buildApp({ dbFile: ':memory:' })
     try {
-      const { user, query } = VALID_CHANGES[path](fresh)
-      const cookie = sessionCookie(fresh, user)
+      const { user, query, cookie: browser } = VALID_CHANGES[path](fresh)
+      const cookie = [sessionCookie(fresh, user), browser].filter(Boolean).join('; ')
       const ask = (headers: Record<string, string>) => fresh.inject({ method: 'GET', url: API_BASE + path, query, headers: { host: HOST, cookie, ...headers } })
       const before = businessTables(fresh)
       const attack = await ask({})

@@ -10,8 +10,9 @@ import { DEVICE_COOKIE } from '../auth/standing.ts'
 import { CLIENT_FREE_FAILURES, delayUnits, MAX_WAITING, SHARED_BUDGET } from '../auth/throttle.ts'
 import { AGED_PERSONS } from '../db/seed/accountChanges.ts'
 import { SMS_SPACING } from '../auth/smsCodes.ts'
+import { DEFAULT_SMS_ADDRESS_HOURLY } from '../settings.ts'
 import { readOutbox } from '../sms.ts'
-import { keptCookie, TestTimer } from '../testing.ts'
+import { inBrowser, keptCookie, TestTimer } from '../testing.ts'
 
 const BASE = '/ec/biz/ne/tesq'
 const PASSWORD = 'Tavendi2027'
@@ -54,13 +55,15 @@ async function build(env: Record<string, string> = {}) {
   }
 }
 
+// Every request comes from one browser (`TEST_BROWSER`) unless its cookie names a device: a code is
+// taken only from the browser that asked for it.
 async function post<T>(path: string, body: Record<string, string>, cookie?: string, from: { remoteAddress?: string } = {}) {
   const res = await app.inject({
     method: 'POST',
     url: BASE + path,
     ...from,
     payload: new URLSearchParams(body).toString(),
-    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(cookie ? { cookie } : {}) },
+    headers: { 'content-type': 'application/x-www-form-urlencoded', cookie: inBrowser(cookie) },
   })
   const set = keptCookie(res, SESSION_COOKIE)
   const device = keptCookie(res, DEVICE_COOKIE)
@@ -74,7 +77,7 @@ async function post<T>(path: string, body: Record<string, string>, cookie?: stri
 }
 
 async function get<T>(path: string, query: Record<string, string>, cookie?: string) {
-  const res = await app.inject({ method: 'GET', url: BASE + path, query, headers: cookie ? { cookie } : {} })
+  const res = await app.inject({ method: 'GET', url: BASE + path, query, headers: { cookie: inBrowser(cookie) } })
   return { status: res.statusCode, body: res.json() as T }
 }
 
@@ -86,9 +89,10 @@ function accountBody(account: string, password: string, codeNumber = '1234') {
   return { phoneNumber: '', mobileCode: '', userAccount: b64(account), passWord: b64(password), codeNumber, flag: '0', phoneNumber1: '', userAccount1: account, passWord1: password }
 }
 
-async function smsCode(phone: string): Promise<string> {
+/** A sign-in code sent to `phone` for the browser of `cookie` (the test's own without one). */
+async function smsCode(phone: string, cookie?: string): Promise<string> {
   skew += SEND_GAP_MS
-  const sent = await post<string>('/a/b/sendMessage', { phoneNumber: phone, message: '', type: '2' })
+  const sent = await post<string>('/a/b/sendMessage', { phoneNumber: phone, message: '', type: '2' }, cookie)
   expect(sent.body).toBe('2')
   const mine = readOutbox(app.dataDir).filter((e) => e.phone === phone)
   return mine[mine.length - 1].code
@@ -125,6 +129,9 @@ describe('SMS codes', () => {
     expect((await get('/a/b/checkCode', { phoneNumber: demo02.phone, code })).body).toBe('0')
     const wrong = code === '000000' ? '000001' : '000000'
     expect((await get('/a/b/checkCode', { phoneNumber: demo03.phone, code: wrong })).body).toBe('0')
+    // The code serves only the browser it was sent to.
+    expect((await get('/a/b/checkCode', { phoneNumber: demo03.phone, code }, 'tavendi_device=another-browser')).body).toBe('0')
+    expect((await get('/a/b/checkCode', { phoneNumber: demo03.phone, code })).body).toBe('1')
   })
 
   it('keeps only the last code of a number valid', async () => {
@@ -190,11 +197,20 @@ describe('signing in', () => {
   it.each([
     ['a wrong code', demo01.phone, (code: string) => (code === '999999' ? '999998' : '999999'), 'wrongpass'],
     ['a code sent to another phone', demo02.phone, (code: string) => code, 'wrongpass'],
-    ['an unknown phone', '13999999999', (code: string) => code, 'wrongaccount'],
+    // No code is sent to a number of no account: the answer tells nothing about accounts.
+    ['an unknown phone', '13999999999', (code: string) => code, 'wrongpass'],
   ])('refuses %s', async (_, phone, codeFor, msg) => {
     const code = await smsCode(demo01.phone)
     const res = await post<loginAnswer>('/a/a/loginUser', phoneBody(phone, codeFor(code)))
     expect(res.body).toEqual({ msg })
+    expect(res.cookie).toBeUndefined()
+  })
+
+  it('answers "wrongaccount" to the right code of a number whose account moved off it since', async () => {
+    const code = await smsCode(demo03.phone)
+    app.db.prepare('UPDATE users SET azzx0003 = ? WHERE agvx3100 = ?').run('13900000033', demo03.agvx3100)
+    const res = await post<loginAnswer>('/a/a/loginUser', phoneBody(demo03.phone, code))
+    expect(res.body).toEqual({ msg: 'wrongaccount' })
     expect(res.cookie).toBeUndefined()
   })
 
@@ -409,7 +425,8 @@ describe('SMS spacing', () => {
     ['sign-in', '2'],
     ['reset', '3'],
   ])('sends one %s message a minute to a number, a few a day, and the same "not sent" beyond', async (_, type) => {
-    const phone = `1390000007${type}`
+    // Sign-in and reset codes go only to the numbers of accounts.
+    const phone = { '1': '13900000071', '2': demo02.phone, '3': demo03.phone }[type]!
     const perDay = SMS_SPACING.perDay[type]
     expect(await send(phone, type)).toBe('2')
     expect(await send(phone, type)).toBe('0')
@@ -442,7 +459,7 @@ describe('SMS spacing', () => {
   })
 
   it('bounds what one number receives in a day, whatever is asked for', async () => {
-    const phone = '13900000079'
+    const phone = demo03.phone
     const kinds = ['1', '2', '3']
     for (let minute = 0; minute < 40; minute++) {
       skew += SMS_SPACING.numberGapMs
@@ -451,13 +468,13 @@ describe('SMS spacing', () => {
     expect(sentTo(phone)).toBe(kinds.reduce((sum, type) => sum + SMS_SPACING.perDay[type], 0))
   })
 
-  it('caps one client over all numbers at twenty an hour', async () => {
-    const numbers = Array.from({ length: SMS_SPACING.clientPerHour + 5 }, (_, i) => `1391000${String(i).padStart(4, '0')}`)
+  it('caps one address over all numbers at twenty an hour', async () => {
+    const numbers = Array.from({ length: DEFAULT_SMS_ADDRESS_HOURLY + 5 }, (_, i) => `1391000${String(i).padStart(4, '0')}`)
     const answers: string[] = []
     for (const phone of numbers) answers.push(await send(phone))
-    expect(answers.filter((a) => a === '2')).toHaveLength(SMS_SPACING.clientPerHour)
-    expect(answers.slice(SMS_SPACING.clientPerHour)).toEqual(['0', '0', '0', '0', '0'])
-    expect(readOutbox(app.dataDir)).toHaveLength(SMS_SPACING.clientPerHour)
+    expect(answers.filter((a) => a === '2')).toHaveLength(DEFAULT_SMS_ADDRESS_HOURLY)
+    expect(answers.slice(DEFAULT_SMS_ADDRESS_HOURLY)).toEqual(['0', '0', '0', '0', '0'])
+    expect(readOutbox(app.dataDir)).toHaveLength(DEFAULT_SMS_ADDRESS_HOURLY)
     skew += 3_600_000
     expect(await send(numbers.at(-1)!)).toBe('2')
   })
@@ -575,7 +592,7 @@ describe('slowed guessing', () => {
       await get('/a/b/checkCode', { phoneNumber: demo02.phone, code: String(200000 + i) })
       await post('/a/a/loginUser', accountBody('demo02', `wrong-${i}`), undefined, stranger)
     }
-    const code = await smsCode(demo02.phone)
+    const code = await smsCode(demo02.phone, device)
     // Still within the time the failures are remembered.
     skew -= SEND_GAP_MS
     const { waits } = await timer.during(async () => {

@@ -6,8 +6,8 @@ import type { userinfo } from '../../../src/types/records.ts'
 import { checkSessionAgain, requirePerson, requireUser } from '../auth/guards.ts'
 import { hashPasswordSync, verifyPassword } from '../auth/password.ts'
 import { endSession, sessionUser, startSession } from '../auth/session.ts'
-import { isLiveSmsCode, issueSmsCode, smsParty, SMS_TYPES, takeSmsCode } from '../auth/smsCodes.ts'
-import { deviceSignedIn, standingOf } from '../auth/standing.ts'
+import { checkSmsCode, issueSmsCode, smsParty, SMS_TYPES, takeSmsCode } from '../auth/smsCodes.ts'
+import { browserNameFor, deviceSignedIn, standingOf } from '../auth/standing.ts'
 import { limitsOf, passwordGuess, personGuess, smsCodeGuess, throttleFor } from '../auth/throttle.ts'
 import { findUser, findUserByAccount, findUserByPhone, publicUser } from '../auth/users.ts'
 import { outcome } from '../http/json.ts'
@@ -68,7 +68,9 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
         screens: [...CODE_SCREENS, 'setnum (/profile/setnum)'],
         // The code of a phone-number change is sent only within a session.
         also: [401],
-        note: 'The kind "4", the code of a phone-number change, is defined by us.',
+        note:
+          'The kind "4", the code of a phone-number change, is defined by us. A code serves only the browser that asked for it. ' +
+          'Sign-in and reset codes are delivered only to the numbers of accounts; for any other number the answer is the same.',
         ok: sendMessageAnswer,
         body: params({ phoneNumber: mobile, message: text(200), type: oneOf(...Object.values(SMS_TYPES)) }, ['phoneNumber', 'type']),
       },
@@ -87,10 +89,27 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
       }
       if (settings.smsFail) return outcome(reply, SMS_NOT_SENT)
       const now = clock()
+      // Sign-in and reset codes go only to numbers that hold an account. Any other number is answered
+      // as for a send, and the send counts for the caps, but nothing is delivered: the answer tells
+      // nothing about accounts.
+      const deliver = (type !== SMS_TYPES.signIn && type !== SMS_TYPES.reset) || !!findUserByPhone(db, phoneNumber)
+      // The code serves only this browser: one without a device cookie is named when the code is issued.
+      const browser = browserNameFor(req, reply)
       // The owner's device spends its own budget; everyone else shares one per number and kind.
-      const code = issueSmsCode(db, phoneNumber, type, now, smsParty(req, phoneNumber, type, owner), app.settings.smsHourlyCeiling)
-      if (code === null) return outcome(reply, SMS_NOT_SENT)
-      appendOutbox(app.dataDir, { phone: phoneNumber, code, type, time: now })
+      const party = { ...smsParty(req, phoneNumber, type, owner), browser: browser.hash }
+      const sent = issueSmsCode(db, phoneNumber, type, now, party, {
+        ceiling: app.settings.smsHourlyCeiling,
+        addressHourly: app.settings.smsAddressHourly,
+        deliver,
+        onShareFull: (share) =>
+          app.log.warn(
+            { share: share.name, limit: share.limit, ceiling: app.settings.smsHourlyCeiling },
+            `SMS: the ${share.name} codes have reached their share of the hourly ceiling; more are refused until the hour's sends age out`,
+          ),
+      })
+      if (!sent) return outcome(reply, SMS_NOT_SENT)
+      browser.give()
+      if (sent.code) appendOutbox(app.dataDir, { phone: phoneNumber, code: sent.code, type, time: now })
       return outcome(reply, SMS_SENT)
     },
   )
@@ -100,7 +119,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         tags: ['account'],
-        summary: 'Whether an SMS code is the live one of the number',
+        summary: 'Whether an SMS code is the live one of the number that this browser asked for',
         screens: CODE_SCREENS,
         also: [429],
         ok: checkCodeAnswer,
@@ -109,10 +128,11 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (req, reply) => {
       const { phoneNumber, code } = req.query
-      // Wrong guesses at a number's code count as the code guesses of the requests that spend it.
+      // Wrong guesses at a number's code count as the code guesses of the requests that spend it,
+      // and as wrong tries at this browser's own codes of the number.
       const party = smsParty(req, phoneNumber)
       const valid = await throttle.run(smsCodeGuess(standingOf(req), phoneNumber), () => {
-        const ok = isLiveSmsCode(db, phoneNumber, code.trim(), clock(), undefined, party)
+        const ok = checkSmsCode(db, phoneNumber, code.trim(), clock(), undefined, party)
         return { ok, value: ok }
       })
       return outcome(reply, valid ? CODE_VALID : CODE_INVALID)
@@ -137,13 +157,15 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const phone = fromBase64(body.phoneNumber)
       if (!phone || !/^1\d{10}$/.test(phone)) return reply.send({ msg: 'wrongaccount' } satisfies loginAnswer)
       const code = (body.mobileCode ?? '').trim()
-      // The budget comes before the code is looked at: past it, the right code is refused too.
+      // The code is taken only from the browser it was sent to; a guess from anywhere else finds none.
       const party = smsParty(req, phone, SMS_TYPES.signIn)
       answer = await throttle.run<loginAnswer>(smsCodeGuess(standingOf(req), phone), () => {
         const now = clock()
-        const user = findUserByPhone(db, phone)
-        if (!user) return { ok: false, value: { msg: 'wrongaccount' } }
+        // The number is proven before the answer tells anything about accounts: no sign-in code goes to a number of none.
         if (!takeSmsCode(db, phone, code, now, [SMS_TYPES.signIn], party)) return { ok: false, value: { msg: 'wrongpass' } }
+        const user = findUserByPhone(db, phone)
+        // The number's account changed its number after the code was sent.
+        if (!user) return { ok: true, value: { msg: 'wrongaccount' } }
         return { ok: true, value: { msg: 'success', user: publicUser(user) } }
       })
     } else {

@@ -7,7 +7,7 @@ import { DEMO_USERS, GM_PERSONS } from '../db/seed/ids.ts'
 import { AGED_PERSONS, CHANGE_PERSON_PHONE, CHANGE_USERS } from '../db/seed/accountChanges.ts'
 import { FREE_FAILURES } from '../auth/throttle.ts'
 import { readOutbox } from '../sms.ts'
-import { sessionCookie, FROM_APP } from '../testing.ts'
+import { sessionCookie, FROM_APP, inBrowser } from '../testing.ts'
 
 const BASE = '/ec/biz/ne/tesq'
 const PASSWORD = 'Tavendi2027'
@@ -29,18 +29,19 @@ async function build() {
   }
 }
 
+// Every request comes from one browser (`TEST_BROWSER`): a code is taken only from the browser that asked for it.
 async function post<T>(path: string, body: Record<string, string>, cookie?: string) {
   const res = await app.inject({
     method: 'POST',
     url: BASE + path,
     payload: new URLSearchParams(body).toString(),
-    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(cookie ? { cookie } : {}) },
+    headers: { 'content-type': 'application/x-www-form-urlencoded', cookie: inBrowser(cookie) },
   })
   return { status: res.statusCode, body: res.json() as T }
 }
 
 async function get<T>(path: string, query: Record<string, string>, cookie?: string) {
-  const res = await app.inject({ method: 'GET', url: BASE + path, query, headers: { ...FROM_APP, ...(cookie ? { cookie } : {}) } })
+  const res = await app.inject({ method: 'GET', url: BASE + path, query, headers: { ...FROM_APP, cookie: inBrowser(cookie) } })
   return { status: res.statusCode, body: res.json() as T }
 }
 
@@ -92,15 +93,16 @@ describe('registration', () => {
   })
 
   it.each([
-    ['a wrong code', async () => wrongCode(await smsCode('13800000093', '1'))],
-    ['a sign-in code', async () => smsCode('13800000093', '2')],
-    ['a code that was never asked for', async () => '123456'],
-  ])('creates nothing for %s', async (_, codeOf) => {
+    ['a wrong code', '13800000093', async () => wrongCode(await smsCode('13800000093', '1'))],
+    // Sign-in codes go only to accounts' numbers.
+    ['a sign-in code', DEMO_USERS.demo03.phone, async () => smsCode(DEMO_USERS.demo03.phone, '2')],
+    ['a code that was never asked for', '13800000097', async () => '123456'],
+  ])('creates nothing for %s', async (_, phone, codeOf) => {
     const code = await codeOf()
-    expect((await post<registerRow[]>('/a/b/registerUser', form({ phoneNumber: '13800000093', account: 'nobody93', identifyCode: code }))).body).toEqual([
+    expect((await post<registerRow[]>('/a/b/registerUser', form({ phoneNumber: phone, account: 'nobody93', identifyCode: code }))).body).toEqual([
       { validateRe: '0' },
     ])
-    expect(userRow('azzx0003', '13800000093')).toBeUndefined()
+    expect(userRow('useraccount', 'nobody93')).toBeUndefined()
   })
 
   it.each([
@@ -138,9 +140,23 @@ describe('password reset', () => {
     expect(userRow('agvx3100', demo82.agvx3100)!.password_hash).toBe(before)
   })
 
-  it('says "1" for a number nobody registered', async () => {
-    const code = await smsCode('13800000095', '3')
-    expect((await post<resetAnswer>('/a/f/saveInfo', body(code, { phoneNumber: '13800000095' }))).body).toEqual({ flag: '1' })
+  it('sends no reset code to a number nobody registered, and answers as for one it sent', async () => {
+    skew += SEND_GAP_MS
+    const before = readOutbox(app.dataDir).length
+    expect((await post('/a/b/sendMessage', { phoneNumber: '13800000095', message: '', type: '3' })).body).toBe('2')
+    expect(readOutbox(app.dataDir)).toHaveLength(before)
+    expect((await post<resetAnswer>('/a/f/saveInfo', body('123456', { phoneNumber: '13800000095' }))).body).toEqual({ flag: '3' })
+  })
+
+  it('says "1" for the right code of a number whose account moved off it since', async () => {
+    const demo03 = DEMO_USERS.demo03
+    const code = await smsCode(demo03.phone, '3')
+    app.db.prepare('UPDATE users SET azzx0003 = ? WHERE agvx3100 = ?').run('13800000096', demo03.agvx3100)
+    try {
+      expect((await post<resetAnswer>('/a/f/saveInfo', body(code, { userAccount: demo03.useraccount, phoneNumber: demo03.phone }))).body).toEqual({ flag: '1' })
+    } finally {
+      app.db.prepare('UPDATE users SET azzx0003 = ? WHERE agvx3100 = ?').run(demo03.phone, demo03.agvx3100)
+    }
   })
 
   it('sets the new password with a fresh reset code, once', async () => {
@@ -284,11 +300,12 @@ describe('phone number change', () => {
   it.each([
     ['a sign-in code', '2'],
     ['a reset code', '3'],
-  ])('takes no %s for the new number', async (_, type) => {
+  ])('takes no %s for the number', async (_, type) => {
+    // Sign-in and reset codes go only to accounts' numbers: here the user's own.
     skew += SEND_GAP_MS
-    await post('/a/b/sendMessage', { phoneNumber: '13800000884', message: '', type })
-    const code = readOutbox(app.dataDir).filter((e) => e.phone === '13800000884').at(-1)!.code
-    expect((await setnum('13800000884', code)).body).toEqual({ out: '2' })
+    await post('/a/b/sendMessage', { phoneNumber: demo81.phone, message: '', type })
+    const code = readOutbox(app.dataDir).filter((e) => e.phone === demo81.phone).at(-1)!.code
+    expect((await setnum(demo81.phone, code)).body).toEqual({ out: '2' })
   })
 
   it('sends a phone-change code only to a signed-in user, for a number no other account holds', async () => {

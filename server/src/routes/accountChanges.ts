@@ -8,7 +8,7 @@ import { passes, rulePattern } from '../../../src/utils/validation.ts'
 import { checkSessionAgain, requireUser } from '../auth/guards.ts'
 import { hashPassword, verifyPassword } from '../auth/password.ts'
 import { endUserSessions } from '../auth/session.ts'
-import { isLiveSmsCode, smsParty, SMS_TYPES, takeSmsCode } from '../auth/smsCodes.ts'
+import { checkSmsCode, smsParty, SMS_TYPES, takeSmsCode } from '../auth/smsCodes.ts'
 import { deviceCertified, endAccountDevices, standingOf } from '../auth/standing.ts'
 import { guessKey, guessOf, limitsOf, passwordGuess, personGuess, smsCodeGuess, throttleFor, type Guess } from '../auth/throttle.ts'
 import { findUser, findUserByAccount, findUserByPhone, publicUser } from '../auth/users.ts'
@@ -76,8 +76,8 @@ export const accountChangesRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const validateRe = await throttle.run<string>(
         smsCodeGuess(standingOf(req), phoneNumber, true),
         async () => {
-          // The number must be proven before the answer tells anything about accounts.
-          if (!isLiveSmsCode(db, phoneNumber, code, clock(), REGISTRATION_SMS, party)) return { ok: false, value: '0' }
+          // The number must be proven before the answer tells anything about accounts; only the browser the code was sent to proves it.
+          if (!checkSmsCode(db, phoneNumber, code, clock(), REGISTRATION_SMS, party)) return { ok: false, value: '0' }
           const taken = userAt(phoneNumber, account)
           if (taken) return { ok: true, value: taken }
           const hash = await hashPassword(password)
@@ -133,7 +133,7 @@ export const accountChangesRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const flag = await throttle.run<string>(
         smsCodeGuess(standingOf(req), phoneNumber),
         async () => {
-          if (!isLiveSmsCode(db, phoneNumber, code, clock(), RESET_SMS, party)) return { ok: false, value: '3' }
+          if (!checkSmsCode(db, phoneNumber, code, clock(), RESET_SMS, party)) return { ok: false, value: '3' }
           const user = findUserByPhone(db, phoneNumber)
           if (!user) return { ok: true, value: '1' }
           if (user.useraccount !== userAccount) return { ok: false, value: '2' }
@@ -300,8 +300,8 @@ export const accountChangesRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const holder = findUserByPhone(db, phone)
       if (holder && holder.agvx3100 !== user.agvx3100) return answer('1')
       // The new number is proven by the code sent to it; wrong codes are slowed like sign-ins.
-      // The code serves only this account, so its session guesses on its own budget, counted over
-      // every number it tries.
+      // The code serves only this account, and only the browser that asked for it, so its session
+      // guesses on its own budget, counted over every number it tries.
       const guess = guessOf(standingOf(req), [['phone', phone]], true, { also: [guessKey('phone-change', user.agvx3100)] })
       const out = await throttle.run<string>(
         guess,

@@ -5,7 +5,7 @@ import { SMS_CODE_TTL_MS, SMS_SPACING, SMS_TYPES } from '../auth/smsCodes.ts'
 import { DEMO_USERS } from '../db/seed/ids.ts'
 import { CHANGE_USERS } from '../db/seed/accountChanges.ts'
 import { readOutbox } from '../sms.ts'
-import { postForm, sessionCookie, FROM_APP } from '../testing.ts'
+import { postForm, sessionCookie, FROM_APP, inBrowser } from '../testing.ts'
 import { API_BASE } from '../apiBase.ts'
 
 // Every request that takes an SMS code refuses one past its lifetime, and takes one at
@@ -24,7 +24,7 @@ afterAll(async () => app.close())
 /** A code of `type` sent to `phone` now, the clock first moved past the spacing between sends. */
 async function sentCode(phone: string, type: string, cookie: string | null = null): Promise<string> {
   now += SMS_SPACING.numberGapMs + 1
-  expect((await postForm<string>(app, `${API_BASE}/a/b/sendMessage`, { phoneNumber: phone, message: '', type }, cookie)).json()).toBe('2')
+  expect((await postForm<string>(app, `${API_BASE}/a/b/sendMessage`, { phoneNumber: phone, message: '', type }, inBrowser(cookie))).json()).toBe('2')
   return readOutbox(app.dataDir)
     .filter((e) => e.phone === phone && e.type === type)
     .at(-1)!.code
@@ -59,7 +59,7 @@ const cases: Case[] = [
     phone: () => demo01.phone,
     use: async (code) => {
       const body = { phoneNumber: b64(demo01.phone), mobileCode: code, userAccount: '', passWord: '', codeNumber: '', flag: '1' }
-      return (await postForm<{ msg: string }>(app, `${API_BASE}/a/a/loginUser`, body, null)).json().msg
+      return (await postForm<{ msg: string }>(app, `${API_BASE}/a/a/loginUser`, body, inBrowser())).json().msg
     },
     refused: 'wrongpass',
     taken: 'success',
@@ -72,7 +72,7 @@ const cases: Case[] = [
     use: async (code, round) => {
       const { phone, account } = newcomer(round)
       const body = { phoneNumber: phone, identifyCode: code, account, password: 'Abcdefgh9' }
-      return (await postForm(app, `${API_BASE}/a/b/registerUser`, body, null)).json()
+      return (await postForm(app, `${API_BASE}/a/b/registerUser`, body, inBrowser())).json()
     },
     refused: [{ validateRe: '0' }],
     taken: [{ validateRe: '3' }],
@@ -84,7 +84,7 @@ const cases: Case[] = [
     phone: () => demo82.phone,
     use: async (code) => {
       const body = { userAccount: demo82.useraccount, phoneNumber: demo82.phone, mobileCode: code, codeNumber: '1234', password: 'Renewed2027', coPassword: 'Renewed2027' }
-      return (await postForm(app, `${API_BASE}/a/f/saveInfo`, body, null)).json()
+      return (await postForm(app, `${API_BASE}/a/f/saveInfo`, body, inBrowser())).json()
     },
     refused: { flag: '3' },
     taken: { flag: '4' },
@@ -97,7 +97,7 @@ const cases: Case[] = [
     signedIn: demo81.agvx3100,
     use: async (code, round, cookie) => {
       const query = { phonenum: `1380000098${round}`, agvx3100: demo81.agvx3100, identifyCode: code }
-      const res = await app.inject({ method: 'GET', url: `${API_BASE}/a/e/setnum`, query, headers: { cookie: cookie!, ...FROM_APP } })
+      const res = await app.inject({ method: 'GET', url: `${API_BASE}/a/e/setnum`, query, headers: { cookie: inBrowser(cookie), ...FROM_APP } })
       return res.json()
     },
     refused: { out: '2' },

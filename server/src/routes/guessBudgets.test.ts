@@ -8,7 +8,7 @@ import { AGED_PERSONS, CHANGE_USERS } from '../db/seed/accountChanges.ts'
 import { DEMO_USERS, GM_PERSONS } from '../db/seed/ids.ts'
 import { findUser } from '../db/users.ts'
 import { readOutbox } from '../sms.ts'
-import { appRequest, keptCookie, TestTimer, type AppAnswer } from '../testing.ts'
+import { appRequest, keptCookie, TEST_BROWSER, TestTimer, type AppAnswer } from '../testing.ts'
 
 /** Password hashes computed, counted where the server computes them. */
 const hashes = vi.hoisted(() => ({ count: 0 }))
@@ -65,13 +65,15 @@ const resetBody = (account: string, phone: string, code: string) => ({
   password: 'Reset2027x',
   coPassword: 'Reset2027x',
 })
-const wrongCode = (i: number) => String(100000 + i)
 /** An address of the crowd; each client of it has a separate one, as on loopback. */
 const crowdAddress = (i: number) => `127.0.${10 + Math.floor(i / 250)}.${(i % 250) + 1}`
 const OWNER_ADDRESS = '127.0.9.1'
 
-/** Sends an SMS code of `type` to `phone` and reads it from the outbox; the clock moves on past the spacing first. */
-async function codeFor(phone: string, type: string, cookie = ''): Promise<string> {
+/**
+ * Sends an SMS code of `type` to `phone` for the browser of `cookie` and reads it from the outbox; the clock
+ * moves on past the spacing first. The code serves only that browser.
+ */
+async function codeFor(phone: string, type: string, cookie = TEST_BROWSER): Promise<string> {
   now += 3 * 60_000
   const sent = await send('POST', '/a/b/sendMessage', { phoneNumber: phone, message: '', type }, '127.0.8.1', cookie)
   expect(sent.body).toBe('2')
@@ -124,31 +126,6 @@ const requests: Record<string, GuessRequest> = {
     right: (_, address, cookie) => send('POST', '/a/a/loginUser', passwordBody('demo03', PASSWORD), address, cookie),
     isRight: (body) => expect(body).toMatchObject({ msg: 'success' }),
   },
-  'SMS sign-in': {
-    wrong: (i) => send('POST', '/a/a/loginUser', codeBody(demo03.phone, wrongCode(i)), crowdAddress(i)),
-    prepare: () => codeFor(demo03.phone, '2'),
-    right: (code, address, cookie) => send('POST', '/a/a/loginUser', codeBody(demo03.phone, code), address, cookie),
-    isRight: (body) => expect(body).toMatchObject({ msg: 'success' }),
-  },
-  'SMS code check': {
-    wrong: (i) => send('GET', '/a/b/checkCode', { phoneNumber: demo03.phone, code: wrongCode(i) }, crowdAddress(i)),
-    prepare: () => codeFor(demo03.phone, '2'),
-    right: (code, address, cookie) => send('GET', '/a/b/checkCode', { phoneNumber: demo03.phone, code }, address, cookie),
-    isRight: (body) => expect(body).toBe('1'),
-  },
-  'password reset': {
-    wrong: (i) => send('POST', '/a/f/saveInfo', resetBody('demo03', demo03.phone, wrongCode(i)), crowdAddress(i)),
-    prepare: () => codeFor(demo03.phone, '3'),
-    right: (code, address, cookie) => send('POST', '/a/f/saveInfo', resetBody('demo03', demo03.phone, code), address, cookie),
-    isRight: (body) => expect(body).toEqual({ flag: '4' }),
-  },
-  registration: {
-    wrong: (i) => send('POST', '/a/b/registerUser', { phoneNumber: '13812345678', identifyCode: wrongCode(i), account: 'newby01', password: 'Newby2027' }, crowdAddress(i)),
-    prepare: () => codeFor('13812345678', '1'),
-    right: (code, address, cookie) =>
-      send('POST', '/a/b/registerUser', { phoneNumber: '13812345678', identifyCode: code, account: 'newby01', password: 'Newby2027' }, address, cookie),
-    isRight: (body) => expect(body).toEqual([{ validateRe: '3' }]),
-  },
   survival: {
     wrong: (i) => send('POST', '/a/i/survival', { azcp0003: aged.azcp0003, azcp0002: someId(i) }, crowdAddress(i)),
     right: (_, address, cookie) => send('POST', '/a/i/survival', aged, address, cookie),
@@ -170,9 +147,12 @@ async function crowdGuesses(request: GuessRequest, size = CROWD): Promise<Sent[]
   return Promise.all(cookies.map((cookie, i) => request.wrong(i, cookie)))
 }
 
+/** The guesses whose secret has no asker: all clients without standing share one budget per target. An SMS code serves only the browser that asked (smsCodeHolder.test.ts). */
+const SHARED_KINDS = ['password sign-in', 'survival', 'binding']
+
 describe('clients without standing share one budget per target', () => {
-  // Holds off a crowd of addresses guessing one account's password, one number's code or one person's record.
-  it.each(Object.keys(requests))('refuses the crowd past the budget on %s, the right answer included, until the window ends', async (name) => {
+  // Holds off a crowd of addresses guessing one account's password or one person's record.
+  it.each(SHARED_KINDS)('refuses the crowd past the budget on %s, the right answer included, until the window ends', async (name) => {
     const request = requests[name]
     const answers = await crowdGuesses(request)
     expect(answers.filter((r) => !refused(r))).toHaveLength(SHARED_BUDGET)
@@ -197,12 +177,12 @@ describe('clients without standing share one budget per target', () => {
 })
 
 describe("the owner's known device", () => {
-  /** The standing each request's owner has: a device that signed in once, or that certified the person once. */
+  /**
+   * The standing each request's owner has: a device that signed in once, or that certified the person once.
+   * (A known device's SMS codes: smsCodeHolder.test.ts.)
+   */
   const owners: Record<string, () => Promise<string>> = {
     'password sign-in': () => knownDevice('demo03'),
-    'SMS sign-in': () => knownDevice('demo03'),
-    'SMS code check': () => knownDevice('demo03'),
-    'password reset': () => knownDevice('demo03'),
     survival: async () => {
       const first = await requests.survival.right('', OWNER_ADDRESS, '')
       expect(first.cookies[DEVICE_COOKIE]).toBeDefined()
@@ -256,7 +236,7 @@ describe("the owner's known device", () => {
       'a password reset',
       async () => {
         const code = await codeFor(demo03.phone, '3')
-        expect((await send('POST', '/a/f/saveInfo', resetBody('demo03', demo03.phone, code), OWNER_ADDRESS)).body).toEqual({ flag: '4' })
+        expect((await send('POST', '/a/f/saveInfo', resetBody('demo03', demo03.phone, code), OWNER_ADDRESS, TEST_BROWSER)).body).toEqual({ flag: '4' })
       },
       'Reset2027x',
     ],
@@ -283,12 +263,13 @@ describe("the owner's known device", () => {
     // Spend the shared budgets of another account, another number and another person.
     for (let i = 0; i < SHARED_BUDGET; i++) {
       await send('POST', '/a/a/loginUser', passwordBody('demo02', `x${i}`), crowdAddress(i))
-      await send('POST', '/a/a/loginUser', codeBody(demo02.phone, wrongCode(i)), crowdAddress(i))
+      await send('POST', '/a/a/loginUser', codeBody(demo02.phone, String(100000 + i)), crowdAddress(i))
       await send('POST', '/a/i/survival', { azcp0003: aged.azcp0003, azcp0002: someId(i) }, crowdAddress(i))
       await send('POST', '/a/i/survival', { azcp0003: GM_PERSONS.bound1.azcp0003, azcp0002: someId(i) }, crowdAddress(i))
     }
     expect((await ask('/a/a/loginUser', passwordBody('demo02', PASSWORD))).status).toBe(429)
-    expect((await ask('/a/a/loginUser', codeBody(demo02.phone, '123456'))).status).toBe(429)
+    // Another number's code is not refused for the crowd's guesses (a code serves only the browser that asked), and this device holds none.
+    expect(await ask('/a/a/loginUser', codeBody(demo02.phone, '123456'))).toMatchObject({ status: 200, body: { msg: 'wrongpass' } })
     expect((await ask('/a/i/survival', aged)).status).toBe(429)
     // demo01's bound person is its own.
     expect((await ask('/a/i/survival', { azcp0003: GM_PERSONS.bound1.azcp0003, azcp0002: GM_PERSONS.bound1.azcp0002 })).body).toMatch(/^[0-9a-f]{32}$/)
@@ -429,6 +410,7 @@ describe('a session ended during the wait', () => {
     ],
     [
       'phone change',
+      // Asked for in the browser that types it: its session and its device.
       (cookie: string) => codeFor('13911112222', '4', cookie),
       (code: string, cookie: string) => send('GET', '/a/e/setnum', { phonenum: '13911112222', agvx3100: demo81.agvx3100, identifyCode: code }, OWNER_ADDRESS, cookie),
       '',
@@ -436,7 +418,7 @@ describe('a session ended during the wait', () => {
     ],
   ])('changes nothing on the %s once the session is gone', async (_, prepare, attempt, right, state) => {
     const { session, both } = await signIn('demo81')
-    const ready = (await prepare(session)) || right
+    const ready = (await prepare(both)) || right
     for (let i = 0; i < FREE_FAILURES + 1; i++) expect((await attempt(`wrong-${i}`, both)).status).toBe(200)
     const before = state()
     // The right answer now waits two units behind the failures.

@@ -7,7 +7,7 @@ import { DEMO_USERS, GM_PERSONS } from '../db/seed/ids.ts'
 import { findUser } from '../db/users.ts'
 import { DEFAULT_HASH_PER_MINUTE } from '../settings.ts'
 import { readOutbox } from '../sms.ts'
-import { appRequest, sessionCookie, TestTimer, type AppAnswer } from '../testing.ts'
+import { appRequest, inBrowser, sessionCookie, TestTimer, type AppAnswer } from '../testing.ts'
 
 /** Password hashes can be held where the server computes them, to act while one is under way. */
 const hashes = vi.hoisted(() => ({ held: null as (() => void)[] | null }))
@@ -60,7 +60,9 @@ afterEach(async () => app.close())
 
 type Sent = AppAnswer
 
-const send = (method: 'GET' | 'POST', path: string, fields: Record<string, string>, address = '127.0.5.1', cookie = '') => appRequest(app, method, path, fields, address, cookie)
+/** A request from one browser: the SMS codes it asks for are its own. */
+const send = (method: 'GET' | 'POST', path: string, fields: Record<string, string>, address = '127.0.5.1', cookie = '') =>
+  appRequest(app, method, path, fields, address, inBrowser(cookie))
 
 const signIn = (account: string, password = PASSWORD, address?: string) =>
   send('POST', '/a/a/loginUser', { flag: '0', userAccount: b64(account), passWord: b64(password), phoneNumber: '', mobileCode: '' }, address)
@@ -89,6 +91,8 @@ interface Hashing {
   succeeded: (sent: Sent) => void
   /** What the request changes, to see that a refusal changed nothing. */
   state?: () => unknown
+  /** True when `prepare` makes a session, which later sign-ins past the account's ten sessions would end. */
+  session?: boolean
 }
 
 const hashing: Record<string, Hashing> = {
@@ -103,6 +107,7 @@ const hashing: Record<string, Hashing> = {
     account: 'demo81',
     passwordAfter: 'Changed2027',
     prepare: async () => sessionCookie(app, demo81.agvx3100),
+    session: true,
     attempt: (cookie) => send('GET', '/a/e/setloginpsw', { password: 'Changed2027', password_old: PASSWORD, agvx3100: demo81.agvx3100 }, undefined, cookie),
     succeeded: (sent) => expect(sent.body).toBe('1'),
     state: () => findUser(app.db, demo81.agvx3100)!.password_hash,
@@ -111,6 +116,7 @@ const hashing: Record<string, Hashing> = {
     account: 'demo81',
     passwordAfter: PASSWORD,
     prepare: async () => sessionCookie(app, demo81.agvx3100),
+    session: true,
     attempt: (cookie) => send('GET', '/a/e/setpassword', { password: '135790', password_old: PASSWORD, agvx3100: demo81.agvx3100 }, undefined, cookie),
     succeeded: (sent) => expect(sent.body).toBe('1'),
     state: () => app.db.prepare('SELECT password_hash FROM pay_passwords WHERE agvx3100 = ?').get(demo81.agvx3100),
@@ -154,9 +160,11 @@ describe("an account's hashing successes", () => {
   const existing = Object.keys(hashing).filter((name) => name !== 'registration')
   it.each(existing)('refuses a %s past the budget, changing nothing, until the minute has passed', async (name) => {
     const request = hashing[name]
-    // Prepared first: a code's send moves the clock on by minutes.
-    const ready = await request.prepare()
+    // Prepared first: a code's send moves the clock on by minutes; a session last, as the sign-ins
+    // would end it among the account's oldest.
+    const early = request.session ? '' : await request.prepare()
     for (let i = 0; i < DEFAULT_HASH_PER_MINUTE; i++) expect((await signIn(request.account)).body).toMatchObject({ msg: 'success' })
+    const ready = request.session ? await request.prepare() : early
     const before = request.state?.()
     expect((await request.attempt(ready)).status).toBe(429)
     expect(request.state?.()).toEqual(before)

@@ -199,7 +199,7 @@ describe('the interface document', () => {
     }
   })
 
-  it('declares the cookies a sign-in sets, the device cookie of a survival certification and the session cookie a sign-out expires', async () => {
+  it('declares the cookies a sign-in sets, the device cookie of a survival certification, the browser name of an SMS send and the session cookie a sign-out expires', async () => {
     const header = (key: string) => operations.find((o) => o.key === key)!.op.responses['200'].headers?.['Set-Cookie']
     const signIn = header('POST /a/a/loginUser')!
     // Both names of each cookie: the plain one, and the one a Secure cookie has.
@@ -210,7 +210,8 @@ describe('the interface document', () => {
     expect(header('POST /a/i/survival')!.description).toContain('`__Host-tavendi_device`')
     expect(String(header('POST /a/i/survival')!.example)).toMatch(/^__Host-tavendi_device=[^;]+;.*HttpOnly; Secure/)
     const setting = operations.filter(({ op }) => Object.values(op.responses).some((a) => a.headers?.['Set-Cookie'])).map((o) => o.key)
-    expect(setting.sort()).toEqual(['POST /a/a/loginUser', 'POST /a/a/logoutUser', 'POST /a/i/survival'])
+    expect(header('POST /a/b/sendMessage')!.description).toMatch(/tavendi_device.*serves only the browser/)
+    expect(setting.sort()).toEqual(['POST /a/a/loginUser', 'POST /a/a/logoutUser', 'POST /a/b/sendMessage', 'POST /a/i/survival'])
     // A sign-out's header is the one the server sends, session or none.
     const signOut = header('POST /a/a/logoutUser')!
     expect(signOut.description).toContain(SESSION_COOKIE)

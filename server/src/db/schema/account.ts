@@ -27,16 +27,30 @@ export function smsCodesSchema(db: DB): void {
     (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).some((c) => c.name === column)
   // The account a phone-change code was asked for in; "" for the kinds anyone may ask.
   if (!has('sms_codes', 'owner')) db.exec("ALTER TABLE sms_codes ADD COLUMN owner TEXT NOT NULL DEFAULT ''")
-  // The device with standing for the number whose own code this is; both "" for the code shared by
-  // everyone without standing.
+  // The browser the code was issued to, the only one that may take it: 'browser' and the hash of its device cookie
+  // (both "" in rows made before, which nobody takes).
   if (!has('sms_codes', 'holder_kind')) db.exec("ALTER TABLE sms_codes ADD COLUMN holder_kind TEXT NOT NULL DEFAULT ''")
   if (!has('sms_codes', 'holder')) db.exec("ALTER TABLE sms_codes ADD COLUMN holder TEXT NOT NULL DEFAULT ''")
   if (!has('sms_sends', 'type')) db.exec("ALTER TABLE sms_sends ADD COLUMN type TEXT NOT NULL DEFAULT ''")
-  // 'device' or 'address': what `client` names, so a device id and an address never meet.
+  // 'device' or 'address': what `client` names, so a device id and an address never meet. A send with standing names
+  // its device; one without, its address (an IPv6 one by its /64), whatever device cookie it carried.
   if (!has('sms_sends', 'client_kind')) db.exec("ALTER TABLE sms_sends ADD COLUMN client_kind TEXT NOT NULL DEFAULT 'address'")
   // 1 when the client had standing for the number: counted against its own budget, not the shared one.
   if (!has('sms_sends', 'standing')) db.exec('ALTER TABLE sms_sends ADD COLUMN standing INTEGER NOT NULL DEFAULT 0')
   db.exec('CREATE INDEX IF NOT EXISTS sms_sends_standing ON sms_sends (standing, created)')
+}
+
+/** Codes that serve only the browser that asked for them, and a ceiling that counts what is delivered. */
+export function browserHeldCodesSchema(db: DB): void {
+  db.exec(`
+    -- A code's holder (holder_kind 'browser', holder the hash of the browser's device cookie) has
+    -- its columns already. The wrong tries made at a code by its own browser: at SMS_CODE_TRIES it is spent.
+    ALTER TABLE sms_codes ADD COLUMN tries INTEGER NOT NULL DEFAULT 0;
+    -- 0 for a send recorded but not delivered (a sign-in or reset code to a number of no account): it
+    -- counts for the number's spacing and the address's cap, not for the hourly ceiling.
+    ALTER TABLE sms_sends ADD COLUMN delivered INTEGER NOT NULL DEFAULT 1;
+    CREATE INDEX sms_codes_holder ON sms_codes (holder_kind, holder, phone);
+  `)
 }
 
 export function throttleSchema(db: DB): void {

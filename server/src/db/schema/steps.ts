@@ -2,7 +2,7 @@ import type { DB } from '../types.ts'
 import { metaSchema } from './meta.ts'
 import { baseSchema } from './base.ts'
 import { homeSchema } from './home.ts'
-import { devicesSchema, smsCodesSchema, throttleSchema } from './account.ts'
+import { browserHeldCodesSchema, devicesSchema, smsCodesSchema, throttleSchema } from './account.ts'
 import { shopSchema } from './shop.ts'
 import { checkoutSchema } from './checkout.ts'
 import { ordersSchema } from './orders.ts'
@@ -48,6 +48,8 @@ export const SCHEMA_STEPS: readonly SchemaStep[] = [
     discoverySchema(db)
     uploadsSchema(db)
   },
+  // 2: SMS codes held by the browser that asked for them, with their wrong tries; sends delivered or only recorded.
+  browserHeldCodesSchema,
 ]
 
 /** Takes the steps `db` has not taken yet; refuses a database that a newer server has moved past them. */
