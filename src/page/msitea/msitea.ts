@@ -66,6 +66,7 @@ export interface HomeScreen {
   initData(first: location['latitude'], second: location['longitude'], page: string): void
   setAddress(text: string): void
   setCartDot(on: boolean): void
+  /** The carousel's adverts; until the first call the screen keeps the carousel's place. */
   setAdverts(list: adver[]): void
   /** The list's loading mark, up while the locating decides what the list will show. */
   setWaiting(on: boolean): void
@@ -253,12 +254,23 @@ export async function addressDetail(screen: HomeScreen, platform: LocatingPlatfo
   return 'loaded'
 }
 
+/** How long the carousel's place is kept for an advert answer that has not come. */
+export const ADVERT_WAIT_MS = 10000
+
+/**
+ * The adverts; until they are known the screen keeps the carousel's place, but not for an
+ * answer that never comes: after `ADVERT_WAIT_MS` the place goes, and a late answer still
+ * draws the carousel.
+ */
 export async function loadAdverts(screen: HomeScreen): Promise<void> {
+  const giveUp = setTimeout(() => screen.setAdverts([]), ADVERT_WAIT_MS)
   try {
     screen.setAdverts(asList<adver>(await getAgv40by01and02()))
   } catch (error) {
     report(error, 'msitea loadAdverts')
     screen.setAdverts([])
+  } finally {
+    clearTimeout(giveUp)
   }
 }
 
