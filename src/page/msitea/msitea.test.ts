@@ -155,7 +155,7 @@ describe('loadAdverts', () => {
   const rows: adver[] = [{ agvx4000: 'a1' }]
 
   it('keeps the carousel place while the answer is pending, lets it go at 10 s, and still draws a late answer', async () => {
-    let answer: (value: unknown) => void = () => {}
+    let answer: (value: adver[]) => void = () => {}
     api.getAgv40by01and02.mockReturnValue(new Promise((resolve) => (answer = resolve)))
     const { screen } = makeScreen()
     const setAdverts = vi.spyOn(screen, 'setAdverts')
