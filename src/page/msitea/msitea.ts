@@ -214,44 +214,9 @@ export async function locateAndLoad(screen: HomeScreen, platform: LocatingPlatfo
     return 'no-shell'
   }
   await wait(1000)
-  try {
-    const held = await permissions.hasPermission(FINE_LOCATION)
-    if (!held && !(await permissions.requestPermission(FINE_LOCATION))) return 'refused'
-  } catch (error) {
-    report(error, 'msitea locateAndLoad')
-    return 'refused'
-  }
-  return addressDetail(screen, platform)
-}
-
-export async function addressDetail(screen: HomeScreen, platform: LocatingPlatform): Promise<LocateOutcome> {
-  let reading: PositionReading
-  try {
-    reading = await platform.currentPosition()
-  } catch (error) {
-    platform.alert(String(error instanceof Error ? error.message : error))
-    return 'no-position'
-  }
-  if (!reading.ok || !reading.point) {
-    platform.alert(String(reading.status))
-    return 'no-position'
-  }
-  let result: AddressResult | null
-  try {
-    result = await platform.reverseGeocode(reading.point)
-  } catch (error) {
-    report(error, 'msitea addressDetail')
-    return 'no-address'
-  }
-  if (!result) return 'no-address'
-  const text = `${result.street ?? ''}${result.streetNumber ?? ''}`
-  screen.setAddress(text)
-  setStore(KEYS.baseAddr, text)
-  // The store keeps the longitude in `latitude` and the latitude in `longitude`.
-  screen.store.CACHE_LOCATION({ latitude: result.point.lng, longitude: result.point.lat })
-  if (!screen.alive()) return 'left'
-  screen.initData(result.point.lng, result.point.lat, HOME_PAGE)
-  return 'loaded'
+  // The rest comes with the screen's later parts, fetched as the first wait ended.
+  const { locateWith } = await deferred()
+  return locateWith(screen, platform, permissions)
 }
 
 /** How long the carousel's place is kept for an advert answer that has not come. */
