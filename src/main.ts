@@ -1,5 +1,6 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
+import { Button } from 'vant'
 // The function-called dialogs and toasts need their CSS up front: only the pieces they draw,
 // since each full style bundle carries Vant's icon font (34 KB gzip), which none of ours shows.
 import 'vant/es/style/base.css'
@@ -31,6 +32,9 @@ const pinia = createPinia()
 const app = createApp(App)
 reportUncaught(app)
 app.use(pinia)
+// Vant's button rides in the entry although the dialogs' code comes later: the dialogs and ten
+// screens draw it, and the larger forms' first visits should not fetch it on their own.
+app.use(Button)
 for (const [name, fn] of Object.entries(mUtils)) {
   ;(app.config.globalProperties as Record<string, unknown>)[name] = fn
 }
