@@ -42,6 +42,10 @@ if (document.addEventListener) {
   document.addEventListener('DOMContentLoaded', () => removeTapDelay(document.body), false)
 }
 setSessionEndedHandler(endSession)
-app.use(createAppRouter())
-app.mount('#app')
-shell.init()
+// The router and the root view come a task after the modules have run: on a slow phone, running
+// the bundle and building the route table in one go made a task long enough to delay a tap.
+setTimeout(() => {
+  app.use(createAppRouter())
+  app.mount('#app')
+  shell.init()
+}, 0)
