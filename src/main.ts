@@ -32,7 +32,7 @@ const pinia = createPinia()
 const app = createApp(App)
 reportUncaught(app)
 app.use(pinia)
-// Vant's button rides in the entry although the dialogs' code comes later: the dialogs and ten
+// Vant's button rides in the entry although the dialogs' code comes later: the dialogs and nine
 // screens draw it, and the larger forms' first visits should not fetch it on their own.
 app.use(Button)
 for (const [name, fn] of Object.entries(mUtils)) {
