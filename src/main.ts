@@ -1,5 +1,6 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
+import { Button } from 'vant'
 // The function-called dialogs and toasts need their CSS up front: only the pieces they draw,
 // since each full style bundle carries Vant's icon font (34 KB gzip), which none of ours shows.
 import 'vant/es/style/base.css'
@@ -31,6 +32,9 @@ const pinia = createPinia()
 const app = createApp(App)
 reportUncaught(app)
 app.use(pinia)
+// Vant's button rides in the entry although the dialogs' code comes later: the dialogs and nine
+// screens draw it, and the larger forms' first visits should not fetch it on their own.
+app.use(Button)
 for (const [name, fn] of Object.entries(mUtils)) {
   ;(app.config.globalProperties as Record<string, unknown>)[name] = fn
 }
@@ -38,6 +42,10 @@ if (document.addEventListener) {
   document.addEventListener('DOMContentLoaded', () => removeTapDelay(document.body), false)
 }
 setSessionEndedHandler(endSession)
-app.use(createAppRouter())
-app.mount('#app')
-shell.init()
+// The router and the root view come a task after the modules have run: on a slow phone, running
+// the bundle and building the route table in one go made a task long enough to delay a tap.
+setTimeout(() => {
+  app.use(createAppRouter())
+  app.mount('#app')
+  shell.init()
+}, 0)

@@ -75,6 +75,20 @@ describe('forward geocoding', () => {
   })
 })
 
+describe('every request to the map service', () => {
+  it.each([
+    ['forward geocoding', () => mapService.forwardGeocode('人民路1号')],
+    ['reverse geocoding', () => mapService.reverseGeocode({ lng: 120.31, lat: 31.49 })],
+    ['local search', () => mapService.localSearch('医院')],
+    ['the places around', () => mapService.surroundingPlaces({ lng: 120.31, lat: 31.49 }, 500, 10)],
+  ])('%s goes past the browser cache, so a retry never waits behind a request still open', async (_label, ask) => {
+    const fetch = answer({ status: '0', results: [] })
+    vi.stubGlobal('fetch', fetch)
+    await ask()
+    expect(fetch.mock.calls[0]).toEqual([expect.any(String), expect.objectContaining({ cache: 'no-store' })])
+  })
+})
+
 describe('reverse geocoding', () => {
   it('gives street, number, district and city', async () => {
     const fetch = answer({

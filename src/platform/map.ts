@@ -113,7 +113,10 @@ function statusOfError(err: GeolocationPositionError): number {
 }
 
 async function getJson(url: string): Promise<unknown> {
-  const res = await fetch(url, { headers: { Accept: 'application/json' } })
+  // Past the browser's cache: a retry of the same address would otherwise wait behind an
+  // earlier request still open (Chromium holds it for some 20 s), however soon the service
+  // is back. The earlier request is left to finish and its answer is still used.
+  const res = await fetch(url, { headers: { Accept: 'application/json' }, cache: 'no-store' })
   if (!res.ok) throw new Error(`map service answered ${res.status}`)
   const text = await res.text()
   try {

@@ -3,8 +3,7 @@ import type { RouteRecordRaw } from 'vue-router'
 import RootLayout from '@/page/RootLayout.vue'
 import msitea from '@/page/msitea/msitea.vue'
 import { afterLoadIdle } from '@/utils/idle'
-
-type Loader = () => Promise<{ default: Component }>
+import { lazyScreen, type ScreenLoader as Loader } from './loadRecovery'
 
 // The start screen comes with the entry, saving a round trip before the first paint; drawn
 // a task later, so running the entry and drawing it are two short stretches, not one long one.
@@ -17,7 +16,7 @@ const screenTable = () => import('./screenFiles')
 afterLoadIdle(() => void screenTable().catch(() => undefined))
 
 // A route that keeps its address but has no screen yet: it shows the shared placeholder, by name.
-const underConstruction: Loader = () => import('@/components/common/notReady.vue')
+const underConstruction: Loader = lazyScreen(() => import('@/components/common/notReady.vue'))
 
 // A child screen that draws nothing: its parent holds no child view, so it needs no file.
 const drawsNothing: Component = { name: 'drawsNothing', render: () => null }
@@ -29,12 +28,13 @@ export const namedScreenFiles = new Set<string>()
 function screen(name: string, file = `${name}/${name}.vue`): Loader | Component {
   namedScreenFiles.add(file)
   if (inEntry[file]) return inEntry[file]
-  return () =>
+  return lazyScreen(() =>
     screenTable().then(({ screenFiles }) => {
       const load = screenFiles[`../page/${file}`] as Loader | undefined
       if (!load) throw new Error(`no screen file src/page/${file}`)
       return load()
-    })
+    }),
+  )
 }
 
 const child = (parent: string, name: string, path = name): RouteRecordRaw => ({

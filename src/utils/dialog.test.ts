@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { nextTick } from 'vue'
 
@@ -22,6 +22,15 @@ async function settled<T>(p: Promise<T>): Promise<{ done: boolean; value?: T }> 
   await flushPromises()
   return state
 }
+
+// The kit's dialog code comes once, as on a page past its first idle moment; from then on a
+// dialog shows at once (./dialogLoading.test.ts covers one asked sooner).
+beforeAll(async () => {
+  void alertDialog({ title: '' })
+  await vi.waitFor(() => expect(button('confirm')).toBeTruthy())
+  button('confirm')!.click()
+  await flushPromises()
+})
 
 afterEach(async () => {
   // Leave no dialog or toast open for the next test.

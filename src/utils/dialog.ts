@@ -1,4 +1,6 @@
-import { allowMultipleToast, closeDialog, showDialog, showToast, type ToastOptions, type ToastWrapperInstance } from 'vant'
+import { allowMultipleToast, showToast, type ToastOptions, type ToastWrapperInstance } from 'vant'
+import { afterLoadIdle } from './idle'
+import { report } from './report'
 import './dialog.css'
 
 // The one dialog module. Screens never call Vant's dialogs directly, so every notice
@@ -30,6 +32,23 @@ export interface AlertOptions {
   largeTitle?: boolean
 }
 
+// The kit's dialog is not needed to draw the start screen: its code comes at the first idle
+// moment after load, well before the first tap can ask for a dialog; one asked sooner waits for it.
+type DialogKit = typeof import('./dialogKit')
+let kit: DialogKit | undefined
+let kitLoading: Promise<DialogKit> | undefined
+function loadKit(): Promise<DialogKit> {
+  kitLoading ??= import('./dialogKit').then(
+    (loaded) => (kit = loaded),
+    (error: unknown) => {
+      kitLoading = undefined
+      throw error
+    },
+  )
+  return kitLoading
+}
+afterLoadIdle(() => void loadKit().catch(() => undefined))
+
 /** The dialog on screen now; Vant keeps one dialog and reuses it for the next call. */
 let shown: { settle: (action: DialogAction) => void } | null = null
 
@@ -58,31 +77,44 @@ export function askDialog(options: AlertOptions): Promise<DialogAction> {
       },
     }
     shown = me
-    showDialog({
-      title: options.title,
-      message: options.message ?? '',
-      showCancelButton: options.showCancel ?? false,
-      confirmButtonText: options.confirmText ?? '确认',
-      cancelButtonText: options.cancelText ?? '取消',
-      confirmButtonColor: options.confirmColor,
-      cancelButtonColor: options.cancelColor,
-      // The kind's mark before the title is drawn by the stylesheet from this class.
-      className: `app-dialog app-dialog--${kind}${options.largeTitle ? ' app-dialog--large-title' : ''}`,
-      messageAlign: 'center',
-      closeOnPopstate: true,
-      // Called for the buttons and for a close by the back step (then without an action).
-      beforeClose: (action) => {
-        me.settle(action === 'confirm' || action === 'cancel' ? action : 'dismiss')
-        return true
-      },
-    }).catch(() => me.settle('dismiss'))
-    if (options.timer) {
-      timer = setTimeout(() => {
-        if (shown !== me) return
-        me.settle('dismiss')
-        closeDialog()
-      }, options.timer)
+    const open = (dialogs: DialogKit) => {
+      // A newer dialog took over while the code was coming.
+      if (shown !== me) return
+      dialogs.showDialog({
+        title: options.title,
+        message: options.message ?? '',
+        showCancelButton: options.showCancel ?? false,
+        confirmButtonText: options.confirmText ?? '确认',
+        cancelButtonText: options.cancelText ?? '取消',
+        confirmButtonColor: options.confirmColor,
+        cancelButtonColor: options.cancelColor,
+        // The kind's mark before the title is drawn by the stylesheet from this class.
+        className: `app-dialog app-dialog--${kind}${options.largeTitle ? ' app-dialog--large-title' : ''}`,
+        messageAlign: 'center',
+        closeOnPopstate: true,
+        // Called for the buttons and for a close by the back step (then without an action).
+        beforeClose: (action) => {
+          me.settle(action === 'confirm' || action === 'cancel' ? action : 'dismiss')
+          return true
+        },
+      }).catch(() => me.settle('dismiss'))
+      if (options.timer) {
+        timer = setTimeout(() => {
+          if (shown !== me) return
+          me.settle('dismiss')
+          dialogs.closeDialog()
+        }, options.timer)
+      }
     }
+    if (kit) open(kit)
+    else
+      loadKit().then(open, (error: unknown) => {
+        report(error, 'dialog')
+        if (shown !== me) return
+        // Without its code the dialog cannot show: its words at least, as a notice.
+        textToast(options.title)
+        me.settle('dismiss')
+      })
   })
 }
 

@@ -8,7 +8,17 @@ import { alertDialog, askDialog } from '@/utils/dialog'
 import { getStore, setStore } from '@/utils/mUtils'
 import { openOutletPage } from '@/utils/openOutletPage'
 import { KEYS } from '@/utils/storageKeys'
-import type { VersionOutcome } from './msitea'
+import {
+  FINE_LOCATION,
+  HOME_PAGE,
+  type AddressResult,
+  type HomeScreen,
+  type LocateOutcome,
+  type LocatingPlatform,
+  type PermissionService,
+  type PositionReading,
+  type VersionOutcome,
+} from './msitea'
 import { report } from '@/utils/report'
 
 // The home screen's work its first drawing does not wait for, a chunk of its own fetched
@@ -99,4 +109,46 @@ export async function jumpShop(router: Router, outletId: string): Promise<void> 
     return
   }
   await openOutletPage(router, outlet)
+}
+
+/** The locating once its waits are over: the permission, the position, its street, then the list. */
+export async function locateWith(screen: HomeScreen, platform: LocatingPlatform, permissions: PermissionService): Promise<LocateOutcome> {
+  try {
+    const held = await permissions.hasPermission(FINE_LOCATION)
+    if (!held && !(await permissions.requestPermission(FINE_LOCATION))) return 'refused'
+  } catch (error) {
+    report(error, 'msitea locateAndLoad')
+    return 'refused'
+  }
+  return addressDetail(screen, platform)
+}
+
+export async function addressDetail(screen: HomeScreen, platform: LocatingPlatform): Promise<LocateOutcome> {
+  let reading: PositionReading
+  try {
+    reading = await platform.currentPosition()
+  } catch (error) {
+    platform.alert(String(error instanceof Error ? error.message : error))
+    return 'no-position'
+  }
+  if (!reading.ok || !reading.point) {
+    platform.alert(String(reading.status))
+    return 'no-position'
+  }
+  let result: AddressResult | null
+  try {
+    result = await platform.reverseGeocode(reading.point)
+  } catch (error) {
+    report(error, 'msitea addressDetail')
+    return 'no-address'
+  }
+  if (!result) return 'no-address'
+  const text = `${result.street ?? ''}${result.streetNumber ?? ''}`
+  screen.setAddress(text)
+  setStore(KEYS.baseAddr, text)
+  // The store keeps the longitude in `latitude` and the latitude in `longitude`.
+  screen.store.CACHE_LOCATION({ latitude: result.point.lng, longitude: result.point.lat })
+  if (!screen.alive()) return 'left'
+  screen.initData(result.point.lng, result.point.lat, HOME_PAGE)
+  return 'loaded'
 }

@@ -6,7 +6,7 @@ import * as home from '@/service/home'
 import * as dialog from '@/utils/dialog'
 import * as opener from '@/utils/openOutletPage'
 import { goadvertisement, isWebAddress } from './deferred'
-import { checkVersion, initUserInfo, locateAndLoad, mountSequence, type HomeScreen, type LocatingPlatform } from './msitea'
+import { ADVERT_WAIT_MS, checkVersion, initUserInfo, loadAdverts, locateAndLoad, mountSequence, type HomeScreen, type LocatingPlatform } from './msitea'
 
 vi.mock('@/service/home', () => ({
   baseInfo: vi.fn(),
@@ -148,6 +148,37 @@ describe('mountSequence', () => {
     expect(store.location).toEqual({ latitude: 114.52, longitude: 38.04 })
     expect(state.address).toBe('长江路8号')
     expect(localStorage.getItem('baseAddr')).toBe('长江路8号')
+  })
+})
+
+describe('loadAdverts', () => {
+  const rows: adver[] = [{ agvx4000: 'a1' }]
+
+  it('keeps the carousel place while the answer is pending, lets it go at 10 s, and still draws a late answer', async () => {
+    let answer: (value: adver[]) => void = () => {}
+    api.getAgv40by01and02.mockReturnValue(new Promise((resolve) => (answer = resolve)))
+    const { screen } = makeScreen()
+    const setAdverts = vi.spyOn(screen, 'setAdverts')
+    void loadAdverts(screen)
+    await vi.advanceTimersByTimeAsync(ADVERT_WAIT_MS - 1)
+    expect(setAdverts).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(setAdverts.mock.calls).toEqual([[[]]])
+    answer(rows)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(setAdverts.mock.calls).toEqual([[[]], [rows]])
+  })
+
+  it.each([
+    ['answers', () => api.getAgv40by01and02.mockResolvedValue(rows), rows],
+    ['fails', () => api.getAgv40by01and02.mockRejectedValue(new Error('offline')), []],
+  ])('sets the adverts once when the request %s in time', async (_label, arrange, expected) => {
+    arrange()
+    const { screen } = makeScreen()
+    const setAdverts = vi.spyOn(screen, 'setAdverts')
+    await loadAdverts(screen)
+    await vi.advanceTimersByTimeAsync(ADVERT_WAIT_MS * 2)
+    expect(setAdverts.mock.calls).toEqual([[expected]])
   })
 })
 

@@ -66,6 +66,7 @@ export interface HomeScreen {
   initData(first: location['latitude'], second: location['longitude'], page: string): void
   setAddress(text: string): void
   setCartDot(on: boolean): void
+  /** The carousel's adverts; until the first call the screen keeps the carousel's place. */
   setAdverts(list: adver[]): void
   /** The list's loading mark, up while the locating decides what the list will show. */
   setWaiting(on: boolean): void
@@ -213,52 +214,28 @@ export async function locateAndLoad(screen: HomeScreen, platform: LocatingPlatfo
     return 'no-shell'
   }
   await wait(1000)
-  try {
-    const held = await permissions.hasPermission(FINE_LOCATION)
-    if (!held && !(await permissions.requestPermission(FINE_LOCATION))) return 'refused'
-  } catch (error) {
-    report(error, 'msitea locateAndLoad')
-    return 'refused'
-  }
-  return addressDetail(screen, platform)
+  // The rest comes with the screen's later parts, fetched as the first wait ended.
+  const { locateWith } = await deferred()
+  return locateWith(screen, platform, permissions)
 }
 
-export async function addressDetail(screen: HomeScreen, platform: LocatingPlatform): Promise<LocateOutcome> {
-  let reading: PositionReading
-  try {
-    reading = await platform.currentPosition()
-  } catch (error) {
-    platform.alert(String(error instanceof Error ? error.message : error))
-    return 'no-position'
-  }
-  if (!reading.ok || !reading.point) {
-    platform.alert(String(reading.status))
-    return 'no-position'
-  }
-  let result: AddressResult | null
-  try {
-    result = await platform.reverseGeocode(reading.point)
-  } catch (error) {
-    report(error, 'msitea addressDetail')
-    return 'no-address'
-  }
-  if (!result) return 'no-address'
-  const text = `${result.street ?? ''}${result.streetNumber ?? ''}`
-  screen.setAddress(text)
-  setStore(KEYS.baseAddr, text)
-  // The store keeps the longitude in `latitude` and the latitude in `longitude`.
-  screen.store.CACHE_LOCATION({ latitude: result.point.lng, longitude: result.point.lat })
-  if (!screen.alive()) return 'left'
-  screen.initData(result.point.lng, result.point.lat, HOME_PAGE)
-  return 'loaded'
-}
+/** How long the carousel's place is kept for an advert answer that has not come. */
+export const ADVERT_WAIT_MS = 10000
 
+/**
+ * The adverts; until they are known the screen keeps the carousel's place, but not for an
+ * answer that never comes: after `ADVERT_WAIT_MS` the place goes, and a late answer still
+ * draws the carousel.
+ */
 export async function loadAdverts(screen: HomeScreen): Promise<void> {
+  const giveUp = setTimeout(() => screen.setAdverts([]), ADVERT_WAIT_MS)
   try {
     screen.setAdverts(asList<adver>(await getAgv40by01and02()))
   } catch (error) {
     report(error, 'msitea loadAdverts')
     screen.setAdverts([])
+  } finally {
+    clearTimeout(giveUp)
   }
 }
 
