@@ -122,7 +122,8 @@ export function askDialog(options: AlertOptions): Promise<DialogAction> {
 export function dismissDialog(): void {
   if (!shown) return
   shown.settle('dismiss')
-  closeDialog()
+  // A dialog still waiting for the kit is settled: `open` then draws nothing.
+  kit?.closeDialog()
 }
 
 let lastNotice: ToastWrapperInstance | undefined
