@@ -85,7 +85,8 @@ async function signIn(origin: string, account: string, password: string): Promis
     body: new URLSearchParams({ flag: '0', userAccount: b64(account), passWord: b64(password) }),
   })
   const body = (await answer.json()) as { msg?: string; user?: { agvx3100?: string } }
-  const cookie = answer.headers.getSetCookie().map((c) => c.split(';')[0]).join('; ')
+  // A sign-in also expires every other copy of its cookies: those lines set an empty value.
+  const cookie = answer.headers.getSetCookie().map((c) => c.split(';')[0]).filter((pair) => !pair.endsWith('=')).join('; ')
   if (body.msg !== 'success' || !cookie) throw new Error(`signing ${account} in answered ${answer.status} ${JSON.stringify(body).slice(0, 200)}`)
   return cookie
 }

@@ -29,6 +29,7 @@ export interface SignInLoopFigure {
 interface Answer {
   status: number
   text: string
+  /** The cookies it set, each as a Cookie header's part; the expiries of other copies left out. */
   cookies: string[]
   ms: number
 }
@@ -58,7 +59,7 @@ function ask(origin: string, agent: http.Agent, path: string, form?: Record<stri
         let text = ''
         res.setEncoding('utf8')
         res.on('data', (chunk: string) => (text += chunk))
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, text, cookies: (res.headers['set-cookie'] ?? []).map((c) => c.split(';')[0]), ms: performance.now() - start }))
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, text, cookies: (res.headers['set-cookie'] ?? []).map((c) => c.split(';')[0]).filter((pair) => !pair.endsWith('=')), ms: performance.now() - start }))
         res.on('error', reject)
       },
     )
