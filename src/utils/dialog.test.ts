@@ -2,7 +2,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { nextTick } from 'vue'
 
-import { alertDialog, askDialog, confirmBox, layerToast, loadingOverlay, textToast } from './dialog'
+import { alertDialog, askDialog, confirmBox, dismissDialog, layerToast, loadingOverlay, textToast } from './dialog'
 
 // Vant mounts its dialog and toasts under <body>; these look at what the user sees.
 // jsdom runs no CSS transitions, so a closed popup keeps its leave classes and stays in the DOM.
@@ -51,6 +51,17 @@ describe('alertDialog', () => {
     expect(button('cancel')?.textContent).toBe('取消')
     button(which)!.click()
     expect(await answer).toBe(expected)
+  })
+
+  // Another tab's change of account closes the question left open, so it goes on for nobody.
+  it('closes on dismissDialog, answering as a dismiss', async () => {
+    const answer = askDialog({ title: '确定要绑定吗？', kind: 'warning', showCancel: true })
+    await nextTick()
+    expect(isOpen()).toBe(true)
+    dismissDialog()
+    await flushPromises()
+    expect(await answer).toBe('dismiss')
+    expect(isOpen()).toBe(false)
   })
 
   it('draws the kind, the texts and the large title it is given', async () => {
